@@ -1,0 +1,34 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumArgs, findChromium } from './scripts/chromium-path';
+
+const port = Number(process.env.E2E_PORT ?? 8799);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: /.*\.e2e\.ts$/,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    baseURL: `http://127.0.0.1:${port}`,
+    locale: 'ms-MY',
+    timezoneId: 'Asia/Kuala_Lumpur',
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
+    trace: 'off',
+  },
+  webServer: {
+    // Builds the app against the reference service and serves both from one address,
+    // with a fresh database seeded with the sample corpus.
+    command: `node scripts/e2e-server.mjs`,
+    url: `http://127.0.0.1:${port}/`,
+    env: { PORT: String(port) },
+    reuseExistingServer: !process.env.CI,
+    timeout: 180_000,
+    stdout: 'pipe',
+  },
+});

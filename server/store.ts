@@ -1,0 +1,297 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import type { AdvertisementJson, FilterJson, FilterKind, HadithJson } from './records';
+import { FILTER_KINDS, facetValues } from './records';
+import { matchExpression, normalize } from './text/normalize';
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE hadith (
+  rowid INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  slug TEXT UNIQUE,
+  newest_key TEXT NOT NULL,
+  doc TEXT NOT NULL
+);
+CREATE INDEX hadith_newest ON hadith (newest_key DESC, rowid DESC);
+
+CREATE TABLE hadith_facet (
+  kind TEXT NOT NULL,
+  value TEXT NOT NULL,
+  hadith INTEGER NOT NULL REFERENCES hadith (rowid),
+  PRIMARY KEY (kind, value, hadith)
+) WITHOUT ROWID;
+
+-- Folded copies of the searched texts; the originals stay in hadith.doc.
+CREATE VIRTUAL TABLE hadith_fts USING fts5 (
+  title, malay_text, arabic_text_diacritics, arabic_text,
+  content = '',
+  tokenize = 'unicode61 remove_diacritics 0',
+  prefix = '2 3'
+);
+INSERT INTO hadith_fts (hadith_fts, rank) VALUES ('rank', 'bm25(4.0, 1.0, 1.0, 1.0)');
+
+CREATE TABLE advertisement (
+  position INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  title TEXT,
+  description TEXT,
+  image_path TEXT,
+  link_path TEXT
+);
+
+CREATE TABLE report (
+  rowid INTEGER PRIMARY KEY,
+  hadith_id TEXT NOT NULL,
+  email TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  description TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+`;
+
+/** An advertisement as stored: its image and link are paths on this service. */
+export interface StoredAdvertisement {
+  id: string;
+  title: string | null;
+  description: string | null;
+  imagePath: string | null;
+  linkPath: string | null;
+}
+
+export interface StoredReport {
+  id: number;
+  hadithId: string;
+  email: string;
+  reason: string;
+  description: string;
+  receivedAt: string;
+}
+
+export interface NewReport {
+  hadithId: string;
+  email: string;
+  reason: string;
+  description: string;
+}
+
+export interface SearchRequest {
+  words: readonly string[];
+  filters: Partial<Record<FilterKind, readonly string[]>>;
+  page: number;
+  pageSize: number;
+}
+
+export interface SearchResult {
+  hits: HadithJson[];
+  total: number;
+}
+
+/** Sort key for "newest first": the creation instant in UTC, records without one last. */
+function newestKey(h: HadithJson): string {
+  if (!h.created_at) return '';
+  const t = Date.parse(h.created_at);
+  return Number.isNaN(t) ? '' : new Date(t).toISOString();
+}
+
+const collator = new Intl.Collator('ms', { numeric: true, sensitivity: 'variant' });
+
+export class HadithStore {
+  readonly db: Database.Database;
+
+  private constructor(db: Database.Database) {
+    this.db = db;
+  }
+
+  /** Opens (creating when needed) the database file; ':memory:' gives a throwaway store. */
+  static open(path: string): HadithStore {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    const db = new Database(path);
+    try {
+      db.pragma('journal_mode = WAL');
+      // Reports must survive a crash or power cut as soon as they are acknowledged.
+      db.pragma('synchronous = FULL');
+      db.pragma('foreign_keys = ON');
+      const version = db.pragma('user_version', { simple: true }) as number;
+      if (version === 0) {
+        db.transaction(() => {
+          db.exec(SCHEMA);
+          db.pragma(`user_version = ${SCHEMA_VERSION}`);
+        })();
+      } else if (version !== SCHEMA_VERSION) {
+        throw new Error(`database ${path} has schema version ${version}, expected ${SCHEMA_VERSION}`);
+      }
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    return new HadithStore(db);
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  isEmpty(): boolean {
+    return this.db.prepare('SELECT 1 FROM hadith LIMIT 1').get() === undefined;
+  }
+
+  hadithCount(): number {
+    return (this.db.prepare('SELECT count(*) AS n FROM hadith').get() as { n: number }).n;
+  }
+
+  /** Adds records in one transaction; callers load a whole corpus at once. */
+  insertHadith(records: Iterable<HadithJson>): void {
+    const insert = this.db.prepare('INSERT INTO hadith (id, slug, newest_key, doc) VALUES (?, ?, ?, ?)');
+    const facet = this.db.prepare('INSERT OR IGNORE INTO hadith_facet (kind, value, hadith) VALUES (?, ?, ?)');
+    const fts = this.db.prepare(
+      'INSERT INTO hadith_fts (rowid, title, malay_text, arabic_text_diacritics, arabic_text) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.db.transaction(() => {
+      for (const h of records) {
+        const rowid = insert.run(h.id, h.slug, newestKey(h), JSON.stringify(h)).lastInsertRowid;
+        for (const kind of FILTER_KINDS) {
+          for (const value of facetValues(h, kind)) facet.run(kind, value, rowid);
+        }
+        fts.run(
+          rowid,
+          normalize(h.title ?? ''),
+          normalize(h.malay_text ?? ''),
+          normalize(h.arabic_text_diacritics ?? ''),
+          normalize(h.arabic_text ?? ''),
+        );
+      }
+    })();
+  }
+
+  /**
+   * One page of hadith: by relevance when there are query words, newest first otherwise. Within a
+   * filter kind any value matches; every kind given must match.
+   */
+  search(req: SearchRequest): SearchResult {
+    // Each kind becomes one IN-clause over the facet table; `ref` names the row id being narrowed.
+    const clauses = (ref: string) => {
+      const sql: string[] = [];
+      const params: unknown[] = [];
+      for (const kind of FILTER_KINDS) {
+        const values = req.filters[kind];
+        if (!values || values.length === 0) continue;
+        sql.push(
+          `${ref} IN (SELECT hadith FROM hadith_facet WHERE kind = ? AND value IN (${values.map(() => '?').join(', ')}))`,
+        );
+        params.push(kind, ...values);
+      }
+      return { sql, params };
+    };
+    const offset = (req.page - 1) * req.pageSize;
+    let total: number;
+    let rows: { doc: string }[] = [];
+    if (req.words.length > 0) {
+      const match = matchExpression(req.words);
+      const { sql, params } = clauses('hadith_fts.rowid');
+      const filterSql = sql.map((c) => ` AND ${c}`).join('');
+      total = (
+        this.db
+          .prepare(`SELECT count(*) AS n FROM hadith_fts WHERE hadith_fts MATCH ?${filterSql}`)
+          .get(match, ...params) as { n: number }
+      ).n;
+      if (offset < total) {
+        rows = this.db
+          .prepare(
+            `SELECT h.doc FROM (
+               SELECT hadith_fts.rowid AS id, rank FROM hadith_fts WHERE hadith_fts MATCH ?${filterSql}
+               ORDER BY rank, hadith_fts.rowid DESC LIMIT ? OFFSET ?
+             ) r JOIN hadith h ON h.rowid = r.id ORDER BY r.rank, r.id DESC`,
+          )
+          .all(match, ...params, req.pageSize, offset) as { doc: string }[];
+      }
+    } else {
+      const { sql, params } = clauses('h.rowid');
+      const whereSql = sql.length ? ` WHERE ${sql.join(' AND ')}` : '';
+      total = (this.db.prepare(`SELECT count(*) AS n FROM hadith h${whereSql}`).get(...params) as { n: number }).n;
+      if (offset < total) {
+        rows = this.db
+          .prepare(`SELECT h.doc FROM hadith h${whereSql} ORDER BY h.newest_key DESC, h.rowid DESC LIMIT ? OFFSET ?`)
+          .all(...params, req.pageSize, offset) as { doc: string }[];
+      }
+    }
+    return { hits: rows.map((r) => JSON.parse(r.doc) as HadithJson), total };
+  }
+
+  bySlug(slug: string): HadithJson | undefined {
+    const row = this.db.prepare('SELECT doc FROM hadith WHERE slug = ?').get(slug) as { doc: string } | undefined;
+    return row ? (JSON.parse(row.doc) as HadithJson) : undefined;
+  }
+
+  /** The distinct catalogue values of every kind, sorted for people. */
+  filters(): FilterJson {
+    const rows = this.db.prepare('SELECT DISTINCT kind, value FROM hadith_facet').all() as {
+      kind: FilterKind;
+      value: string;
+    }[];
+    const of = (kind: FilterKind) =>
+      rows
+        .filter((r) => r.kind === kind)
+        .map((r) => r.value)
+        .sort(collator.compare);
+    return {
+      chapters: of('chapters'),
+      classifications: of('classification'),
+      keywords: of('keywords'),
+      narrators: of('narrators'),
+      researchers: of('researchers'),
+      sources: of('sources'),
+    };
+  }
+
+  replaceAdvertisements(ads: readonly StoredAdvertisement[]): void {
+    const insert = this.db.prepare(
+      'INSERT INTO advertisement (position, id, title, description, image_path, link_path) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM advertisement').run();
+      ads.forEach((a, i) => insert.run(i, a.id, a.title, a.description, a.imagePath, a.linkPath));
+    })();
+  }
+
+  advertisements(): StoredAdvertisement[] {
+    const rows = this.db
+      .prepare('SELECT id, title, description, image_path, link_path FROM advertisement ORDER BY position')
+      .all() as { id: string; title: string | null; description: string | null; image_path: string | null; link_path: string | null }[];
+    return rows.map((r) => ({
+      id: r.id,
+      title: r.title,
+      description: r.description,
+      imagePath: r.image_path,
+      linkPath: r.link_path,
+    }));
+  }
+
+  addReport(report: NewReport, receivedAt = new Date()): number {
+    const info = this.db
+      .prepare('INSERT INTO report (hadith_id, email, reason, description, received_at) VALUES (?, ?, ?, ?, ?)')
+      .run(report.hadithId, report.email, report.reason, report.description, receivedAt.toISOString());
+    return Number(info.lastInsertRowid);
+  }
+
+  reports(): StoredReport[] {
+    const rows = this.db
+      .prepare('SELECT rowid, hadith_id, email, reason, description, received_at FROM report ORDER BY rowid')
+      .all() as { rowid: number; hadith_id: string; email: string; reason: string; description: string; received_at: string }[];
+    return rows.map((r) => ({
+      id: r.rowid,
+      hadithId: r.hadith_id,
+      email: r.email,
+      reason: r.reason,
+      description: r.description,
+      receivedAt: r.received_at,
+    }));
+  }
+}
+
+export function toAdvertisementJson(a: StoredAdvertisement, baseUrl: string): AdvertisementJson {
+  const abs = (p: string | null) => (p === null ? null : new URL(p.replace(/^\/+/, ''), baseUrl).href);
+  return { id: a.id, title: a.title, description: a.description, image_url: abs(a.imagePath), link_url: abs(a.linkPath) };
+}

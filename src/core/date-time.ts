@@ -1,0 +1,345 @@
+/**
+ * An instant with microsecond precision that remembers whether it is a UTC
+ * value or a device-local value.
+ *
+ * Stored as whole milliseconds since the epoch plus 0..999 extra
+ * microseconds, so every representable instant is exact (a single
+ * microsecond count would lose precision past 2^53 µs, about 285 years).
+ * The platform `Date` is used only here, and only to learn the local zone.
+ */
+
+/** Thrown by `DateTime.parse` for a text that is not a readable date-time. */
+export class DateTimeFormatError extends Error {
+  readonly source: string;
+
+  constructor(source: string, reason: string) {
+    super(`Invalid date-time "${source}": ${reason}`);
+    this.name = 'DateTimeFormatError';
+    this.source = source;
+  }
+}
+
+/** The instants `Date` can represent: ±100,000,000 days around the epoch. */
+const MAX_MS = 8.64e15;
+
+const MS_PER_DAY = 86_400_000;
+
+// Date: YYYY-MM-DD or YYYYMMDD (a six-digit signed year for what cannot be
+// written in four digits). Time: HH[[:]MM[[:]SS[(.|,)fraction]]]. Zone only
+// after a time.
+const PARSE_RE =
+  /^([+-]\d{6}|\d{4})(?:-(\d\d)-(\d\d)|(\d\d)(\d\d))(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?([zZ]|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** Days from 1970-01-01 to the given proleptic Gregorian date (month 1..12). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const mp = (month + 9) % 12;
+  const doy = Math.floor((153 * mp + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
+}
+
+/** UTC milliseconds for calendar fields; out-of-range fields roll over. */
+function utcMillis(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): number {
+  const monthIndex = month - 1;
+  const y = year + Math.floor(monthIndex / 12);
+  const m = (((monthIndex % 12) + 12) % 12) + 1;
+  const days = daysFromCivil(y, m, 1) + day - 1;
+  return days * MS_PER_DAY + hour * 3_600_000 + minute * 60_000 + second * 1000 + millisecond;
+}
+
+/** Local-zone milliseconds for calendar fields; out-of-range fields roll over. */
+function localMillis(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): number {
+  // setFullYear rather than the Date constructor: the constructor maps
+  // years 0..99 to 1900..1999.
+  const d = new Date(0);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(hour, minute, second, millisecond);
+  return d.getTime();
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+function yearText(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
+
+function checkInteger(name: string, value: number): void {
+  if (!Number.isInteger(value)) throw new RangeError(`DateTime ${name} must be an integer, got ${value}`);
+}
+
+function hashInt(h: number, n: number): number {
+  return (Math.imul(h ^ n, 0x01000193) + 0x9e3779b9) | 0;
+}
+
+type Fields = [year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number];
+
+export class DateTime {
+  /** Whole milliseconds since 1970-01-01T00:00:00Z. */
+  readonly millisecondsSinceEpoch: number;
+  /** Microseconds beyond `millisecondsSinceEpoch`, 0..999. */
+  private readonly extraMicros: number;
+  readonly isUtc: boolean;
+
+  private constructor(ms: number, extraMicros: number, isUtc: boolean) {
+    if (!(Math.abs(ms) <= MAX_MS)) throw new RangeError(`DateTime out of range: ${ms} ms since the epoch`);
+    this.millisecondsSinceEpoch = ms;
+    this.extraMicros = extraMicros;
+    this.isUtc = isUtc;
+    Object.freeze(this);
+  }
+
+  // ---- construction -------------------------------------------------------
+
+  /** A UTC value from calendar fields (month 1..12); overflowing fields roll over. */
+  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+    return DateTime.fromFields(true, year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
+  /** A local value from calendar fields (month 1..12); overflowing fields roll over. */
+  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+    return DateTime.fromFields(false, year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
+  private static fromFields(
+    isUtc: boolean,
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+    millisecond: number,
+    microsecond: number,
+  ): DateTime {
+    const all = { year, month, day, hour, minute, second, millisecond, microsecond };
+    for (const [name, value] of Object.entries(all)) checkInteger(name, value);
+    const carry = Math.floor(microsecond / 1000);
+    const ms = (isUtc ? utcMillis : localMillis)(year, month, day, hour, minute, second, millisecond + carry);
+    return new DateTime(ms, microsecond - carry * 1000, isUtc);
+  }
+
+  static fromMicrosecondsSinceEpoch(microseconds: number, isUtc = false): DateTime {
+    checkInteger('microseconds', microseconds);
+    const ms = Math.floor(microseconds / 1000);
+    return new DateTime(ms, microseconds - ms * 1000, isUtc);
+  }
+
+  static fromMillisecondsSinceEpoch(milliseconds: number, isUtc = false): DateTime {
+    checkInteger('milliseconds', milliseconds);
+    return new DateTime(milliseconds, 0, isUtc);
+  }
+
+  /** The present moment of the device clock, as a local value. */
+  static now(): DateTime {
+    return new DateTime(Date.now(), 0, false);
+  }
+
+  /**
+   * Reads an ISO 8601 date-time. A zone designator gives a UTC value, no
+   * designator a local one, a date alone local midnight. Only the first six
+   * fraction digits count. Impossible calendar fields (month 13, 30 February,
+   * minute 60) are refused rather than rolled over into another date.
+   */
+  static parse(text: string): DateTime {
+    const m = PARSE_RE.exec(text);
+    if (m === null) throw new DateTimeFormatError(text, 'not an ISO 8601 date-time');
+    const year = parseInt(m[1], 10);
+    const month = parseInt(m[2] ?? m[4], 10);
+    const day = parseInt(m[3] ?? m[5], 10);
+    const hour = m[6] === undefined ? 0 : parseInt(m[6], 10);
+    const minute = m[7] === undefined ? 0 : parseInt(m[7], 10);
+    const second = m[8] === undefined ? 0 : parseInt(m[8], 10);
+    let millisecond = 0;
+    let microsecond = 0;
+    if (m[9] !== undefined) {
+      const six = (m[9].length >= 6 ? m[9].slice(0, 6) : m[9].padEnd(6, '0'));
+      const micros = parseInt(six, 10);
+      millisecond = Math.floor(micros / 1000);
+      microsecond = micros % 1000;
+    }
+    if (month < 1 || month > 12) throw new DateTimeFormatError(text, 'month out of range');
+    if (day < 1 || day > daysInMonth(year, month)) throw new DateTimeFormatError(text, 'day out of range');
+    if (hour > 23 || minute > 59 || second > 59) throw new DateTimeFormatError(text, 'time out of range');
+
+    if (m[10] === undefined) {
+      return new DateTime(localMillis(year, month, day, hour, minute, second, millisecond), microsecond, false);
+    }
+    let offsetMinutes = 0;
+    if (m[11] !== undefined) {
+      const offH = parseInt(m[12], 10);
+      const offM = m[13] === undefined ? 0 : parseInt(m[13], 10);
+      if (offH > 23 || offM > 59) throw new DateTimeFormatError(text, 'zone offset out of range');
+      offsetMinutes = (offH * 60 + offM) * (m[11] === '-' ? -1 : 1);
+    }
+    const ms = utcMillis(year, month, day, hour, minute - offsetMinutes, second, millisecond);
+    return new DateTime(ms, microsecond, true);
+  }
+
+  /** Like `parse`, but gives undefined instead of throwing. */
+  static tryParse(text: string): DateTime | undefined {
+    try {
+      return DateTime.parse(text);
+    } catch (e) {
+      if (e instanceof DateTimeFormatError || e instanceof RangeError) return undefined;
+      throw e;
+    }
+  }
+
+  // ---- instant and zone ---------------------------------------------------
+
+  get microsecondsSinceEpoch(): number {
+    return this.millisecondsSinceEpoch * 1000 + this.extraMicros;
+  }
+
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.millisecondsSinceEpoch, this.extraMicros, true);
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.millisecondsSinceEpoch, this.extraMicros, false) : this;
+  }
+
+  /** Minutes east of UTC in this value's own zone (0 for a UTC value). */
+  get timeZoneOffsetMinutes(): number {
+    if (this.isUtc) return 0;
+    const offset = -new Date(this.millisecondsSinceEpoch).getTimezoneOffset();
+    return offset === 0 ? 0 : offset; // never -0
+  }
+
+  /** Microseconds from `other` to this instant (positive when this is later). */
+  differenceMicros(other: DateTime): number {
+    return (
+      (this.millisecondsSinceEpoch - other.millisecondsSinceEpoch) * 1000 + (this.extraMicros - other.extraMicros)
+    );
+  }
+
+  /** Orders by instant alone, whatever the zones. */
+  compareTo(other: DateTime): number {
+    const d = this.differenceMicros(other);
+    return d < 0 ? -1 : d > 0 ? 1 : 0;
+  }
+
+  isBefore(other: DateTime): boolean {
+    return this.differenceMicros(other) < 0;
+  }
+
+  isAfter(other: DateTime): boolean {
+    return this.differenceMicros(other) > 0;
+  }
+
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this.differenceMicros(other) === 0;
+  }
+
+  // ---- calendar fields in the value's own zone ----------------------------
+
+  private fields(): Fields {
+    const d = new Date(this.millisecondsSinceEpoch);
+    return this.isUtc
+      ? [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()]
+      : [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+  }
+
+  get year(): number {
+    return this.fields()[0];
+  }
+  /** 1..12 */
+  get month(): number {
+    return this.fields()[1];
+  }
+  get day(): number {
+    return this.fields()[2];
+  }
+  get hour(): number {
+    return this.fields()[3];
+  }
+  get minute(): number {
+    return this.fields()[4];
+  }
+  get second(): number {
+    return this.fields()[5];
+  }
+  get millisecond(): number {
+    return this.fields()[6];
+  }
+  get microsecond(): number {
+    return this.extraMicros;
+  }
+
+  // ---- text forms ---------------------------------------------------------
+
+  private format(separator: string): string {
+    const [y, mo, d, h, mi, s, ms] = this.fields();
+    let out = `${yearText(y)}-${pad(mo, 2)}-${pad(d, 2)}${separator}${pad(h, 2)}:${pad(mi, 2)}:${pad(s, 2)}.${pad(ms, 3)}`;
+    if (this.extraMicros !== 0) out += pad(this.extraMicros, 3);
+    return this.isUtc ? out + 'Z' : out;
+  }
+
+  /** The JSON form: YYYY-MM-DDTHH:MM:SS.mmm[uuu][Z]. */
+  toIso8601String(): string {
+    return this.format('T');
+  }
+
+  /** The readable form: YYYY-MM-DD HH:MM:SS.mmm[uuu][Z]. */
+  toString(): string {
+    return this.format(' ');
+  }
+
+  toJSON(): string {
+    return this.toIso8601String();
+  }
+
+  // ---- value equality -----------------------------------------------------
+
+  /** Same instant and same kind (both UTC or both local). */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof DateTime &&
+      other.millisecondsSinceEpoch === this.millisecondsSinceEpoch &&
+      other.extraMicros === this.extraMicros &&
+      other.isUtc === this.isUtc
+    );
+  }
+
+  get hashCode(): number {
+    const ms = this.millisecondsSinceEpoch;
+    const high = Math.floor(ms / 0x1_0000_0000);
+    const low = ms - high * 0x1_0000_0000;
+    let h = 0x2545f491;
+    h = hashInt(h, low | 0);
+    h = hashInt(h, high | 0);
+    h = hashInt(h, this.extraMicros);
+    return hashInt(h, this.isUtc ? 1 : 0);
+  }
+}

@@ -1,0 +1,19 @@
+/**
+ * The app's only log: a debug log. In production builds it is silent unless a sink is set.
+ * Callers must never pass the access token; the HTTP client masks it before it gets here.
+ */
+export type LogSink = (line: string) => void;
+
+const env = (import.meta as unknown as { env?: { DEV?: boolean; MODE?: string } }).env;
+const defaultSink: LogSink | null =
+  env?.DEV && env.MODE !== 'test' ? (line) => console.debug(line) : null;
+
+let sink: LogSink | null = defaultSink;
+
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? defaultSink;
+}
+
+export function debugLog(message: string): void {
+  sink?.(message);
+}

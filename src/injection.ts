@@ -1,0 +1,61 @@
+import type { Router } from 'vue-router';
+import { ServiceRegistry, Token } from '@/core/service-registry';
+import { settings } from '@/core/settings';
+import { createHttpClient, type HttpClient } from '@/core/http-client';
+import { HadithCubit } from '@/cubit/hadith-cubit';
+import { AdvertisementCubit } from '@/cubit/advertisement-cubit';
+import { ReportCubit } from '@/cubit/report-cubit';
+import { BookmarkCubit } from '@/cubit/bookmark-cubit';
+import { HadithRepository, HadithRepositoryImpl } from '@/repositories/hadith-repository';
+import { BookmarkRepository, BookmarkRepositoryImpl } from '@/repositories/bookmark-repository';
+import { RestClient } from '@/models/rest-client';
+import { RemoteDataSource, RemoteDataSourceImpl } from '@/data/remote/hadith-remote-data-source';
+import {
+  CREATE_HADITH_TABLE,
+  DATABASE_FILE,
+  LocalDataSource,
+  LocalDataSourceImpl,
+  SCHEMA_VERSION,
+} from '@/data/datasources/local-data-source';
+import { PreferenceStore, type PreferenceBackend } from '@/platform/preference-store';
+import { databasePath, openDatabase } from '@/platform/sqlite';
+import { createAppRouter } from '@/router';
+
+/** The one process-wide service registry. */
+export const sl = new ServiceRegistry();
+
+export const HTTP_CLIENT = new Token<HttpClient>('HttpClient');
+export const ROUTER = new Token<Router>('Router');
+
+export interface LocatorOptions {
+  /** Where preferences live; the device's store unless a test supplies another. */
+  preferences?: PreferenceBackend;
+  /** Directory-qualified database path; "kalvoro.db" in the platform's database directory by default. */
+  databasePath?: string;
+}
+
+/** Opens the preference store, then the bookmark database, then builds the local data source over both. */
+export async function openLocalDataSource(options: LocatorOptions = {}): Promise<LocalDataSourceImpl> {
+  const preferences = await PreferenceStore.open(options.preferences);
+  const database = await openDatabase({
+    path: options.databasePath ?? databasePath(DATABASE_FILE),
+    version: SCHEMA_VERSION,
+    onCreate: (db) => db.execute(CREATE_HADITH_TABLE),
+  });
+  return new LocalDataSourceImpl(preferences, database);
+}
+
+export async function setupLocator(options: LocatorOptions = {}): Promise<void> {
+  sl.registerFactory(HadithCubit, () => new HadithCubit(sl.get(HadithRepository)));
+  sl.registerFactory(AdvertisementCubit, () => new AdvertisementCubit(sl.get(HadithRepository)));
+  sl.registerFactory(ReportCubit, () => new ReportCubit(sl.get(HadithRepository)));
+  sl.registerFactory(BookmarkCubit, () => new BookmarkCubit(sl.get(BookmarkRepository)));
+  sl.registerLazySingleton(HadithRepository, () => new HadithRepositoryImpl(sl.get(RemoteDataSource)));
+  sl.registerLazySingleton(BookmarkRepository, () => new BookmarkRepositoryImpl(sl.get(LocalDataSource)));
+  sl.registerLazySingleton(RestClient, () => new RestClient(sl.get(HTTP_CLIENT), settings.apiRootUrl));
+  sl.registerLazySingleton(RemoteDataSource, () => new RemoteDataSourceImpl(sl.get(RestClient)));
+  sl.registerLazySingletonAsync(LocalDataSource, () => openLocalDataSource(options));
+  await sl.isReady(LocalDataSource);
+  sl.registerLazySingleton(HTTP_CLIENT, () => createHttpClient(settings.accessToken));
+  sl.registerLazySingleton(ROUTER, () => createAppRouter({ isFirstTime: () => sl.get(LocalDataSource).getFirstTime() }));
+}

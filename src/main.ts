@@ -1,0 +1,62 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import '@fontsource/nunito/400.css';
+import '@fontsource/nunito/600.css';
+import '@fontsource/nunito/700.css';
+import '@fontsource/nunito/800.css';
+import '@fontsource/noto-naskh-arabic/arabic-400.css';
+import '@fontsource/noto-naskh-arabic/arabic-700.css';
+import './theme/global.css';
+
+import App from './App.vue';
+import { applyTheme, AppTheme } from '@/core/app-theme';
+import { ROUTER, setupLocator, sl } from '@/injection';
+import { debugLog } from '@/core/log';
+
+async function main(): Promise<void> {
+  // The toolkit's binding comes first: plug-ins (preferences, database) rely on it.
+  const app = createApp(App).use(IonicVue, { mode: 'md' });
+  applyTheme(AppTheme.lightTheme);
+  document.title = 'Kalvoro';
+  try {
+    await setupLocator();
+  } catch (error) {
+    debugLog(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+    showStartupFailure();
+    return;
+  }
+  const router = sl.get(ROUTER);
+  app.use(router);
+  await router.isReady();
+  app.mount('#app');
+}
+
+/** Without the device store the app cannot run; say so plainly instead of showing a blank page. */
+function showStartupFailure(): void {
+  const root = document.getElementById('app');
+  if (!root) return;
+  root.innerHTML = '';
+  const box = document.createElement('div');
+  box.className = 'startup-failure';
+  const title = document.createElement('h1');
+  title.textContent = 'Kalvoro tidak dapat dibuka';
+  const text = document.createElement('p');
+  text.textContent =
+    'Storan peranti tidak dapat dibuka. Jika Kalvoro sudah dibuka di tab lain, tutup tab itu dan muat semula halaman ini.';
+  const retry = document.createElement('button');
+  retry.className = 'kalvoro-button';
+  retry.textContent = 'Cuba lagi';
+  retry.addEventListener('click', () => window.location.reload());
+  box.append(title, text, retry);
+  root.append(box);
+}
+
+void main();

@@ -1,0 +1,13 @@
+import { defineRecord, readRecord, text } from '@/models/record';
+
+export class Advertisement extends defineRecord('Advertisement', {
+  id: text('id'),
+  title: text('title'),
+  description: text('description'),
+  imageUrl: text('image_url'),
+  linkUrl: text('link_url'),
+}) {
+  static fromJson(json: unknown): Advertisement {
+    return readRecord(Advertisement, json);
+  }
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { shareLink, type ShareDevice } from './share'
+
+/** A stand-in for the device, which the app does not own; records what was asked of it. */
+function device(over: Partial<Record<'canShare' | 'share' | 'copy', unknown>>) {
+  const calls: string[] = []
+  const d: ShareDevice = {
+    async canShare() {
+      calls.push('canShare')
+      if (over.canShare instanceof Error) throw over.canShare
+      return (over.canShare as boolean | undefined) ?? true
+    },
+    async share(url) {
+      calls.push(`share ${url}`)
+      if (over.share instanceof Error) throw over.share
+    },
+    async copy(text) {
+      calls.push(`copy ${text}`)
+      if (over.copy instanceof Error) throw over.copy
+    },
+  }
+  return { d, calls }
+}
+
+const link = 'https://kalvoro.example/niat'
+
+describe('shareLink', () => {
+  it.each([
+    { name: 'uses the sheet when there is one', over: {}, outcome: 'shared', calls: ['canShare', `share ${link}`] },
+    {
+      name: 'counts a sheet closed by the user as shared, without copying',
+      over: { share: Object.assign(new Error('Share canceled'), { name: 'AbortError' }) },
+      outcome: 'shared',
+      calls: ['canShare', `share ${link}`],
+    },
+    { name: 'copies where there is no sheet', over: { canShare: false }, outcome: 'copied', calls: ['canShare', `copy ${link}`] },
+    {
+      name: 'copies when the sheet fails',
+      over: { share: new Error('Share API not available in this browser') },
+      outcome: 'copied',
+      calls: ['canShare', `share ${link}`, `copy ${link}`],
+    },
+    {
+      name: 'copies when asking for the sheet fails',
+      over: { canShare: new Error('plugin missing') },
+      outcome: 'copied',
+      calls: ['canShare', `copy ${link}`],
+    },
+    {
+      name: 'reports unavailable when neither works',
+      over: { canShare: false, copy: new Error('denied') },
+      outcome: 'unavailable',
+      calls: ['canShare', `copy ${link}`],
+    },
+  ])('$name', async ({ over, outcome, calls }) => {
+    const { d, calls: seen } = device(over)
+    await expect(shareLink(link, d)).resolves.toBe(outcome)
+    expect(seen).toEqual(calls)
+  })
+})

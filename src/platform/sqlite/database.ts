@@ -1,0 +1,50 @@
+/** One row of a SELECT, keyed by column name. */
+export type Row = Record<string, SqlParam>;
+export type SqlParam = string | number | null;
+
+/**
+ * The one database interface the app uses. In a browser it talks to a dedicated worker that
+ * keeps the file in the origin-private file system; in Node it is the same engine in memory.
+ */
+export interface Database {
+  readonly path: string;
+  execute(sql: string, params?: readonly SqlParam[]): Promise<void>;
+  /** Runs an INSERT and completes with the row id of the inserted row. */
+  insert(sql: string, params?: readonly SqlParam[]): Promise<number>;
+  /** Runs a DELETE and completes with the number of rows it removed. */
+  delete(sql: string, params?: readonly SqlParam[]): Promise<number>;
+  select(sql: string, params?: readonly SqlParam[]): Promise<Row[]>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  path: string;
+  version: number;
+  /** Runs only when the file is new (schema version 0), inside the same transaction that sets the version. */
+  onCreate: (db: Database) => Promise<void>;
+}
+
+/** The low-level connection a platform supplies; the schema step is shared on top of it. */
+export interface Connection extends Database {
+  userVersion(): Promise<number>;
+}
+
+/** Applies the schema version: the creation step for a new file, nothing for a known one. */
+export async function applySchema(conn: Connection, options: OpenOptions): Promise<{ created: boolean }> {
+  const current = await conn.userVersion();
+  if (current !== 0) return { created: false };
+  await conn.execute('BEGIN IMMEDIATE');
+  try {
+    await options.onCreate(conn);
+    await conn.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    await conn.execute('COMMIT');
+  } catch (error) {
+    await conn.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+  return { created: true };
+}
+
+export function joinPath(directory: string, file: string): string {
+  return directory.endsWith('/') ? directory + file : `${directory}/${file}`;
+}

@@ -1,0 +1,78 @@
+import type { Connection, Row, SqlParam } from './database';
+import type { Request, Response } from './protocol';
+
+type Pending = { resolve: (v: number | Row[] | null) => void; reject: (e: Error) => void };
+type Body = Request extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** The browser connection: every statement is a message to the database worker. */
+export class WorkerConnection implements Connection {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  private constructor(
+    readonly path: string,
+    private readonly worker: Worker,
+  ) {
+    worker.onmessage = (event: MessageEvent<Response>) => {
+      const res = event.data;
+      const waiter = this.pending.get(res.id);
+      if (!waiter) return;
+      this.pending.delete(res.id);
+      if (res.ok) waiter.resolve(res.value);
+      else waiter.reject(new Error(res.error));
+    };
+    worker.onerror = (event) => {
+      const error = new Error(`database worker failed: ${event.message}`);
+      for (const waiter of this.pending.values()) waiter.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  static async open(path: string): Promise<WorkerConnection> {
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+    const conn = new WorkerConnection(path, worker);
+    try {
+      await conn.send({ op: 'open', path });
+    } catch (error) {
+      worker.terminate();
+      throw error;
+    }
+    return conn;
+  }
+
+  private send(body: Body): Promise<number | Row[] | null> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...body, id } as Request);
+    });
+  }
+
+  async execute(sql: string, params: readonly SqlParam[] = []): Promise<void> {
+    await this.send({ op: 'execute', sql, params: [...params] });
+  }
+
+  async insert(sql: string, params: readonly SqlParam[] = []): Promise<number> {
+    return (await this.send({ op: 'insert', sql, params: [...params] })) as number;
+  }
+
+  async delete(sql: string, params: readonly SqlParam[] = []): Promise<number> {
+    return (await this.send({ op: 'delete', sql, params: [...params] })) as number;
+  }
+
+  async select(sql: string, params: readonly SqlParam[] = []): Promise<Row[]> {
+    return (await this.send({ op: 'select', sql, params: [...params] })) as Row[];
+  }
+
+  async userVersion(): Promise<number> {
+    return (await this.send({ op: 'userVersion' })) as number;
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.send({ op: 'close' });
+    } finally {
+      this.worker.terminate();
+    }
+  }
+}

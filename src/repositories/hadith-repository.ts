@@ -1,0 +1,48 @@
+import { Outcome, ServerFailure, UnknownFailure } from '@/core/failures';
+import { ServerException } from '@/data/exceptions/exceptions';
+import type { RemoteDataSource } from '@/data/remote/hadith-remote-data-source';
+import type { BaseResponse } from '@/models/base-response';
+import type { Report } from '@/models/report';
+import type { QueryMap } from '@/models/rest-client';
+
+/** The hadith service as the state holders see it: every operation completes with an `Outcome`, never throws. */
+export abstract class HadithRepository {
+  abstract getHadith(queries: QueryMap): Promise<Outcome<BaseResponse<unknown>>>;
+  abstract getHadithFilters(): Promise<Outcome<BaseResponse<unknown>>>;
+  abstract getAdvertisement(): Promise<Outcome<BaseResponse<unknown>>>;
+  abstract report(report: Report): Promise<Outcome<BaseResponse<unknown>>>;
+}
+
+export class HadithRepositoryImpl extends HadithRepository {
+  readonly #remote: RemoteDataSource;
+
+  constructor(remote: RemoteDataSource) {
+    super();
+    this.#remote = remote;
+  }
+
+  getHadith(queries: QueryMap): Promise<Outcome<BaseResponse<unknown>>> {
+    return settle(() => this.#remote.getHadith(queries));
+  }
+
+  getHadithFilters(): Promise<Outcome<BaseResponse<unknown>>> {
+    return settle(() => this.#remote.getHadithFilters());
+  }
+
+  getAdvertisement(): Promise<Outcome<BaseResponse<unknown>>> {
+    return settle(() => this.#remote.getAdvertisement());
+  }
+
+  report(report: Report): Promise<Outcome<BaseResponse<unknown>>> {
+    return settle(() => this.#remote.report(report));
+  }
+}
+
+async function settle<T>(call: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return Outcome.success(await call());
+  } catch (error) {
+    if (error instanceof ServerException) return Outcome.failure(new ServerFailure(error.toString()));
+    return Outcome.failure(new UnknownFailure());
+  }
+}

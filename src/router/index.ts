@@ -1,0 +1,56 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { START_LOCATION, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
+import { Hadith } from '@/models/hadith';
+import { WebViewModel } from '@/models/web-view-model';
+import { carrying } from './carried';
+import { HADITH_DETAIL_SCREEN, MAIN_SCREEN, ONBOARDING_SCREEN, REPORT_SCREEN, WEB_VIEW_SCREEN } from './paths';
+
+export * from './paths';
+
+export const routes: RouteRecordRaw[] = [
+  { path: MAIN_SCREEN, component: () => import('@/screens/MainScreen.vue') },
+  { path: ONBOARDING_SCREEN, component: () => import('@/screens/OnBoardingScreen.vue') },
+  {
+    path: HADITH_DETAIL_SCREEN,
+    component: () =>
+      import('@/screens/HadithDetailScreen.vue').then((m) => carrying(m.default, 'hadith', 'hadith', Hadith.fromJson)),
+  },
+  {
+    path: REPORT_SCREEN,
+    component: () =>
+      import('@/screens/ReportScreen.vue').then((m) => carrying(m.default, 'hadith', 'hadith', Hadith.fromJson)),
+  },
+  {
+    path: WEB_VIEW_SCREEN,
+    component: () =>
+      import('@/screens/WebViewScreen.vue').then((m) => carrying(m.default, 'model', 'model', WebViewModel.fromJson)),
+  },
+  // Anything else gets a small page with a way back rather than a blank screen.
+  { path: '/:unknown(.*)*', component: () => import('@/screens/NotFoundScreen.vue') },
+];
+
+/** The start location: an empty path or exactly "/" starts at the main screen. */
+export function initialLocation(platformLocation: string): string {
+  let location = platformLocation;
+  if (location === '' || location.startsWith('?') || location.startsWith('#')) location = '/' + location;
+  return location === '/' ? MAIN_SCREEN : location;
+}
+
+export interface AppRouterOptions {
+  /** Read on every navigation: true while the introduction has not been finished. */
+  isFirstTime: () => boolean;
+  history?: RouterHistory;
+}
+
+export function createAppRouter(options: AppRouterOptions): Router {
+  const router = createRouter({ history: options.history ?? createWebHistory(), routes });
+  router.beforeEach((to, from) => {
+    if (from === START_LOCATION) {
+      const start = initialLocation(to.fullPath);
+      if (start !== to.fullPath) return start;
+    }
+    if (to.path !== ONBOARDING_SCREEN && options.isFirstTime()) return ONBOARDING_SCREEN;
+    return true;
+  });
+  return router;
+}

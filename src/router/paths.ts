@@ -1,0 +1,8 @@
+export const MAIN_SCREEN = '/main-screen';
+export const ONBOARDING_SCREEN = '/onboarding-screen';
+export const HADITH_DETAIL_SCREEN = '/hadith-detail-screen';
+export const REPORT_SCREEN = '/report-screen';
+export const WEB_VIEW_SCREEN = '/web-view-screen';
+
+/** Key of the carried record inside `history.state`. */
+export const EXTRA_KEY = 'kalvoroExtra';

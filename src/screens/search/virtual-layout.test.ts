@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { VirtualLayout } from './virtual-layout';
+
+function layout(heights: number[], estimate = 100): VirtualLayout {
+  const l = new VirtualLayout(estimate);
+  l.setCount(heights.length);
+  heights.forEach((h, i) => l.setHeight(i, h));
+  return l;
+}
+
+describe('VirtualLayout', () => {
+  it('places rows by the heights measured so far and the estimate for the rest', () => {
+    const l = new VirtualLayout(100);
+    l.setCount(4);
+    l.setHeight(1, 40);
+    expect([0, 1, 2, 3, 4].map((i) => l.offsetOf(i))).toEqual([0, 100, 140, 240, 340]);
+    expect(l.totalHeight).toBe(340);
+  });
+
+  it.each([
+    // heights, scrollTop, viewport, overscan, expected [start, end)
+    [[50, 50, 50, 50, 50], 0, 100, 0, [0, 2]],
+    [[50, 50, 50, 50, 50], 49, 100, 0, [0, 3]],
+    [[50, 50, 50, 50, 50], 50, 100, 0, [1, 3]],
+    [[50, 50, 50, 50, 50], 100, 100, 50, [1, 5]],
+    [[50, 50, 50, 50, 50], 1000, 100, 0, [4, 5]],
+    [[10, 300, 10], 20, 50, 0, [1, 2]],
+  ])('rows %j scrolled to %d in a %d-high view (overscan %d) → %j', (heights, top, view, over, expected) => {
+    const { start, end } = layout(heights).range(top, view, over);
+    expect([start, end]).toEqual(expected);
+  });
+
+  it('draws nothing for no rows or no viewport', () => {
+    expect(layout([]).range(0, 500, 100)).toEqual({ start: 0, end: 0 });
+    expect(layout([50]).range(0, 0, 100)).toEqual({ start: 0, end: 0 });
+  });
+
+  it('keeps measured heights when rows are appended and forgets them on reset', () => {
+    const l = layout([30, 30]);
+    l.setCount(4);
+    expect(l.offsetOf(4)).toBe(260);
+    l.reset(1);
+    expect(l.totalHeight).toBe(100);
+  });
+
+  it('reports whether a measurement changed the layout, ignoring sub-pixel noise and bad input', () => {
+    const l = layout([50]);
+    expect(l.setHeight(0, 50.2)).toBe(false);
+    expect(l.setHeight(0, 80)).toBe(true);
+    expect(l.setHeight(5, 80)).toBe(false);
+    expect(l.setHeight(0, Number.NaN)).toBe(false);
+    expect(l.totalHeight).toBe(80);
+  });
+
+  it('keeps the drawn range small for a thousand rows wherever the view is', () => {
+    const l = new VirtualLayout(220);
+    l.setCount(1000);
+    for (const top of [0, 50_000, l.totalHeight - 800]) {
+      const { start, end } = l.range(top, 800, 800);
+      expect(end - start).toBeLessThanOrEqual(12);
+      expect(l.offsetOf(start)).toBeLessThanOrEqual(Math.max(0, top - 800) + 220);
+    }
+  });
+
+  it('refuses a non-positive estimate', () => {
+    expect(() => new VirtualLayout(0)).toThrow(RangeError);
+  });
+});
