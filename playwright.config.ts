@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumArgs, findChromium } from './scripts/chromium-path';
+import { chromiumArgs, findChromium } from './scripts/chromium-path.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8799);
 

@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumArgs, findChromium } from './scripts/chromium-path';
+import { chromiumArgs, findChromium } from './scripts/chromium-path.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 

@@ -92,8 +92,8 @@ export function createHttpClient(accessToken: string): HttpClient {
           // Request bodies are left out on purpose: a report carries the reader's e-mail address.
           log(
             `--> ${request.method} ${request.url}\n` +
-              `  options: retry=${options.retry.limit}, timeout=${String(options.timeout)}, ` +
-              `redirect=${request.redirect}\n` +
+              `  options: retry=${options.retry.limit ?? 0}, redirect=${request.redirect}, ` +
+              `credentials=${request.credentials}\n` +
               `headers:\n${headerLines(request.headers)}`,
           );
         },

@@ -132,7 +132,11 @@ function listOf<T>(read: (json: JsonObject) => T): (data: unknown) => readonly T
     return Object.freeze(
       data.map((element, index) => {
         if (!isJsonObject(element)) throw new JsonTypeError(`[${index}]`, 'an object', describeJson(element));
-        return read(element);
+        try {
+          return read(element);
+        } catch (error) {
+          throw error instanceof JsonTypeError ? error.within(`[${index}]`) : error;
+        }
       }),
     );
   };

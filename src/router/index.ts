@@ -43,7 +43,8 @@ export interface AppRouterOptions {
 }
 
 export function createAppRouter(options: AppRouterOptions): Router {
-  const router = createRouter({ history: options.history ?? createWebHistory(), routes });
+  // The Ionic wrapper is typed against a newer vue-router; at run time it is the same router.
+  const router = createRouter({ history: options.history ?? createWebHistory(), routes }) as unknown as Router;
   router.beforeEach((to, from) => {
     if (from === START_LOCATION) {
       const start = initialLocation(to.fullPath);

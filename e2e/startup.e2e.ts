@@ -1,0 +1,70 @@
+import { expect, test } from '@playwright/test';
+import { openApp, skipOnboarding } from './support';
+
+test.describe('start-up and first launch', () => {
+  test('a first launch shows the introduction without building the main screen first', async ({ page }) => {
+    // Watch the page from its very first moment for any main-screen element.
+    await page.addInitScript(() => {
+      (window as unknown as { sawMain: boolean }).sawMain = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.main-screen')) (window as unknown as { sawMain: boolean }).sawMain = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Seterusnya' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/onboarding-screen');
+    expect(await page.evaluate(() => (window as unknown as { sawMain: boolean }).sawMain)).toBe(false);
+  });
+
+  test('finishing the introduction leaves the main screen as the only page, and it stays finished', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Seterusnya' }).click();
+    await page.getByRole('button', { name: 'Seterusnya' }).click();
+    await page.getByRole('button', { name: 'Mula' }).click();
+    await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/main-screen');
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/main-screen');
+  });
+
+  test('with the introduction finished, the app starts at the main screen', async ({ page }) => {
+    await openApp(page);
+    expect(new URL(page.url()).pathname).toBe('/main-screen');
+  });
+
+  test('reaches the first screen with the network off', async ({ page }) => {
+    await skipOnboarding(page);
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
+  });
+
+  test('an unknown address and a detail page without its hadith show the not-found page', async ({ page }) => {
+    await skipOnboarding(page);
+    for (const path of ['/no-such-page', '/hadith-detail-screen']) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: 'Halaman tidak dijumpai' })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Kembali ke Utama' }).click();
+    await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
+  });
+
+  test('keeps the light look when the platform is dark', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openApp(page);
+    const colours = await page.evaluate(() => {
+      const root = getComputedStyle(document.documentElement);
+      return {
+        primary: root.getPropertyValue('--ion-color-primary').trim(),
+        background: getComputedStyle(document.body).backgroundColor,
+        font: getComputedStyle(document.body).fontFamily,
+      };
+    });
+    expect(colours.primary).toBe('#2DD4BF');
+    expect(colours.background).toBe('rgb(255, 255, 255)');
+    expect(colours.font).toContain('Nunito');
+  });
+});

@@ -1,0 +1,266 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { sampleAdvertisements, sampleHadith } from './data/sample';
+import { DONATION_PAGES, donationPage, hadithPage, homePage, notFoundPage } from './pages';
+import { BadRequest, formatHit, parseSearchQuery } from './search';
+import {
+  DATA_IMAGES_DIR,
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_DB_PATH,
+  PUBLIC_IMAGES_DIR,
+  accessTokenSetting,
+} from './settings';
+import { HadithStore, toAdvertisementJson } from './store';
+
+export const API_PREFIX = '/api/v1/';
+export const REPORT_BODY_LIMIT = 16 * 1024;
+export const MAX_EMAIL_LENGTH = 254;
+export const MAX_DESCRIPTION_LENGTH = 5000;
+const MAX_SHORT_TEXT = 200;
+
+/** Paths the app's router owns; the built app answers them (the app decides what to show). */
+export const APP_ROUTES = [
+  'main-screen',
+  'onboarding-screen',
+  'hadith-detail-screen',
+  'report-screen',
+  'web-view-screen',
+];
+
+export interface AppOptions {
+  /** SQLite file; created and filled with the sample corpus when empty. */
+  dbPath?: string;
+  accessToken?: string;
+  corsOrigins?: string[];
+  /** The built app (Vite's dist), served with its routes falling back to index.html. */
+  staticDir?: string;
+  /** Fastify logger: false (default), true, or logger options (e.g. `{ level, stream }`). */
+  logger?: boolean | Record<string, unknown>;
+  /** Absolute address this service is reached at; defaults to the request's own host. */
+  publicUrl?: string;
+  /** Load the sample corpus into an empty database (default true). */
+  seed?: boolean;
+}
+
+export interface Envelope<T = unknown> {
+  error_code: number;
+  message: string;
+  data: T | null;
+  metadata: unknown;
+}
+
+export function envelope<T>(data: T, message = 'OK', metadata: unknown = null): Envelope<T> {
+  return { error_code: 0, message, data, metadata };
+}
+
+function errorEnvelope(code: number, message: string): Envelope {
+  return { error_code: code, message, data: null, metadata: null };
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+/** Header value compared in constant time (hashing first makes the length irrelevant too). */
+export function tokenMatches(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function baseUrlOf(req: FastifyRequest, configured: string | undefined): string {
+  if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
+  // The Host header is the caller's; only a well-formed host name is reflected into links.
+  const host = req.host;
+  return HOST.test(host) ? `${req.protocol}://${host}/` : 'http://127.0.0.1/';
+}
+
+function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...headers };
+  if ('x-auth-token' in out) out['x-auth-token'] = '[redacted]';
+  return out;
+}
+
+function loggerOption(logger: AppOptions['logger']): boolean | Record<string, unknown> {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return {
+    ...base,
+    serializers: {
+      req: (req: { method: string; url: string; headers?: Record<string, unknown> }) => ({
+        method: req.method,
+        url: req.url,
+        headers: maskHeaders(req.headers ?? {}),
+      }),
+    },
+  };
+}
+
+type Body = Record<string, unknown>;
+
+function optionalText(body: Body, key: string, max: number): string {
+  const v = body[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new BadRequest(`Medan "${key}" mesti teks.`);
+  if ([...v].length > max) throw new BadRequest(`Medan "${key}" terlalu panjang (maksimum ${max} aksara).`);
+  return v;
+}
+
+function requiredText(body: Body, key: string, max: number): string {
+  const v = optionalText(body, key, max);
+  if (v.trim() === '') throw new BadRequest(`Medan "${key}" diperlukan.`);
+  return v;
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const accessToken = options.accessToken ?? accessTokenSetting();
+  const store = HadithStore.open(options.dbPath ?? DEFAULT_DB_PATH);
+  if (options.seed !== false) {
+    if (store.isEmpty()) store.insertHadith(sampleHadith());
+    if (store.advertisements().length === 0) store.replaceAdvertisements(sampleAdvertisements());
+  }
+
+  const app = Fastify({ logger: loggerOption(options.logger), ignoreTrailingSlash: true });
+  app.decorate('store', store);
+  app.addHook('onClose', async () => store.close());
+
+  await app.register(cors, {
+    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['X-Auth-Token', 'Content-Type'],
+  });
+
+  const isApi = (url: string) => url === '/api' || url.startsWith('/api/');
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isApi(req.url) || req.method === 'OPTIONS') return;
+    if (req.routeOptions.url === `${API_PREFIX}health`) return;
+    if (!tokenMatches(req.headers['x-auth-token'], accessToken)) {
+      return reply.code(401).send(errorEnvelope(401, 'Token akses tiada atau tidak sah.'));
+    }
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (err instanceof BadRequest) return reply.code(err.statusCode).send(errorEnvelope(err.statusCode, err.message));
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? `Badan permintaan terlalu besar (maksimum ${REPORT_BODY_LIMIT / 1024} KB).`
+          : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? 'Jenis kandungan mesti application/json.'
+            : err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err instanceof SyntaxError
+              ? 'Badan permintaan bukan JSON yang sah.'
+              : err.message;
+      return reply.code(status).send(errorEnvelope(status, message));
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send(errorEnvelope(500, 'Ralat dalaman pelayan.'));
+  });
+
+  // --- API -----------------------------------------------------------------------------------
+
+  app.get(`${API_PREFIX}health`, async () => envelope(null, 'OK'));
+
+  app.get(`${API_PREFIX}hadith-search`, async (req) => {
+    const q = parseSearchQuery(req.query as Record<string, string | string[] | undefined>);
+    const { hits, total } = store.search(q);
+    const lastPage = Math.max(1, Math.ceil(total / q.pageSize));
+    return envelope(
+      hits.map((h) => formatHit(h, q.words, q.cropLength)),
+      'OK',
+      { page: q.page, page_size: q.pageSize, last_page: lastPage, total_records: total },
+    );
+  });
+
+  app.get(`${API_PREFIX}hadith-filters`, async () => envelope(store.filters()));
+
+  app.get(`${API_PREFIX}advertisements`, async (req) => {
+    const base = baseUrlOf(req, options.publicUrl);
+    return envelope(store.advertisements().map((a) => toAdvertisementJson(a, base)));
+  });
+
+  app.post(`${API_PREFIX}reports`, { bodyLimit: REPORT_BODY_LIMIT }, async (req, reply) => {
+    const body = req.body;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      throw new BadRequest('Badan permintaan mesti objek JSON.');
+    }
+    const b = body as Body;
+    const report = {
+      hadithId: requiredText(b, 'hadith_id', MAX_SHORT_TEXT),
+      reason: requiredText(b, 'reason', MAX_SHORT_TEXT),
+      email: optionalText(b, 'email', MAX_EMAIL_LENGTH),
+      description: optionalText(b, 'description', MAX_DESCRIPTION_LENGTH),
+    };
+    const id = store.addReport(report);
+    return reply.code(201).send(envelope({ id: String(id) }, 'Laporan diterima.'));
+  });
+
+  // --- Files and pages -------------------------------------------------------------------------
+
+  await app.register(fastifyStatic, {
+    root: PUBLIC_IMAGES_DIR,
+    prefix: '/assets/images/',
+    decorateReply: false,
+    index: false,
+  });
+  if (existsSync(DATA_IMAGES_DIR)) {
+    await app.register(fastifyStatic, {
+      root: DATA_IMAGES_DIR,
+      prefix: '/media/',
+      decorateReply: false,
+      index: false,
+    });
+  }
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+  if (staticDir) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, index: 'index.html' });
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(homePage(store.search(latest).hits)));
+  }
+
+  for (const [path, title] of Object.entries(DONATION_PAGES)) {
+    app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(donationPage(title)));
+  }
+
+  const sendAppShell = async (reply: FastifyReply) => {
+    const html = await readFile(join(staticDir ?? '', 'index.html'), 'utf8');
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  };
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (isApi(path) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      return reply.code(404).send(errorEnvelope(404, 'Laluan tidak dijumpai.'));
+    }
+    const segments = path.split('/').filter(Boolean);
+    if (staticDir && segments.length > 0 && APP_ROUTES.includes(segments[0])) return sendAppShell(reply);
+    if (segments.length === 1) {
+      let slug: string | undefined;
+      try {
+        slug = decodeURIComponent(segments[0]);
+      } catch {
+        slug = undefined;
+      }
+      const h = slug === undefined ? undefined : store.bySlug(slug);
+      if (h) return reply.type('text/html; charset=utf-8').send(hadithPage(h));
+    }
+    return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
+  });
+
+  return app;
+}
+
+const latest = { words: [], filters: {}, page: 1, pageSize: 20 };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: HadithStore;
+  }
+}
