@@ -126,7 +126,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (store.advertisements().length === 0) store.replaceAdvertisements(sampleAdvertisements());
   }
 
-  const app = Fastify({ logger: loggerOption(options.logger), ignoreTrailingSlash: true });
+  const app = Fastify({ logger: loggerOption(options.logger), routerOptions: { ignoreTrailingSlash: true } });
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
 

@@ -24,11 +24,40 @@ const MAX_MS = 8.64e15;
 
 const MS_PER_DAY = 86_400_000;
 
-// Date: YYYY-MM-DD or YYYYMMDD (a six-digit signed year for what cannot be
-// written in four digits). Time: HH[[:]MM[[:]SS[(.|,)fraction]]]. Zone only
-// after a time.
-const PARSE_RE =
-  /^([+-]\d{6}|\d{4})(?:-(\d\d)-(\d\d)|(\d\d)(\d\d))(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?([zZ]|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+// Reading position of `DateTime.parse` (kept outside so the reader allocates nothing).
+let cursor = 0;
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+function notIso(text: string): never {
+  throw new DateTimeFormatError(text, 'not an ISO 8601 date-time');
+}
+
+/** Exactly `count` digits at the cursor, as a number. */
+function digits(text: string, count: number): number {
+  if (cursor + count > text.length) notIso(text);
+  let v = 0;
+  for (let k = 0; k < count; k++) {
+    const c = text.charCodeAt(cursor + k);
+    if (!isDigit(c)) notIso(text);
+    v = v * 10 + (c - 48);
+  }
+  cursor += count;
+  return v;
+}
+
+/** Minutes or seconds: two digits, optionally after a colon; -1 when not there. */
+function optionalTimePart(text: string): number {
+  if (cursor >= text.length) return -1;
+  const c = text.charCodeAt(cursor);
+  if (c === 58 /* : */) {
+    cursor++;
+    return digits(text, 2);
+  }
+  return isDigit(c) ? digits(text, 2) : -1;
+}
 
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
@@ -77,6 +106,7 @@ function localMillis(
   second: number,
   millisecond: number,
 ): number {
+  if (year >= 100 && year <= 9999) return new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
   // setFullYear rather than the Date constructor: the constructor maps
   // years 0..99 to 1900..1999.
   const d = new Date(0);
@@ -172,38 +202,84 @@ export class DateTime {
    * minute 60) are refused rather than rolled over into another date.
    */
   static parse(text: string): DateTime {
-    const m = PARSE_RE.exec(text);
-    if (m === null) throw new DateTimeFormatError(text, 'not an ISO 8601 date-time');
-    const year = parseInt(m[1], 10);
-    const month = parseInt(m[2] ?? m[4], 10);
-    const day = parseInt(m[3] ?? m[5], 10);
-    const hour = m[6] === undefined ? 0 : parseInt(m[6], 10);
-    const minute = m[7] === undefined ? 0 : parseInt(m[7], 10);
-    const second = m[8] === undefined ? 0 : parseInt(m[8], 10);
-    let millisecond = 0;
-    let microsecond = 0;
-    if (m[9] !== undefined) {
-      const six = (m[9].length >= 6 ? m[9].slice(0, 6) : m[9].padEnd(6, '0'));
-      const micros = parseInt(six, 10);
-      millisecond = Math.floor(micros / 1000);
-      microsecond = micros % 1000;
+    // Hand-rolled rather than a regular expression: records carry several
+    // date-times each and whole pages of them are read at once.
+    const n = text.length;
+    cursor = 0;
+
+    // Date: YYYY-MM-DD or YYYYMMDD; a signed six-digit year for years outside 0..9999.
+    let year: number;
+    const first = text.charCodeAt(0);
+    if (first === 43 /* + */ || first === 45 /* - */) {
+      cursor = 1;
+      year = digits(text, 6);
+      if (first === 45) year = -year;
+    } else {
+      year = digits(text, 4);
     }
+    const dashed = text.charCodeAt(cursor) === 45;
+    if (dashed) cursor++;
+    const month = digits(text, 2);
+    if (dashed && text.charCodeAt(cursor++) !== 45) notIso(text);
+    const day = digits(text, 2);
+
+    // Time: HH[[:]MM[[:]SS[(.|,)fraction]]], after "T" or a space.
+    let hour = 0;
+    let minute = 0;
+    let second = 0;
+    let micros = 0;
+    let zone = false;
+    let offsetMinutes = 0;
+    if (cursor < n) {
+      const sep = text.charCodeAt(cursor++);
+      if (sep !== 84 /* T */ && sep !== 32 /* space */) notIso(text);
+      hour = digits(text, 2);
+      const mi = optionalTimePart(text);
+      if (mi >= 0) {
+        minute = mi;
+        const se = optionalTimePart(text);
+        if (se >= 0) {
+          second = se;
+          const c = text.charCodeAt(cursor);
+          if (c === 46 /* . */ || c === 44 /* , */) {
+            const start = ++cursor;
+            while (cursor < n && isDigit(text.charCodeAt(cursor))) cursor++;
+            if (cursor === start) notIso(text);
+            // Only microseconds count; further digits are dropped.
+            for (let k = 0; k < 6; k++) {
+              micros = micros * 10 + (start + k < cursor ? text.charCodeAt(start + k) - 48 : 0);
+            }
+          }
+        }
+      }
+      if (cursor < n) {
+        const c = text.charCodeAt(cursor++);
+        zone = true;
+        if (c === 43 /* + */ || c === 45 /* - */) {
+          const offH = digits(text, 2);
+          let offM = 0;
+          if (cursor < n) {
+            if (text.charCodeAt(cursor) === 58 /* : */) cursor++;
+            offM = digits(text, 2);
+          }
+          if (offH > 23 || offM > 59) throw new DateTimeFormatError(text, 'zone offset out of range');
+          offsetMinutes = (offH * 60 + offM) * (c === 45 ? -1 : 1);
+        } else if (c !== 90 /* Z */ && c !== 122 /* z */) {
+          notIso(text);
+        }
+        if (cursor !== n) notIso(text);
+      }
+    }
+
     if (month < 1 || month > 12) throw new DateTimeFormatError(text, 'month out of range');
     if (day < 1 || day > daysInMonth(year, month)) throw new DateTimeFormatError(text, 'day out of range');
     if (hour > 23 || minute > 59 || second > 59) throw new DateTimeFormatError(text, 'time out of range');
-
-    if (m[10] === undefined) {
+    const millisecond = Math.floor(micros / 1000);
+    const microsecond = micros - millisecond * 1000;
+    if (!zone) {
       return new DateTime(localMillis(year, month, day, hour, minute, second, millisecond), microsecond, false);
     }
-    let offsetMinutes = 0;
-    if (m[11] !== undefined) {
-      const offH = parseInt(m[12], 10);
-      const offM = m[13] === undefined ? 0 : parseInt(m[13], 10);
-      if (offH > 23 || offM > 59) throw new DateTimeFormatError(text, 'zone offset out of range');
-      offsetMinutes = (offH * 60 + offM) * (m[11] === '-' ? -1 : 1);
-    }
-    const ms = utcMillis(year, month, day, hour, minute - offsetMinutes, second, millisecond);
-    return new DateTime(ms, microsecond, true);
+    return new DateTime(utcMillis(year, month, day, hour, minute - offsetMinutes, second, millisecond), microsecond, true);
   }
 
   /** Like `parse`, but gives undefined instead of throwing. */

@@ -124,6 +124,19 @@ describe('client options', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  it('refuses a redirect, so the token never follows it to another host', async () => {
+    const elsewhere = await startLoopbackServer();
+    try {
+      server.handle(() => ({ status: 307, headers: { location: `${elsewhere.origin}/collect` } }));
+      const error = TransportError.from(await settle(http(`${server.origin}/api/v1/hadith-filters`)));
+      expect(error.answer).toBeUndefined();
+      expect(server.requests).toHaveLength(1);
+      expect(elsewhere.requests).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   it('classifies what the client threw', async () => {
     server.handle(() => jsonReply({}, 418, "I'm a teapot"));
     const status = TransportError.from(await settle(http(`${server.origin}/t`)));

@@ -60,7 +60,8 @@ function headerLines(headers: Headers): string {
 }
 
 /**
- * Builds the HTTP client: no retries, no time limit, the access-token interceptor and then the request log.
+ * Builds the HTTP client: no retries, no time limit, no redirects, the access-token interceptor and then
+ * the request log.
  * The log masks the token header, and as a second guard blanks the token wherever else it might show up
  * (an address, a header echoed back, a body).
  */
@@ -82,6 +83,9 @@ export function createHttpClient(accessToken: string): HttpClient {
   return ky.create({
     retry: 0,
     timeout: false,
+    // fetch would carry the token header along to wherever a redirect points, another host included.
+    // The service's API never redirects, so a redirect is refused (it fails as a transport error).
+    redirect: 'error',
     fetch: loggingFetch,
     hooks: {
       beforeRequest: [

@@ -268,7 +268,8 @@ interface CompiledField {
   readonly recordClass: (() => RecordClassLike) | undefined;
 }
 
-const tables = new WeakMap<object, readonly CompiledField[]>();
+/** Where a record class keeps its compiled table (a static, so subclasses inherit it). */
+const FIELDS = Symbol('fields');
 
 function compile(table: FieldTable): readonly CompiledField[] {
   return Object.freeze(
@@ -279,13 +280,9 @@ function compile(table: FieldTable): readonly CompiledField[] {
 }
 
 function fieldsOf(cls: object): readonly CompiledField[] {
-  let proto: object | null = cls;
-  while (proto !== null) {
-    const found = tables.get(proto);
-    if (found !== undefined) return found;
-    proto = Object.getPrototypeOf(proto) as object | null;
-  }
-  throw new TypeError('Not a record class made by defineRecord');
+  const found = (cls as { [FIELDS]?: readonly CompiledField[] })[FIELDS];
+  if (found === undefined) throw new TypeError('Not a record class made by defineRecord');
+  return found;
 }
 
 /** Lists handed in by callers are copied and frozen; lists already frozen are shared as they are. */
@@ -426,18 +423,24 @@ function readField(f: CompiledField, raw: unknown): unknown {
 export function readRecord<C extends RecordClassLike>(cls: C, json: unknown): InstanceType<C> {
   if (!isJsonObject(json)) throw new JsonTypeError('', `an object for ${cls.recordName}`, describeJson(json));
   const fields = fieldsOf(cls);
-  const values: { [name: string]: unknown } = {};
+  const values = new Array<unknown>(fields.length);
   for (let i = 0; i < fields.length; i++) {
     const f = fields[i];
     const raw = json[f.key];
     if (raw === undefined || raw === null) {
       if (f.required) throw new JsonTypeError(f.key, 'present', describeJson(raw));
-      values[f.name] = undefined;
+      values[i] = undefined;
     } else {
-      values[f.name] = readField(f, raw);
+      values[i] = readField(f, raw);
     }
   }
-  return new cls(values as never) as InstanceType<C>;
+  // Values read here are already checked and frozen: hand them over as they are.
+  return new cls(new ReadValues(values) as never) as InstanceType<C>;
+}
+
+/** Field values in table order, straight from `readRecord`. */
+class ReadValues {
+  constructor(readonly values: unknown[]) {}
 }
 
 /**
@@ -451,15 +454,21 @@ export function defineRecord<const T extends FieldTable>(recordName: string, tab
   class DefinedRecord implements ValueRecord {
     static readonly recordName = recordName;
     static readonly fields = table;
+    static readonly [FIELDS] = fields;
 
-    constructor(input?: { readonly [name: string]: unknown }) {
+    constructor(input?: { readonly [name: string]: unknown } | ReadValues) {
       const self = this as unknown as { [name: string]: unknown };
-      for (let i = 0; i < fields.length; i++) {
-        const f = fields[i];
-        let v = input?.[f.name];
-        if (v === null) v = undefined;
-        if (v !== undefined && (f.kind === 'textList' || f.kind === 'recordList')) v = frozenList(v as unknown[]);
-        self[f.name] = v;
+      if (input instanceof ReadValues) {
+        const values = input.values;
+        for (let i = 0; i < fields.length; i++) self[fields[i].name] = values[i];
+      } else {
+        for (let i = 0; i < fields.length; i++) {
+          const f = fields[i];
+          let v = input?.[f.name];
+          if (v === null) v = undefined;
+          if (v !== undefined && (f.kind === 'textList' || f.kind === 'recordList')) v = frozenList(v as unknown[]);
+          self[f.name] = v;
+        }
       }
       Object.freeze(this);
     }
@@ -507,6 +516,5 @@ export function defineRecord<const T extends FieldTable>(recordName: string, tab
     }
   }
 
-  tables.set(DefinedRecord, fields);
   return DefinedRecord as unknown as RecordClass<T>;
 }

@@ -246,7 +246,8 @@ describe('reading the answer', () => {
   it.each<[string, Reply, { status: number; statusText: string } | undefined]>([
     ['status 404', jsonReply({ error_code: 0 }, 404), { status: 404, statusText: 'Not Found' }],
     ['status 500 with a good envelope', jsonReply({ error_code: 0, data: [] }, 500), { status: 500, statusText: 'Internal Server Error' }],
-    ['status 302 without a Location', { status: 302, headers: { 'content-type': 'application/json' }, body: '{}' }, { status: 302, statusText: 'Found' }],
+    // Redirects are refused outright (the token must not follow one), so there is no answer to keep.
+    ['a redirect status', { status: 302, headers: { 'content-type': 'application/json' }, body: '{}' }, undefined],
     ['a text/plain body holding JSON', { headers: { 'content-type': 'text/plain' }, body: '{"error_code":0}' }, undefined],
     ['no content type', { body: '{"error_code":0}' }, undefined],
     ['malformed JSON', { headers: { 'content-type': 'application/json' }, body: '{"error_code":0' }, undefined],

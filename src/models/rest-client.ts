@@ -173,25 +173,26 @@ export class RestClient {
     this.baseUrl = baseUrl;
   }
 
-  getHadith(queries: QueryMap): Promise<BaseResponse<readonly Hadith[]>> {
-    // The address (and with it the query) is fixed now, before the caller can change the map.
+  async getHadith(queries: QueryMap): Promise<BaseResponse<readonly Hadith[]>> {
+    // The address (and with it the query) is fixed before the first await: later changes to the map
+    // by the caller do not reach the request.
     const address = withQuery(joinUrl(this.baseUrl, '/hadith-search'), copyQueryMap(queries));
-    return this.#send('get', address, undefined, readHadithList, PayloadType.hadithList);
+    return await this.#send('get', address, undefined, readHadithList, PayloadType.hadithList);
   }
 
-  getHadithFilters(): Promise<BaseResponse<Filter>> {
-    return this.#send('get', joinUrl(this.baseUrl, '/hadith-filters'), undefined, readFilter, PayloadType.filter);
+  async getHadithFilters(): Promise<BaseResponse<Filter>> {
+    return await this.#send('get', joinUrl(this.baseUrl, '/hadith-filters'), undefined, readFilter, PayloadType.filter);
   }
 
-  getAdvertisement(): Promise<BaseResponse<readonly Advertisement[]>> {
+  async getAdvertisement(): Promise<BaseResponse<readonly Advertisement[]>> {
     const address = joinUrl(this.baseUrl, '/advertisements');
-    return this.#send('get', address, undefined, readAdvertisementList, PayloadType.advertisementList);
+    return await this.#send('get', address, undefined, readAdvertisementList, PayloadType.advertisementList);
   }
 
-  report(body: Readonly<Record<string, unknown>>): Promise<BaseResponse<unknown>> {
+  async report(body: Readonly<Record<string, unknown>>): Promise<BaseResponse<unknown>> {
     // A deep copy taken now: nothing the caller changes later reaches the request.
     const copy = JSON.parse(JSON.stringify(body)) as unknown;
-    return this.#send('post', joinUrl(this.baseUrl, '/reports'), copy, passThrough, PayloadType.untyped);
+    return await this.#send('post', joinUrl(this.baseUrl, '/reports'), copy, passThrough, PayloadType.untyped);
   }
 
   async #send<T>(

@@ -1,18 +1,15 @@
 import { Outcome, ServerFailure, UnknownFailure } from '@/core/failures';
 import { ServerException } from '@/data/exceptions/exceptions';
 import type { RemoteDataSource } from '@/data/remote/hadith-remote-data-source';
-import type { Advertisement } from '@/models/advertisement';
 import type { BaseResponse } from '@/models/base-response';
-import type { Filter } from '@/models/filter';
-import type { Hadith } from '@/models/hadith';
 import type { Report } from '@/models/report';
 import type { QueryMap } from '@/models/rest-client';
 
 /** The hadith service as the state holders see it: every operation completes with an `Outcome`, never throws. */
 export abstract class HadithRepository {
-  abstract getHadith(queries: QueryMap): Promise<Outcome<BaseResponse<readonly Hadith[]>>>;
-  abstract getHadithFilters(): Promise<Outcome<BaseResponse<Filter>>>;
-  abstract getAdvertisement(): Promise<Outcome<BaseResponse<readonly Advertisement[]>>>;
+  abstract getHadith(queries: QueryMap): Promise<Outcome<BaseResponse<unknown>>>;
+  abstract getHadithFilters(): Promise<Outcome<BaseResponse<unknown>>>;
+  abstract getAdvertisement(): Promise<Outcome<BaseResponse<unknown>>>;
   abstract report(report: Report): Promise<Outcome<BaseResponse<unknown>>>;
 }
 
@@ -24,15 +21,15 @@ export class HadithRepositoryImpl extends HadithRepository {
     this.#remote = remote;
   }
 
-  getHadith(queries: QueryMap): Promise<Outcome<BaseResponse<readonly Hadith[]>>> {
+  getHadith(queries: QueryMap): Promise<Outcome<BaseResponse<unknown>>> {
     return settle(() => this.#remote.getHadith(queries));
   }
 
-  getHadithFilters(): Promise<Outcome<BaseResponse<Filter>>> {
+  getHadithFilters(): Promise<Outcome<BaseResponse<unknown>>> {
     return settle(() => this.#remote.getHadithFilters());
   }
 
-  getAdvertisement(): Promise<Outcome<BaseResponse<readonly Advertisement[]>>> {
+  getAdvertisement(): Promise<Outcome<BaseResponse<unknown>>> {
     return settle(() => this.#remote.getAdvertisement());
   }
 

@@ -1,17 +1,14 @@
 import { TransportError } from '@/core/http-client';
 import { ServerException } from '@/data/exceptions/exceptions';
-import type { Advertisement } from '@/models/advertisement';
 import type { BaseResponse } from '@/models/base-response';
-import type { Filter } from '@/models/filter';
-import type { Hadith } from '@/models/hadith';
 import type { Report } from '@/models/report';
 import type { QueryMap, RestClient } from '@/models/rest-client';
 
 /** The remote side of the hadith service: an envelope on success, a `ServerException` for everything else. */
 export abstract class RemoteDataSource {
-  abstract getHadith(queries: QueryMap): Promise<BaseResponse<readonly Hadith[]>>;
-  abstract getHadithFilters(): Promise<BaseResponse<Filter>>;
-  abstract getAdvertisement(): Promise<BaseResponse<readonly Advertisement[]>>;
+  abstract getHadith(queries: QueryMap): Promise<BaseResponse<unknown>>;
+  abstract getHadithFilters(): Promise<BaseResponse<unknown>>;
+  abstract getAdvertisement(): Promise<BaseResponse<unknown>>;
   abstract report(report: Report): Promise<BaseResponse<unknown>>;
 }
 
@@ -23,15 +20,15 @@ export class RemoteDataSourceImpl extends RemoteDataSource {
     this.#restClient = restClient;
   }
 
-  getHadith(queries: QueryMap): Promise<BaseResponse<readonly Hadith[]>> {
+  getHadith(queries: QueryMap): Promise<BaseResponse<unknown>> {
     return guarded(() => this.#restClient.getHadith(queries));
   }
 
-  getHadithFilters(): Promise<BaseResponse<Filter>> {
+  getHadithFilters(): Promise<BaseResponse<unknown>> {
     return guarded(() => this.#restClient.getHadithFilters());
   }
 
-  getAdvertisement(): Promise<BaseResponse<readonly Advertisement[]>> {
+  getAdvertisement(): Promise<BaseResponse<unknown>> {
     return guarded(() => this.#restClient.getAdvertisement());
   }
 

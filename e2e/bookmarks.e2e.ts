@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openTab } from './support';
+import {
+  PRIMARY,
+  bookmarkButton,
+  bookmarkColour,
+  detailPage,
+  hadithJson,
+  openDetailFor,
+  serviceHadith,
+  snackBar,
+} from './reading-support';
+
+function bookmarksTab(page: Page) {
+  return page.locator('.bookmark-screen');
+}
+
+function cards(page: Page) {
+  return bookmarksTab(page).getByTestId('bookmark-card');
+}
+
+async function save(page: Page, record: Record<string, unknown>): Promise<void> {
+  await openDetailFor(page, record);
+  await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'false');
+  await bookmarkButton(page).click();
+  await expect(snackBar(page, 'Hadis telah ditambah')).toBeVisible();
+}
+
+async function backToMain(page: Page): Promise<void> {
+  await detailPage(page).getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
+}
+
+test.describe('bookmarks tab', () => {
+  test('with no bookmarks shows the header alone', async ({ page }) => {
+    await openDetailFor(page, hadithJson());
+    await backToMain(page);
+    await openTab(page, 'SIMPAN');
+    await expect(bookmarksTab(page).getByRole('heading', { name: 'Senarai Simpanan' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(cards(page)).toHaveCount(0);
+    await expect(bookmarksTab(page).locator('ion-content')).not.toContainText(/\S/);
+  });
+
+  test('lists C, B, A after saving A, B, C, with the card showing title, text and status', async ({ page }) => {
+    const [a, b, c] = await serviceHadith(page, 3);
+    for (const record of [a!, b!, c!]) await save(page, record);
+    await backToMain(page);
+    await openTab(page, 'SIMPAN');
+
+    await expect(cards(page)).toHaveCount(3);
+    const titles = await cards(page).locator('.bookmark-card__title').allTextContents();
+    expect(titles).toEqual([c!.title, b!.title, a!.title]);
+
+    const first = cards(page).first();
+    await expect(first.locator('.bookmark-card__text')).toHaveText(String(c!.malay_text));
+    await expect(first.getByTestId('bookmark-badge-status')).toHaveText(
+      String((c!.classification as { name: string }).name),
+    );
+    await expect(first.getByTestId('bookmark-badge-status')).toHaveCSS('background-color', 'rgb(229, 115, 115)');
+    await expect(first.locator('.bookmark-card__ribbon')).toHaveCSS('color', PRIMARY);
+    // the title keeps to two lines and the text to four
+    await expect(first.locator('.bookmark-card__title')).toHaveCSS('-webkit-line-clamp', '2');
+    await expect(first.locator('.bookmark-card__text')).toHaveCSS('-webkit-line-clamp', '4');
+    // the badge takes 30% of the screen's width
+    const badge = (await first.getByTestId('bookmark-badge-status').boundingBox())!;
+    expect(Math.round(badge.width)).toBe(Math.round(page.viewportSize()!.width * 0.3));
+    // the whole card is one tap target of a good size
+    const card = (await first.boundingBox())!;
+    expect(card.height).toBeGreaterThanOrEqual(44);
+  });
+
+  test('opening an entry and unsaving it: back on the tab the entry is gone', async ({ page }) => {
+    const [a, b] = await serviceHadith(page, 2);
+    await save(page, a!);
+    await save(page, b!);
+    await backToMain(page);
+    await openTab(page, 'SIMPAN');
+    await expect(cards(page)).toHaveCount(2);
+
+    await cards(page).filter({ hasText: String(a!.title) }).click();
+    await expect(detailPage(page).locator('[data-section="title"]')).toHaveText(String(a!.title));
+    await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'true');
+    expect(await bookmarkColour(page)).toBe(PRIMARY);
+    await bookmarkButton(page).click();
+    await expect(snackBar(page, 'Hadis telah dipadam')).toBeVisible();
+
+    await backToMain(page);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText(String(b!.title));
+  });
+
+  test('a saved hadith without a status shows an empty badge of the same red', async ({ page }) => {
+    await save(page, hadithJson({ id: 'tanpa-status', classification: null }));
+    await backToMain(page);
+    await openTab(page, 'SIMPAN');
+    const badge = cards(page).first().getByTestId('bookmark-badge-status');
+    await expect(badge).toHaveText('');
+    await expect(badge).toHaveCSS('background-color', 'rgb(229, 115, 115)');
+  });
+
+  test('the entry\'s title and the detail page\'s title share one transition name while it flies', async ({ page }) => {
+    await save(page, hadithJson({ id: 'terbang 1' }));
+    await backToMain(page);
+    await openTab(page, 'SIMPAN');
+    await expect(cards(page)).toHaveCount(1);
+    // Record every view-transition-name put on a title while the entry opens.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenNames: string[] }).seenNames = seen;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const el = r.target as HTMLElement;
+          if (el.style.viewTransitionName) seen.push(`${el.className.split(' ')[0]}:${el.style.viewTransitionName}`);
+        }
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    });
+    await cards(page).first().click();
+    await expect(detailPage(page).locator('[data-section="title"]')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seenNames: string[] }).seenNames))
+      .toEqual(['bookmark-card__title:hadith-terbang_20_1', 'detail__title:hadith-terbang_20_1']);
+  });
+});

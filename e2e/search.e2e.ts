@@ -1,0 +1,271 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, openSearchTab } from './support';
+import {
+  card,
+  countLine,
+  holdAnswers,
+  openSearch,
+  params,
+  pullToRefresh,
+  queryField,
+  resultCount,
+  resultList,
+  scrollToEnd,
+  scrollToTop,
+  searchRequests,
+} from './search-support';
+
+const EMPTY_FILTERS: [string, string][] = [
+  ['classification', ''],
+  ['chapters', ''],
+  ['keywords', ''],
+  ['narrators', ''],
+  ['researchers', ''],
+  ['sources', ''],
+];
+
+/** Stops the page's clock at its present moment, so timers move only when the test says. */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 10);
+}
+
+test.describe('search tab', () => {
+  test('opens with page 1 of the empty query, every filter key sent empty, and the catalogue', async ({ page }) => {
+    const searches = searchRequests(page);
+    const filters: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/hadith-filters')) filters.push(r.url());
+    });
+    const held = await holdAnswers(page, '**/hadith-search?**');
+    await openApp(page);
+    await openSearchTab(page);
+
+    // Before the first answer the count reads 0.
+    await expect.poll(() => held.count).toBe(1);
+    await expect(countLine(page)).toHaveText('Jumlah hadis yang ditemui: 0');
+    await expect(page.locator('ion-progress-bar')).toBeVisible();
+
+    const answer = page.waitForResponse('**/hadith-search?**');
+    await held.release();
+    const body = (await (await answer).json()) as { metadata: { total_records: number } };
+
+    expect(searches).toHaveLength(1);
+    expect(params(searches[0])).toEqual([
+      ['query', ''],
+      ['limit', '25'],
+      ['page', '1'],
+      ['crop_length', '30'],
+      ...EMPTY_FILTERS,
+    ]);
+    expect(filters).toHaveLength(1);
+    await expect(countLine(page)).toHaveText(`Jumlah hadis yang ditemui: ${body.metadata.total_records}`);
+    await expect(card(page, 1).getByText('#1', { exact: true })).toBeVisible();
+    await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+  });
+
+  test('three letters typed within 2 s send one request, for the whole text, 2 s after the last', async ({ page }) => {
+    await page.clock.install();
+    await openSearch(page);
+    const searches = searchRequests(page);
+    await pauseClock(page);
+
+    const field = queryField(page);
+    await field.pressSequentially('s');
+    await page.clock.runFor(1500);
+    await field.pressSequentially('o');
+    await page.clock.runFor(1900);
+    await field.pressSequentially('l');
+    await page.clock.runFor(1999);
+    await page.waitForTimeout(300);
+    expect(searches).toHaveLength(0);
+    // The results stay until the timer fires.
+    await expect(card(page, 1)).toBeVisible();
+
+    await page.clock.runFor(1);
+    await expect.poll(() => searches.length).toBe(1);
+    expect(searches[0].searchParams.get('query')).toBe('sol');
+    expect(searches[0].searchParams.get('page')).toBe('1');
+    await page.clock.resume();
+    await expect(card(page, 1).locator('mark').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(searches).toHaveLength(1);
+  });
+
+  test('the clear button shows only with text; it empties the field and, 2 s later, the list and the count', async ({ page }) => {
+    await page.clock.install();
+    await openSearch(page);
+    const clear = page.getByRole('button', { name: 'Padam teks carian' });
+    await expect(clear).toHaveCount(0);
+
+    await queryField(page).fill('solat');
+    await expect(clear).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(card(page, 1).locator('mark').first()).toBeVisible();
+    const narrowed = await countLine(page).textContent();
+
+    const searches = searchRequests(page);
+    const held = await holdAnswers(page, '**/hadith-search?**');
+    await pauseClock(page);
+    await clear.click();
+    await expect(queryField(page)).toHaveValue('');
+    await expect(clear).toHaveCount(0);
+    await page.clock.runFor(1999);
+    await expect(countLine(page)).toHaveText(narrowed ?? '');
+
+    await page.clock.runFor(1);
+    await expect.poll(() => held.count).toBe(1);
+    await expect(countLine(page)).toHaveText('Jumlah hadis yang ditemui: 0');
+    expect(await resultCount(page)).toBe(0);
+    expect(searches[0].searchParams.get('query')).toBe('');
+    expect(searches[0].searchParams.get('page')).toBe('1');
+
+    await page.clock.resume();
+    await held.release();
+    await expect(card(page, 1)).toBeVisible();
+    await expect(countLine(page)).not.toHaveText('Jumlah hadis yang ditemui: 0');
+  });
+
+  test('paging appends the next page below, "#26" starts page 2, and the last page asks for nothing more', async ({ page }) => {
+    await openSearch(page);
+    const searches = searchRequests(page);
+    const first = await card(page, 1).locator('[data-test="title"]').textContent();
+
+    await scrollToEnd(page);
+    await expect(card(page, 26)).toBeVisible();
+    await expect(card(page, 26).getByText('#26', { exact: true })).toBeVisible();
+    await expect(card(page, 25).getByText('#25', { exact: true })).toBeAttached();
+    expect(searches.map((u) => u.searchParams.get('page'))).toEqual(['2']);
+    expect(params(searches[0]).filter(([k]) => k !== 'page')).toEqual([
+      ['query', ''],
+      ['limit', '25'],
+      ['crop_length', '30'],
+      ...EMPTY_FILTERS,
+    ]);
+    expect(await resultCount(page)).toBe(50);
+
+    // Walk to the last page, then once more: nothing is asked past it.
+    let pages = 2;
+    const total = Number((await countLine(page).locator('b').textContent()) ?? '0');
+    const lastPage = Math.ceil(total / 25);
+    while (pages < lastPage) {
+      pages++;
+      await scrollToEnd(page);
+      await expect.poll(() => searches.length).toBe(pages - 1);
+      await expect.poll(() => resultCount(page)).toBe(Math.min(total, pages * 25));
+    }
+    await scrollToTop(page);
+    await scrollToEnd(page);
+    await page.waitForTimeout(500);
+    expect(searches).toHaveLength(lastPage - 1);
+    await scrollToTop(page);
+    await expect(card(page, 1).locator('[data-test="title"]')).toHaveText(first ?? '');
+  });
+
+  test('no second request for the next page while the first is on its way', async ({ page }) => {
+    await openSearch(page);
+    const searches = searchRequests(page);
+    const held = await holdAnswers(page, '**/hadith-search?**');
+
+    await scrollToEnd(page);
+    await expect.poll(() => held.count).toBe(1);
+    await page.locator('.search-screen__content').evaluate(async (el) => {
+      const s = await (el as HTMLIonContentElement).getScrollElement();
+      s.scrollTop -= 200;
+    });
+    await page.waitForTimeout(100);
+    await scrollToEnd(page);
+    await page.waitForTimeout(400);
+    expect(searches.map((u) => u.searchParams.get('page'))).toEqual(['2']);
+
+    await held.release();
+    await expect.poll(() => resultCount(page)).toBe(50);
+    await expect(card(page, 26).getByText('#26', { exact: true })).toBeAttached();
+  });
+
+  test('a failed page is asked for again at the next arrival at the end, not skipped', async ({ page }) => {
+    await openSearch(page);
+    const searches = searchRequests(page);
+    await page.route('**/hadith-search?**', (route) => route.abort('internetdisconnected'));
+    await scrollToEnd(page);
+    await expect.poll(() => searches.length).toBe(1);
+    await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+    expect(await resultCount(page)).toBe(25);
+
+    await page.unroute('**/hadith-search?**');
+    await scrollToTop(page);
+    await scrollToEnd(page);
+    await expect.poll(() => resultCount(page)).toBe(50);
+    expect(searches.map((u) => u.searchParams.get('page'))).toEqual(['2', '2']);
+  });
+
+  test('pull to refresh on page 3 replaces every card with page 1', async ({ page }) => {
+    await openSearch(page);
+    const searches = searchRequests(page);
+    const total = Number((await countLine(page).locator('b').textContent()) ?? '0');
+    expect(total).toBeGreaterThan(50);
+    await scrollToEnd(page);
+    await expect.poll(() => resultCount(page)).toBe(50);
+    await scrollToEnd(page);
+    await expect.poll(() => resultCount(page)).toBe(Math.min(total, 75));
+    expect(searches.map((u) => u.searchParams.get('page'))).toEqual(['2', '3']);
+    const before = await resultCount(page);
+
+    await scrollToTop(page);
+    const held = await holdAnswers(page, '**/hadith-search?**');
+    await pullToRefresh(page);
+    await expect.poll(() => held.count).toBe(1);
+    // The cards stay until the answer replaces them.
+    expect(await resultCount(page)).toBe(before);
+    expect(searches.at(-1)?.searchParams.get('page')).toBe('1');
+    await held.release();
+    await expect.poll(() => resultCount(page)).toBe(25);
+    await expect(card(page, 1).getByText('#1', { exact: true })).toBeVisible();
+  });
+
+  test('an error only stops the progress bar: cards, count and paging stay, and no message shows', async ({ page }) => {
+    await openSearch(page);
+    const count = await countLine(page).textContent();
+    await page.route('**/hadith-search?**', (route) => route.abort('internetdisconnected'));
+    const failed = page.waitForEvent('requestfailed');
+    await pullToRefresh(page);
+    await failed;
+    await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+    await expect(countLine(page)).toHaveText(count ?? '');
+    expect(await resultCount(page)).toBe(25);
+    await expect(card(page, 1)).toBeVisible();
+    await expect(page.locator('.kalvoro-toast-host')).toHaveText('');
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  });
+
+  test('an Arabic query shows the highlighted Arabic snippet right to left', async ({ page }) => {
+    await page.clock.install();
+    await openSearch(page);
+    await queryField(page).fill('بالنيات');
+    await page.clock.runFor(2000);
+    const body = card(page, 1).locator('[data-test="body"]');
+    await expect(body.locator('mark')).toBeVisible();
+    await expect(body).toHaveAttribute('dir', 'rtl');
+    await expect(body).toHaveClass(/arabic/);
+    await expect(body).toHaveCSS('font-size', '16px');
+  });
+
+  test('a tap on a card opens that hadith on the detail page; coming back finds the list as it was', async ({ page }) => {
+    await openSearch(page);
+    const title = (await card(page, 2).locator('[data-test="title"]').textContent()) ?? '';
+    await card(page, 2).getByRole('button').click();
+    await expect(page).toHaveURL(/\/hadith-detail-screen$/);
+    await expect(page.locator('ion-router-outlet > .ion-page').last().getByText(title.trim()).first()).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/main-screen$/);
+    await expect(card(page, 2).locator('[data-test="title"]')).toHaveText(title);
+  });
+
+  test('only the cards near the viewport are in the page', async ({ page }) => {
+    await openSearch(page);
+    await scrollToEnd(page);
+    await expect.poll(() => resultCount(page)).toBe(50);
+    const drawn = await resultList(page).getByRole('listitem').count();
+    expect(drawn).toBeLessThan(20);
+  });
+});

@@ -1,0 +1,15 @@
+// The server Playwright starts: the built app plus the reference service on 127.0.0.1, with a
+// fresh database (seeded with the sample corpus) in a temporary folder for every run.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runService } from '../server/run-with-app.mjs';
+
+const dir = mkdtempSync(join(tmpdir(), 'kalvoro-e2e-'));
+process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+
+await runService({
+  port: process.env.PORT || '8799',
+  host: '127.0.0.1',
+  dbPath: join(dir, 'kalvoro-server.db'),
+});

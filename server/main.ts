@@ -1,0 +1,38 @@
+import { buildApp } from './app';
+import { serverSettings } from './settings';
+
+const settings = serverSettings();
+const app = await buildApp({
+  dbPath: settings.dbPath,
+  accessToken: settings.accessToken,
+  corsOrigins: settings.corsOrigins,
+  staticDir: settings.staticDir,
+  publicUrl: settings.publicUrl,
+  logger: process.env.KALVORO_LOG === '0' ? false : { level: process.env.KALVORO_LOG_LEVEL ?? 'info' },
+});
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  });
+}
+
+try {
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? address.replace(/\/\/[^:/]+/, `//${settings.host}`) : address;
+  console.log(`Kalvoro reference service listening on ${shown}/ (API at ${shown}/api/v1/)`);
+  if (settings.staticDir) console.log(`Serving the app from ${settings.staticDir}`);
+} catch (err) {
+  console.error(err);
+  await app.close();
+  process.exit(1);
+}

@@ -1,0 +1,33 @@
+// Shared by scripts/start.mjs and scripts/e2e-server.mjs: build the app, then run the service in front of it.
+import { spawn, spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** @param {{ port: string, host: string, dbPath?: string }} opts */
+export async function runService({ port, host, dbPath }) {
+  // Relative settings: the app resolves them against the origin it is served from, so the same
+  // build works on 127.0.0.1, on a LAN address and on any port.
+  const build = spawnSync('npx', ['vite', 'build'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_ROOT_URL: '/api/v1/', VITE_WEB_SITE_URL: '/' },
+  });
+  if (build.status !== 0) {
+    console.error('The app did not build; the service was not started.');
+    process.exit(build.status ?? 1);
+  }
+  const env = { ...process.env, PORT: port, HOST: host, KALVORO_STATIC_DIR: join(root, 'dist') };
+  if (dbPath) env.KALVORO_DB = dbPath;
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => child.kill(signal));
+  }
+  const code = await new Promise((resolve) => child.on('exit', (c, s) => resolve(c ?? (s ? 1 : 0))));
+  process.exit(code);
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { cropText, escapeHtml, formatText, markText } from './highlight';
+import { queryTokens } from './normalize';
+
+const q = queryTokens;
+
+describe('markText', () => {
+  it('marks every word that a query word begins, in any case', () => {
+    expect(markText('Solat dan solatlah, bukan pesolat.', q('sol'))).toBe(
+      '<mark>Solat</mark> dan <mark>solatlah</mark>, bukan pesolat.',
+    );
+  });
+
+  it('marks the written word with its diacritics for a query without them', () => {
+    expect(markText('إِنَّمَا الْأَعْمَالُ بِالنِّيَّاتِ', q('الاعمال'))).toBe('إِنَّمَا <mark>الْأَعْمَالُ</mark> بِالنِّيَّاتِ');
+  });
+
+  it('escapes the text, including inside a mark', () => {
+    expect(markText('<b>ilmu</b> & "adab"', q('ilmu adab'))).toBe(
+      '&lt;b&gt;<mark>ilmu</mark>&lt;/b&gt; &amp; &quot;<mark>adab</mark>&quot;',
+    );
+  });
+
+  it('leaves text without a match only escaped', () => {
+    expect(markText("Abu Zar's <i>", q('solat'))).toBe(escapeHtml("Abu Zar's <i>"));
+  });
+});
+
+describe('cropText', () => {
+  const words = Array.from({ length: 20 }, (_, i) => `w${i + 1}`).join(' ');
+
+  it.each([
+    ['around a match in the middle', 'w10', 5, 'w8 w9 w10 w11 w12', true, true],
+    ['a match near the start keeps the start', 'w2', 5, 'w1 w2 w3 w4 w5', false, true],
+    ['a match near the end keeps the end', 'w20', 5, 'w16 w17 w18 w19 w20', true, false],
+    ['no match crops from the start', 'tiada', 3, 'w1 w2 w3', false, true],
+    ['short text stays whole', 'w1', 50, words, false, false],
+  ])('%s', (_name, query, length, text, before, after) => {
+    expect(cropText(words, q(query), length)).toEqual({ text, before, after });
+  });
+
+  it('does nothing without a crop length', () => {
+    expect(cropText(words, q('w5'), undefined).text).toBe(words);
+  });
+});
+
+describe('formatText', () => {
+  it('puts an ellipsis at each cut and marks inside the window', () => {
+    const text = 'satu dua tiga empat lima enam tujuh lapan sembilan sepuluh';
+    expect(formatText(text, q('enam'), 3)).toBe('…lima <mark>enam</mark> tujuh…');
+  });
+
+  it('escapes a cropped window without splitting an entity', () => {
+    expect(formatText('a & b < c > d', q('c'), 3)).toBe('…&lt; <mark>c</mark> &gt;…');
+  });
+});

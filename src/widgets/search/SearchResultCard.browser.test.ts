@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApp, h, type App } from 'vue';
+import { Hadith } from '@/models/hadith';
+import { Classification } from '@/models/classification';
+import { Formatted } from '@/models/formatted';
+import { Source } from '@/models/source';
+import { DateTime } from '@/core/date-time';
+import SearchResultCard from './SearchResultCard.vue';
+
+function hadith(copy: ConstructorParameters<typeof Formatted>[0] | undefined, id = '1'): Hadith {
+  return new Hadith({ id, title: 'plain title', formatted: copy === undefined ? undefined : new Formatted(copy) });
+}
+
+let app: App | undefined;
+let host: HTMLElement | undefined;
+
+function mount(h0: Hadith, position = 1, onOpen: (h: Hadith) => void = () => {}): HTMLElement {
+  host = document.createElement('div');
+  host.style.width = '360px';
+  document.body.appendChild(host);
+  app = createApp({ render: () => h(SearchResultCard, { hadith: h0, position, onOpen }) });
+  app.mount(host);
+  return host;
+}
+
+function part(root: HTMLElement, name: string): HTMLElement {
+  const el = root.querySelector<HTMLElement>(`[data-test="${name}"]`);
+  if (!el) throw new Error(`no ${name}`);
+  return el;
+}
+
+afterEach(() => {
+  app?.unmount();
+  host?.remove();
+  app = undefined;
+});
+
+describe('SearchResultCard', () => {
+  it('shows the highlighted copy: position, title, Malay snippet, first reference, date and status', () => {
+    const root = mount(
+      hadith({
+        title: 'Niat <mark>amalan</mark>',
+        arabicTextDiacritics: 'إِنَّمَا',
+        arabicText: 'انما',
+        malayText: 'Sesungguhnya <mark>amalan</mark> itu',
+        sources: [new Source({ name: 'Sahih al-Bukhari' }), new Source({ name: 'Sahih Muslim' })],
+        classification: new Classification({ name: 'Sahih', colorCode: '#00FF00' }),
+        updatedAt: DateTime.local(2024, 3, 5, 23, 30),
+      }),
+      26,
+    );
+    expect(part(root, 'position').textContent).toBe('#26');
+    expect(part(root, 'title').innerHTML).toBe('Niat <mark>amalan</mark>');
+    const body = part(root, 'body');
+    expect(body.innerHTML).toBe('Sesungguhnya <mark>amalan</mark> itu');
+    expect(body.dir).toBe('ltr');
+    expect(getComputedStyle(body).fontSize).toBe('14px');
+    expect(part(root, 'reference').textContent).toBe('Sahih al-Bukhari');
+    expect(part(root, 'date').textContent?.trim()).toBe('05/03/2024');
+    expect(part(root, 'status').textContent).toBe('Sahih');
+    expect(root.textContent).toContain('Rujukan');
+  });
+
+  it('draws a highlighted Arabic snippet right to left in the Arabic face at size 16, clamped to four lines', () => {
+    const root = mount(hadith({ arabicTextDiacritics: 'إِنَّمَا <mark>الأَعْمَالُ</mark>', malayText: 'm' }));
+    const body = part(root, 'body');
+    expect(body.dir).toBe('rtl');
+    expect(body.classList.contains('arabic')).toBe(true);
+    const style = getComputedStyle(body);
+    expect(style.fontSize).toBe('16px');
+    expect(style.webkitLineClamp).toBe('4');
+    expect(style.direction).toBe('rtl');
+  });
+
+  it('never lets service markup run code or carry attributes', () => {
+    const root = mount(hadith({ title: '<img src=x onerror="window.__pwned=1"><mark onclick="x()">t</mark><a href="javascript:x()">l</a>' }));
+    expect(part(root, 'title').innerHTML).toBe('<mark>t</mark>l');
+    expect(root.querySelector('img, a, [onclick]')).toBeNull();
+  });
+
+  it('shows the same red badge whatever the status colour', () => {
+    const colours = ['#00FF00', '#0000FF'].map((colorCode) => {
+      const root = mount(hadith({ classification: new Classification({ name: 'Daif', colorCode }) }));
+      const colour = getComputedStyle(part(root, 'status')).backgroundColor;
+      app?.unmount();
+      host?.remove();
+      return colour;
+    });
+    expect(colours).toEqual(['rgb(239, 83, 80)', 'rgb(239, 83, 80)']);
+  });
+
+  it('shows empty lines for a hit without a highlighted copy and still opens it', () => {
+    const opened: Hadith[] = [];
+    const hit = hadith(undefined, '42');
+    const root = mount(hit, 3, (h0) => opened.push(h0));
+    for (const name of ['title', 'body', 'reference', 'date', 'status']) {
+      expect(part(root, name).textContent?.trim(), name).toBe('');
+    }
+    (root.firstElementChild as HTMLElement).click();
+    expect(opened).toEqual([hit]);
+  });
+
+  it('keeps a long title to two lines', () => {
+    const long = Array.from({ length: 80 }, (_, i) => `perkataan${i}`).join(' ');
+    const root = mount(hadith({ title: long }));
+    const title = part(root, 'title');
+    const lineHeight = parseFloat(getComputedStyle(title).lineHeight);
+    expect(title.getBoundingClientRect().height).toBeLessThanOrEqual(lineHeight * 2 + 1);
+    expect(title.scrollHeight).toBeGreaterThan(title.clientHeight);
+  });
+});
