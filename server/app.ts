@@ -126,7 +126,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (store.advertisements().length === 0) store.replaceAdvertisements(sampleAdvertisements());
   }
 
-  const app = Fastify({ logger: loggerOption(options.logger), routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    routerOptions: { ignoreTrailingSlash: true },
+    // Malformed addresses and similar are refused before routing; answer them in the same envelope.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+      void reply.code(status).send(errorEnvelope(status, 'Alamat permintaan tidak sah.'));
+    },
+  });
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
 

@@ -25,7 +25,7 @@ export class JsonTypeError extends Error {
   readonly found: string;
 
   constructor(key: string, expected: string, found: string) {
-    super(`JSON value at "${key}" must be ${expected}, found ${found}`);
+    super(`${key === '' ? 'JSON value' : `JSON value at "${key}"`} must be ${expected}, found ${found}`);
     this.name = 'JsonTypeError';
     this.key = key;
     this.expected = expected;
@@ -34,8 +34,7 @@ export class JsonTypeError extends Error {
 
   /** The same error seen from an enclosing object (`sources[2]` + `page`). */
   within(outerKey: string): JsonTypeError {
-    const err = new JsonTypeError(joinPath(outerKey, this.key), this.expected, this.found);
-    return err;
+    return new JsonTypeError(joinPath(outerKey, this.key), this.expected, this.found);
   }
 }
 
