@@ -35,21 +35,39 @@ async function prepare(size: number): Promise<Prepared> {
   return { database, store };
 }
 
+// One database at a time, filled on first use: the first (warm-up) round of each size pays for it,
+// and nothing else competes for the worker while a size is measured.
+let current: { size: number; ready: Promise<Prepared> } | undefined;
+
+function using(size: number): Promise<Prepared> {
+  if (current?.size !== size) {
+    const previous = current?.ready;
+    const ready = (async () => {
+      if (previous) await (await previous).database.close();
+      return prepare(size);
+    })();
+    current = { size, ready };
+  }
+  return current.ready;
+}
+
+const warmOnce = { warmupIterations: 1, warmupTime: 0 };
+
 for (const size of [10, 1_000, 10_000]) {
-  const ready = prepare(size);
-  // Listing 10,000 full records takes about a second: a few rounds are enough there.
-  const listOptions = size >= 10_000 ? { iterations: 5, time: 0, warmupIterations: 1, warmupTime: 0 } : { time: 1_000 };
+  // Listing 10,000 full records takes a while: a few rounds are enough there.
+  const listOptions = size >= 10_000 ? { ...warmOnce, iterations: 5, time: 0 } : { ...warmOnce, time: 1_000 };
+  const singleOptions = { ...warmOnce, time: 1_000 };
   let probe = 0;
 
   describe(`${size} bookmarks`, () => {
     bench('list (getHadithBookmarks)', async () => {
-      const { store } = await ready;
+      const { store } = await using(size);
       const listed = await store.getHadithBookmarks();
       if (listed.length < size) throw new Error(`listed ${listed.length} of ${size}`);
     }, listOptions);
 
     bench('bare SELECT + JSON.parse', async () => {
-      const { database } = await ready;
+      const { database } = await using(size);
       const rows = await database.select('SELECT * FROM hadith');
       rows.map((r) => JSON.parse(String(r.hadith)) as unknown);
     }, listOptions);
@@ -57,15 +75,15 @@ for (const size of [10, 1_000, 10_000]) {
 
   describe(`${size} bookmarks, single operations`, () => {
     bench('add (replace a stored one)', async () => {
-      const { store } = await ready;
+      const { store } = await using(size);
       await store.addHadithBookmark(hadith({ id: `h-${probe++ % size}` }));
-    }, { time: 500 });
+    }, singleOptions);
 
     bench('add + remove a new one', async () => {
-      const { store } = await ready;
+      const { store } = await using(size);
       const id = `p-${probe++}`;
       await store.addHadithBookmark(hadith({ id }));
       if ((await store.removeHadithBookmark(id)) !== 1) throw new Error('not removed');
-    }, { time: 500 });
+    }, singleOptions);
   });
 }

@@ -189,13 +189,13 @@ test.describe('hadith detail page', () => {
     await detailPage(page).getByRole('button', { name: 'Pilihan lain' }).click();
     await page.getByRole('menuitem').filter({ hasText: 'Lapor Kesilapan' }).click();
     await expect(page).toHaveURL(/\/report-screen$/);
-    await expect(page.locator('ion-popover.kalvoro-menu')).toHaveCount(0);
+    await expect(page.locator('ion-popover.kalvoro-menu .more-menu')).toBeHidden();
     await expect(page.locator('.ion-page:not(.ion-page-hidden)').getByText('Setiap amalan bergantung pada niat').first()).toBeVisible();
   });
 
   test('every toolbar button has a Malay name and a tap target of at least 44 px', async ({ page }) => {
     await openDetailFor(page, hadithJson());
-    const buttons = detailPage(page).locator('ion-toolbar ion-button');
+    const buttons = detailPage(page).locator('ion-toolbar button');
     await expect(buttons).toHaveCount(5);
     const names = await buttons.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     expect(names).toEqual(['Kembali', 'Saiz teks', 'Simpan hadis', 'Kongsi hadis', 'Pilihan lain']);

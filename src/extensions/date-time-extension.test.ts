@@ -61,6 +61,7 @@ describe('formatToStr', () => {
     [DateTime.local(2024, 12, 31, 0, 0), '31/12/2024'],
     [DateTime.utc(2024, 3, 5, 23, 30), '05/03/2024'],
     [DateTime.utc(999, 1, 2), '02/01/0999'],
+    [DateTime.utc(-44, 3, 15), '15/03/-0044'],
   ])('formats %s as %s', (moment, text) => {
     expect(formatToStr(moment)).toBe(text);
     expect(DateTimeExtension.formatToStr(moment)).toBe(text);

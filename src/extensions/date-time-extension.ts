@@ -31,7 +31,8 @@ export function timeAgo(moment: DateTime, now: DateTime = DateTime.now()): strin
 export function formatToStr(moment: DateTime): string {
   const dd = String(moment.day).padStart(2, '0');
   const mm = String(moment.month).padStart(2, '0');
-  const yyyy = String(moment.year).padStart(4, '0');
+  const year = moment.year;
+  const yyyy = (year < 0 ? '-' : '') + String(Math.abs(year)).padStart(4, '0');
   return `${dd}/${mm}/${yyyy}`;
 }
 
