@@ -24,6 +24,11 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'off',
+      // Ionic's web components take their content through native slots.
+      'vue/no-deprecated-slot-attribute': 'off',
+      'vue/require-default-prop': 'off',
+      // TypeScript already checks names; this rule does not know DOM and Ionic element types.
+      'no-undef': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
