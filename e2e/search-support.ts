@@ -42,8 +42,9 @@ export function queryField(page: Page): Locator {
   return page.getByRole('textbox', { name: 'Keratan hadis' });
 }
 
+/** The result list, found by its name even while an open panel hides it from assistive tech. */
 export function resultList(page: Page): Locator {
-  return page.getByRole('list', { name: 'Hasil carian' });
+  return page.locator('[role="list"][aria-label="Hasil carian"]');
 }
 
 export function card(page: Page, position: number): Locator {
@@ -56,7 +57,7 @@ export function countLine(page: Page): Locator {
 
 /** Number of results the list holds (drawn or not). */
 export async function resultCount(page: Page): Promise<number> {
-  const first = resultList(page).getByRole('listitem').first();
+  const first = resultList(page).locator('[role="listitem"]').first();
   if ((await first.count()) === 0) return 0;
   return Number(await first.getAttribute('aria-setsize'));
 }

@@ -269,7 +269,7 @@ test.describe('search tab', () => {
     await openSearch(page);
     await scrollToEnd(page);
     await expect.poll(() => resultCount(page)).toBe(50);
-    const drawn = await resultList(page).getByRole('listitem').count();
+    const drawn = await resultList(page).locator('[role="listitem"]').count();
     expect(drawn).toBeLessThan(20);
   });
 });
