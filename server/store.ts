@@ -7,6 +7,9 @@ import { matchExpression, normalize } from './text/normalize';
 
 const SCHEMA_VERSION = 1;
 
+/** Above this many matches a query is ordered without bm25 (see search). */
+export const RANK_ROW_LIMIT = 2000;
+
 const SCHEMA = `
 CREATE TABLE hadith (
   rowid INTEGER PRIMARY KEY,
@@ -198,14 +201,21 @@ export class HadithStore {
           .get(match, ...params) as { n: number }
       ).n;
       if (offset < total) {
-        rows = this.db
+        // bm25 costs about a microsecond or two per matching row, so for very common words the
+        // order falls back to title matches first, then the most recently added: the same
+        // emphasis, at a cost that stays flat as the collection grows.
+        const order =
+          total <= RANK_ROW_LIMIT
+            ? 'rank, hadith_fts.rowid DESC'
+            : `(hadith_fts.rowid IN (SELECT rowid FROM hadith_fts WHERE hadith_fts MATCH ?)) DESC, hadith_fts.rowid DESC`;
+        const orderParams = total <= RANK_ROW_LIMIT ? [] : [`title : (${match})`];
+        const ids = this.db
           .prepare(
-            `SELECT h.doc FROM (
-               SELECT hadith_fts.rowid AS id, rank FROM hadith_fts WHERE hadith_fts MATCH ?${filterSql}
-               ORDER BY rank, hadith_fts.rowid DESC LIMIT ? OFFSET ?
-             ) r JOIN hadith h ON h.rowid = r.id ORDER BY r.rank, r.id DESC`,
+            `SELECT rowid AS id FROM hadith_fts WHERE hadith_fts MATCH ?${filterSql}
+             ORDER BY ${order} LIMIT ? OFFSET ?`,
           )
-          .all(match, ...params, req.pageSize, offset) as { doc: string }[];
+          .all(match, ...params, ...orderParams, req.pageSize, offset) as { id: number }[];
+        rows = this.docs(ids.map((r) => r.id));
       }
     } else {
       const { sql, params } = clauses('h.rowid');
@@ -218,6 +228,16 @@ export class HadithStore {
       }
     }
     return { hits: rows.map((r) => JSON.parse(r.doc) as HadithJson), total };
+  }
+
+  /** The stored records of `ids`, in the order given. */
+  private docs(ids: number[]): { doc: string }[] {
+    if (ids.length === 0) return [];
+    const found = this.db
+      .prepare(`SELECT rowid AS id, doc FROM hadith WHERE rowid IN (${ids.map(() => '?').join(', ')})`)
+      .all(...ids) as { id: number; doc: string }[];
+    const byId = new Map(found.map((r) => [r.id, r]));
+    return ids.map((id) => byId.get(id)).filter((r): r is { id: number; doc: string } => r !== undefined);
   }
 
   bySlug(slug: string): HadithJson | undefined {

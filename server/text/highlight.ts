@@ -17,10 +17,24 @@ export const ELLIPSIS = '…';
 // A written word including its diacritics, so the mark wraps the whole word as the reader sees it.
 const WORD_UNIT = /[\p{L}\p{N}\p{M}\p{Co}\u0640]+/gu;
 
+// Folding is the costly step of highlighting, and a corpus reuses the same words endlessly.
+const folded = new Map<string, string[]>();
+const FOLDED_MAX = 200_000;
+
+function unitTokens(unit: string): string[] {
+  let t = folded.get(unit);
+  if (t === undefined) {
+    if (folded.size >= FOLDED_MAX) folded.clear();
+    t = tokens(normalize(unit));
+    folded.set(unit, t);
+  }
+  return t;
+}
+
 /** Tells whether a written word is found by one of the (normalised) query words. */
 export function wordMatches(unit: string, queryWords: readonly string[]): boolean {
   if (queryWords.length === 0) return false;
-  return tokens(normalize(unit)).some((t) => queryWords.some((q) => t.startsWith(q)));
+  return unitTokens(unit).some((t) => queryWords.some((q) => t.startsWith(q)));
 }
 
 function hasMatch(text: string, queryWords: readonly string[]): boolean {
