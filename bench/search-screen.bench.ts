@@ -167,21 +167,22 @@ async function main(): Promise<void> {
         requestAnimationFrame(tick);
       });
     })()`);
-    const box = await page.locator('.search-screen__content').boundingBox();
     const height = await scroller(page, 'return s.scrollHeight - s.clientHeight;');
-    const started = Date.now();
-    // Finger flings of 600 px each, as a user reading quickly would scroll, down to the last card.
-    for (let done = 0; done < height && Date.now() - started < 240_000; done += 600) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box!.x + box!.width / 2),
-        y: Math.round(box!.y + box!.height * 0.8),
-        yDistance: -600,
-        speed: 2400,
-        gestureSourceType: 'touch',
-        repeatCount: 1,
+    // A fast, steady scroll: 120 px every frame (about 7,000 px/s) down to the last card, sampling
+    // how many cards the page holds on the way.
+    await page.evaluate(`new Promise((done) => {
+      const c = document.querySelector('.search-screen__content');
+      c.getScrollElement().then((s) => {
+        window.__maxCards = 0;
+        requestAnimationFrame(function step() {
+          window.__maxCards = Math.max(window.__maxCards, document.querySelectorAll('.virtual-list__row').length);
+          if (s.scrollTop >= s.scrollHeight - s.clientHeight - 1) return done();
+          s.scrollTop += 120;
+          requestAnimationFrame(step);
+        });
       });
-      maxCards = Math.max(maxCards, await cardsInPage(page));
-    }
+    })`);
+    maxCards = Math.max(maxCards, await page.evaluate(() => (window as unknown as { __maxCards: number }).__maxCards));
     const reached = await scroller(page, 'return s.scrollTop;');
     const { tasks, frames } = await page.evaluate(() => {
       const g = window as unknown as { __tasks: number[]; __frames: number[] };

@@ -21,6 +21,9 @@ test.describe('toasts', () => {
 
     // Sending without a reason asks for one, as a failure toast; twice in a row queues two.
     const send = page.getByRole('button', { name: /Hantar/ });
+    await expect(send).toBeVisible();
+    // From here on page time moves only when the test says so.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await send.click();
     await send.click();
     const toast = page.locator('.custom-toast');
@@ -28,10 +31,14 @@ test.describe('toasts', () => {
     await expect(toast).toHaveText('Sila pilih jenis kesilapan');
     await expect(toast).toHaveAttribute('data-success', 'false');
     await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
-    // drawn on top of the page that asked
+    // drawn on top of the page that asked (hit-testing is lifted for a moment: the band lets taps through)
     const onTop = await toast.evaluate((el) => {
+      const band = el.closest<HTMLElement>('.toast-band')!;
+      band.style.pointerEvents = 'auto';
       const r = el.getBoundingClientRect();
-      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      band.style.pointerEvents = '';
+      return el.contains(hit);
     });
     expect(onTop).toBe(true);
 

@@ -201,21 +201,11 @@ export class HadithStore {
           .get(match, ...params) as { n: number }
       ).n;
       if (offset < total) {
-        // bm25 costs about a microsecond or two per matching row, so for very common words the
-        // order falls back to title matches first, then the most recently added: the same
-        // emphasis, at a cost that stays flat as the collection grows.
-        const order =
+        rows = this.docs(
           total <= RANK_ROW_LIMIT
-            ? 'rank, hadith_fts.rowid DESC'
-            : `(hadith_fts.rowid IN (SELECT rowid FROM hadith_fts WHERE hadith_fts MATCH ?)) DESC, hadith_fts.rowid DESC`;
-        const orderParams = total <= RANK_ROW_LIMIT ? [] : [`title : (${match})`];
-        const ids = this.db
-          .prepare(
-            `SELECT rowid AS id FROM hadith_fts WHERE hadith_fts MATCH ?${filterSql}
-             ORDER BY ${order} LIMIT ? OFFSET ?`,
-          )
-          .all(match, ...params, ...orderParams, req.pageSize, offset) as { id: number }[];
-        rows = this.docs(ids.map((r) => r.id));
+            ? this.ids(`${match}`, filterSql, params, 'rank, rowid DESC', req.pageSize, offset)
+            : this.titleFirstIds(match, filterSql, params, req.pageSize, offset),
+        );
       }
     } else {
       const { sql, params } = clauses('h.rowid');
@@ -228,6 +218,32 @@ export class HadithStore {
       }
     }
     return { hits: rows.map((r) => JSON.parse(r.doc) as HadithJson), total };
+  }
+
+  private ids(match: string, filterSql: string, params: unknown[], order: string, limit: number, offset: number): number[] {
+    const rows = this.db
+      .prepare(`SELECT rowid AS id FROM hadith_fts WHERE hadith_fts MATCH ?${filterSql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(match, ...params, limit, offset) as { id: number }[];
+    return rows.map((r) => r.id);
+  }
+
+  /**
+   * bm25 costs a microsecond or two per matching row, so a query matching very many records is
+   * ordered by a cheaper rule with the same emphasis: title matches first, then matches in the
+   * texts, each newest-added first. Both parts come out of the index already in that order.
+   */
+  private titleFirstIds(match: string, filterSql: string, params: unknown[], limit: number, offset: number): number[] {
+    const inTitle = `title : (${match})`;
+    const textOnly = `(${match}) NOT (${inTitle})`;
+    const titleCount = (
+      this.db.prepare(`SELECT count(*) AS n FROM hadith_fts WHERE hadith_fts MATCH ?${filterSql}`).get(inTitle, ...params) as {
+        n: number;
+      }
+    ).n;
+    if (offset >= titleCount) return this.ids(textOnly, filterSql, params, 'rowid DESC', limit, offset - titleCount);
+    const first = this.ids(inTitle, filterSql, params, 'rowid DESC', limit, offset);
+    if (first.length >= limit) return first;
+    return [...first, ...this.ids(textOnly, filterSql, params, 'rowid DESC', limit - first.length, 0)];
   }
 
   /** The stored records of `ids`, in the order given. */

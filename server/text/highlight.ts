@@ -71,7 +71,7 @@ export function cropText(
   if (cropLength === undefined) return { text, before: false, after: false };
   const words = [...text.matchAll(/\S+/g)];
   if (words.length <= cropLength) return { text, before: false, after: false };
-  let first = words.findIndex((w) => hasMatch(w[0], queryWords));
+  let first = queryWords.length === 0 ? 0 : words.findIndex((w) => hasMatch(w[0], queryWords));
   if (first < 0) first = 0;
   // Keep some context before the match, but never run short of words at the end.
   let start = Math.max(0, first - Math.floor((cropLength - 1) / 2));
