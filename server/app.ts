@@ -176,16 +176,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.get(`${API_PREFIX}health`, async () => envelope(null, 'OK'));
 
-  app.get(`${API_PREFIX}hadith-search`, async (req) => {
-    const q = parseSearchQuery(req.query as Record<string, string | string[] | undefined>);
-    const { hits, total } = store.search(q);
-    const lastPage = Math.max(1, Math.ceil(total / q.pageSize));
-    return envelope(
-      hits.map((h) => formatHit(h, q.words, q.cropLength)),
-      'OK',
-      { page: q.page, page_size: q.pageSize, last_page: lastPage, total_records: total },
-    );
-  });
+  app.get(`${API_PREFIX}hadith-search`, async (req) =>
+    searchEnvelope(store, req.query as Record<string, string | string[] | undefined>),
+  );
 
   app.get(`${API_PREFIX}hadith-filters`, async () => envelope(store.filters()));
 
@@ -266,6 +259,18 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 }
 
 const latest = { words: [], filters: {}, page: 1, pageSize: 20 };
+
+/** The search endpoint's answer for a parsed query string (throws BadRequest on bad input). */
+export function searchEnvelope(store: HadithStore, query: Record<string, string | string[] | undefined>) {
+  const q = parseSearchQuery(query);
+  const { hits, total } = store.search(q);
+  const lastPage = Math.max(1, Math.ceil(total / q.pageSize));
+  return envelope(
+    hits.map((h) => formatHit(h, q.words, q.cropLength)),
+    'OK',
+    { page: q.page, page_size: q.pageSize, last_page: lastPage, total_records: total },
+  );
+}
 
 declare module 'fastify' {
   interface FastifyInstance {

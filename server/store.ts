@@ -193,7 +193,9 @@ export class HadithStore {
     let rows: { doc: string }[] = [];
     if (req.words.length > 0) {
       const match = matchExpression(req.words);
-      const { sql, params } = clauses('hadith_fts.rowid');
+      // The unary plus keeps SQLite from handing the IN-list to the full-text index as rowid lookups
+      // (one MATCH per listed row); the list is checked against each match instead.
+      const { sql, params } = clauses('+hadith_fts.rowid');
       const filterSql = sql.map((c) => ` AND ${c}`).join('');
       total = (
         this.db
