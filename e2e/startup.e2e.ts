@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp, skipOnboarding } from './support';
+import { bookmarkButton, hadithJson, openDetailFor } from './reading-support';
 
 test.describe('start-up and first launch', () => {
   test('a first launch shows the introduction without building the main screen first', async ({ page }) => {
@@ -67,4 +68,17 @@ test.describe('start-up and first launch', () => {
     expect(colours.background).toBe('rgb(255, 255, 255)');
     expect(colours.font).toContain('Nunito');
   });
+});
+
+test('a bookmark stored in the device database is still there after a reload', async ({ page }) => {
+  await openDetailFor(page, hadithJson({ id: 'reload-1', title: 'Hadis yang disimpan' }));
+  await bookmarkButton(page).click();
+  await expect(page.getByText('Hadis telah ditambah')).toBeVisible();
+
+  await page.goto('/main-screen');
+  await expect(page.getByTestId('bookmark-badge')).toHaveText('1');
+  await page.reload();
+  await expect(page.getByTestId('bookmark-badge')).toHaveText('1');
+  await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Simpan', exact: true }).click();
+  await expect(page.getByText('Hadis yang disimpan')).toBeVisible();
 });

@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, tokenMatches } from './app';
+import { RANK_ROW_LIMIT, HadithStore } from './store';
 import { AUTH, TOKEN, appWith, hadith, search } from './test-helpers';
 
 const tmp = mkdtempSync(join(tmpdir(), 'kalvoro-server-test-'));
@@ -292,6 +293,31 @@ describe('paging', () => {
   });
 });
 
+describe('queries matching very many records', () => {
+  it('puts title matches first and pages through every hit exactly once', async () => {
+    const n = RANK_ROW_LIMIT + 150;
+    // Every 10th record has the word in its title; the rest only in the text.
+    const records = Array.from({ length: n }, (_, i) =>
+      hadith(i % 10 === 0 ? { title: `Doa ${i}`, malay_text: 'teks' } : { title: `Bab ${i}`, malay_text: `doa harian ${i}` }),
+    );
+    const app = await track(appWith(records));
+    const seen: string[] = [];
+    const titles: boolean[] = [];
+    for (let page = 1; ; page++) {
+      const body = await search(app, { query: 'doa', limit: '100', page: String(page) });
+      expect(body.metadata.total_records).toBe(n);
+      seen.push(...body.data.map((h) => h.id));
+      titles.push(...body.data.map((h) => h.title.startsWith('Doa')));
+      if (page >= body.metadata.last_page) break;
+    }
+    expect(seen).toHaveLength(n);
+    expect(new Set(seen).size).toBe(n);
+    const titleCount = records.filter((h) => h.title?.startsWith('Doa')).length;
+    expect(titles.slice(0, titleCount).every(Boolean)).toBe(true);
+    expect(titles.slice(titleCount).some(Boolean)).toBe(false);
+  });
+});
+
 describe('hostile and malformed input', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
@@ -427,6 +453,17 @@ describe('reports', () => {
     const res = await post(app, 'hadith_id=1&reason=x', { 'content-type': 'application/x-www-form-urlencoded' });
     expect(res.statusCode).toBe(415);
     expect(res.json().error_code).toBe(415);
+  });
+});
+
+describe('database file', () => {
+  it('refuses a database of another schema version instead of using it', async () => {
+    const dbPath = join(tmp, 'other-version.db');
+    HadithStore.open(dbPath).close();
+    const raw = HadithStore.open(dbPath);
+    raw.db.pragma('user_version = 99');
+    raw.close();
+    await expect(buildApp({ dbPath, accessToken: TOKEN })).rejects.toThrow(/schema version 99/);
   });
 });
 
