@@ -254,6 +254,11 @@ describe('search', () => {
     expect(ids(body).sort()).toEqual(expected.map((n) => byName[n]).sort());
   });
 
+  it('query words never match the filter tokens kept in the index', async () => {
+    expect((await search(app, { query: 'f0x' })).metadata.total_records).toBe(0);
+    expect((await search(app, { query: 'f' })).metadata.total_records).toBe(0);
+  });
+
   it('filters combine with the query', async () => {
     expect(ids(await search(app, { query: 'ilmu', classification: 'Sahih' }))).toEqual([ilmu.id]);
   });
@@ -307,7 +312,7 @@ describe('queries matching very many records', () => {
       const body = await search(app, { query: 'doa', limit: '100', page: String(page) });
       expect(body.metadata.total_records).toBe(n);
       seen.push(...body.data.map((h) => h.id));
-      titles.push(...body.data.map((h) => h.title.startsWith('Doa')));
+      titles.push(...body.data.map((h) => (h.title ?? '').startsWith('Doa')));
       if (page >= body.metadata.last_page) break;
     }
     expect(seen).toHaveLength(n);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
@@ -29,12 +30,12 @@ CREATE TABLE hadith_facet (
 
 -- Folded copies of the searched texts; the originals stay in hadith.doc.
 CREATE VIRTUAL TABLE hadith_fts USING fts5 (
-  title, malay_text, arabic_text_diacritics, arabic_text,
+  title, malay_text, arabic_text_diacritics, arabic_text, facets,
   content = '',
   tokenize = 'unicode61 remove_diacritics 0',
   prefix = '2 3'
 );
-INSERT INTO hadith_fts (hadith_fts, rank) VALUES ('rank', 'bm25(4.0, 1.0, 1.0, 1.0)');
+INSERT INTO hadith_fts (hadith_fts, rank) VALUES ('rank', 'bm25(4.0, 1.0, 1.0, 1.0, 0.0)');
 
 CREATE TABLE advertisement (
   position INTEGER PRIMARY KEY,
@@ -99,6 +100,13 @@ function newestKey(h: HadithJson): string {
   return Number.isNaN(t) ? '' : new Date(t).toISOString();
 }
 
+const TEXT_COLUMNS = 'title malay_text arabic_text_diacritics arabic_text';
+
+/** One index token per catalogue value: letters and digits only, so no value can act as syntax. */
+export function facetToken(kind: FilterKind, value: string): string {
+  return `f${FILTER_KINDS.indexOf(kind)}x${createHash('sha256').update(value).digest('hex').slice(0, 20)}`;
+}
+
 const collator = new Intl.Collator('ms', { numeric: true, sensitivity: 'variant' });
 
 export class HadithStore {
@@ -150,13 +158,17 @@ export class HadithStore {
     const insert = this.db.prepare('INSERT INTO hadith (id, slug, newest_key, doc) VALUES (?, ?, ?, ?)');
     const facet = this.db.prepare('INSERT OR IGNORE INTO hadith_facet (kind, value, hadith) VALUES (?, ?, ?)');
     const fts = this.db.prepare(
-      'INSERT INTO hadith_fts (rowid, title, malay_text, arabic_text_diacritics, arabic_text) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO hadith_fts (rowid, title, malay_text, arabic_text_diacritics, arabic_text, facets) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.db.transaction(() => {
       for (const h of records) {
         const rowid = insert.run(h.id, h.slug, newestKey(h), JSON.stringify(h)).lastInsertRowid;
+        const facetTokens: string[] = [];
         for (const kind of FILTER_KINDS) {
-          for (const value of facetValues(h, kind)) facet.run(kind, value, rowid);
+          for (const value of facetValues(h, kind)) {
+            facet.run(kind, value, rowid);
+            facetTokens.push(facetToken(kind, value));
+          }
         }
         fts.run(
           rowid,
@@ -164,6 +176,7 @@ export class HadithStore {
           normalize(h.malay_text ?? ''),
           normalize(h.arabic_text_diacritics ?? ''),
           normalize(h.arabic_text ?? ''),
+          facetTokens.join(' '),
         );
       }
     })();
@@ -174,7 +187,7 @@ export class HadithStore {
    * filter kind any value matches; every kind given must match.
    */
   search(req: SearchRequest): SearchResult {
-    // Each kind becomes one IN-clause over the facet table; `ref` names the row id being narrowed.
+    // Without query words each kind becomes one IN-clause over the facet table.
     const clauses = (ref: string) => {
       const sql: string[] = [];
       const params: unknown[] = [];
@@ -192,21 +205,20 @@ export class HadithStore {
     let total: number;
     let rows: { doc: string }[] = [];
     if (req.words.length > 0) {
-      const match = matchExpression(req.words);
-      // The unary plus keeps SQLite from handing the IN-list to the full-text index as rowid lookups
-      // (one MATCH per listed row); the list is checked against each match instead.
-      const { sql, params } = clauses('+hadith_fts.rowid');
-      const filterSql = sql.map((c) => ` AND ${c}`).join('');
-      total = (
-        this.db
-          .prepare(`SELECT count(*) AS n FROM hadith_fts WHERE hadith_fts MATCH ?${filterSql}`)
-          .get(match, ...params) as { n: number }
-      ).n;
+      // User words may only match the texts; the filters are tokens of the facets column, so
+      // the index intersects them with the words instead of checking every match afterwards.
+      const words = matchExpression(req.words);
+      const filters = FILTER_KINDS.flatMap((kind) => {
+        const values = req.filters[kind];
+        return values && values.length ? [`facets : (${values.map((v) => facetToken(kind, v)).join(' OR ')})`] : [];
+      });
+      const match = [`{${TEXT_COLUMNS}} : (${words})`, ...filters].join(' AND ');
+      total = this.count(match);
       if (offset < total) {
         rows = this.docs(
           total <= RANK_ROW_LIMIT
-            ? this.ids(`${match}`, filterSql, params, 'rank, rowid DESC', req.pageSize, offset)
-            : this.titleFirstIds(match, filterSql, params, req.pageSize, offset),
+            ? this.ids(match, 'rank, rowid DESC', req.pageSize, offset)
+            : this.titleFirstIds(words, filters, req.pageSize, offset),
         );
       }
     } else {
@@ -222,10 +234,14 @@ export class HadithStore {
     return { hits: rows.map((r) => JSON.parse(r.doc) as HadithJson), total };
   }
 
-  private ids(match: string, filterSql: string, params: unknown[], order: string, limit: number, offset: number): number[] {
+  private count(match: string): number {
+    return (this.db.prepare('SELECT count(*) AS n FROM hadith_fts WHERE hadith_fts MATCH ?').get(match) as { n: number }).n;
+  }
+
+  private ids(match: string, order: string, limit: number, offset: number): number[] {
     const rows = this.db
-      .prepare(`SELECT rowid AS id FROM hadith_fts WHERE hadith_fts MATCH ?${filterSql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(match, ...params, limit, offset) as { id: number }[];
+      .prepare(`SELECT rowid AS id FROM hadith_fts WHERE hadith_fts MATCH ? ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(match, limit, offset) as { id: number }[];
     return rows.map((r) => r.id);
   }
 
@@ -234,18 +250,14 @@ export class HadithStore {
    * ordered by a cheaper rule with the same emphasis: title matches first, then matches in the
    * texts, each newest-added first. Both parts come out of the index already in that order.
    */
-  private titleFirstIds(match: string, filterSql: string, params: unknown[], limit: number, offset: number): number[] {
-    const inTitle = `title : (${match})`;
-    const textOnly = `(${match}) NOT (${inTitle})`;
-    const titleCount = (
-      this.db.prepare(`SELECT count(*) AS n FROM hadith_fts WHERE hadith_fts MATCH ?${filterSql}`).get(inTitle, ...params) as {
-        n: number;
-      }
-    ).n;
-    if (offset >= titleCount) return this.ids(textOnly, filterSql, params, 'rowid DESC', limit, offset - titleCount);
-    const first = this.ids(inTitle, filterSql, params, 'rowid DESC', limit, offset);
+  private titleFirstIds(words: string, filters: string[], limit: number, offset: number): number[] {
+    const inTitle = [`title : (${words})`, ...filters].join(' AND ');
+    const textOnly = `(${[`{${TEXT_COLUMNS}} : (${words})`, ...filters].join(' AND ')}) NOT (title : (${words}))`;
+    const titleCount = this.count(inTitle);
+    if (offset >= titleCount) return this.ids(textOnly, 'rowid DESC', limit, offset - titleCount);
+    const first = this.ids(inTitle, 'rowid DESC', limit, offset);
     if (first.length >= limit) return first;
-    return [...first, ...this.ids(textOnly, filterSql, params, 'rowid DESC', limit - first.length, 0)];
+    return [...first, ...this.ids(textOnly, 'rowid DESC', limit - first.length, 0)];
   }
 
   /** The stored records of `ids`, in the order given. */

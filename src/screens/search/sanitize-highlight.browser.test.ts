@@ -23,3 +23,21 @@ describe('sanitizeHighlight', () => {
     expect(sanitizeHighlight(dirty)).toBe('<mark>s</mark>');
   });
 });
+
+describe('sanitizeHighlight on fragments that are already clean', () => {
+  it.each([
+    ['plain text', 'Sesungguhnya amalan itu'],
+    ['only highlighting', '<mark>a</mark> <b>b</b><br/><br>'],
+    ['entities that decode to text', '&lt;script&gt;x&lt;/script&gt; &amp;'],
+  ])('leaves %s as it is', (_name, input) => {
+    expect(sanitizeHighlight(input)).toBe(input);
+  });
+
+  it.each([
+    ['a highlighting tag with an attribute', '<mark onclick="x()">a</mark>', '<mark>a</mark>'],
+    ['a tag name that merely starts like a kept one', '<marker>a</marker><bdo dir="rtl">b</bdo>', 'ab'],
+    ['a kept tag hiding a second one', '<b><img src=x onerror=y()></b>', '<b></b>'],
+  ])('still cleans %s', (_name, input, expected) => {
+    expect(sanitizeHighlight(input)).toBe(expected);
+  });
+});

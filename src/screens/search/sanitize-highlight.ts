@@ -8,6 +8,13 @@ import DOMPurify from 'dompurify';
  */
 const ALLOWED_TAGS = ['mark', 'em', 'b', 'strong', 'i', 'br'];
 
+/**
+ * Text whose only markup is bare highlighting tags is already in the kept form; it skips the
+ * parser, which matters when a fast scroll draws a new card every few frames. Without any other
+ * "<" no element or attribute can appear, and entities decode to text only.
+ */
+const ALREADY_CLEAN = /^(?:[^<]|<\/?(?:mark|em|b|strong|i)>|<br\s*\/?>)*$/;
+
 const cache = new Map<string, string>();
 const CACHE_LIMIT = 4000;
 
@@ -16,7 +23,7 @@ function escapeText(text: string): string {
 }
 
 export function sanitizeHighlight(html: string): string {
-  if (html === '') return '';
+  if (html === '' || ALREADY_CLEAN.test(html)) return html;
   const hit = cache.get(html);
   if (hit !== undefined) return hit;
   // Without a DOM to parse with, show the fragment as plain text rather than trust it.
