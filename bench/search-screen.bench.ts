@@ -43,12 +43,15 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+/** Ionic's content element, which scrolls inside its shadow root. */
+type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
 async function scroller(page: Page, script: string): Promise<number> {
   return page.locator('.search-screen__content').evaluate(
     async (el, body) => {
-      const s = await (el as HTMLIonContentElement).getScrollElement();
+      const s = await (el as ScrollHost).getScrollElement();
       return new Function('s', body)(s) as number;
     },
     script,
@@ -143,7 +146,7 @@ async function main(): Promise<void> {
     }
     const loaded = await resultCount(page);
     const viewportCards = await page.evaluate(async () => {
-      const el = document.querySelector('.search-screen__content') as HTMLIonContentElement;
+      const el = document.querySelector('.search-screen__content') as ScrollHost;
       const s = await el.getScrollElement();
       const row = document.querySelector('.virtual-list__row') as HTMLElement;
       return Math.ceil(s.clientHeight / row.offsetHeight);

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, openSearchTab } from './support';
-import { card, holdAnswers, openSearch, resultCount, searchRequests } from './search-support';
+import { card, holdAnswers, openSearch, resultCount, scrollToEnd, searchRequests } from './search-support';
 
 interface Catalogue {
   chapters: string[];
@@ -137,10 +137,7 @@ test.describe('filter panel', () => {
 
   test('"Semak" after paging asks for page 1 again and replaces the list', async ({ page }) => {
     const catalogue = await openSearchWithCatalogue(page);
-    await page.locator('.search-screen__content').evaluate(async (el) => {
-      const s = await (el as HTMLIonContentElement).getScrollElement();
-      s.scrollTop = s.scrollHeight;
-    });
+    await scrollToEnd(page);
     await expect.poll(() => resultCount(page)).toBe(50);
     await openPanel(page);
     await pick(page, 'Status Hadis', catalogue.classifications[0]);

@@ -69,17 +69,28 @@ export async function openSearch(page: Page): Promise<void> {
   await expect(card(page, 1)).toBeVisible();
 }
 
+/** Ionic's content element, which scrolls inside its shadow root. */
+export type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+/** Scrolls the result list by `dy` pixels. */
+export async function scrollBy(page: Page, dy: number): Promise<void> {
+  await page.locator('.search-screen__content').evaluate(async (el, d) => {
+    const scroller = await (el as ScrollHost).getScrollElement();
+    scroller.scrollTop += d;
+  }, dy);
+}
+
 /** Scrolls the result list to its very end, as a fling would. */
 export async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('.search-screen__content').evaluate(async (el) => {
-    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    const scroller = await (el as ScrollHost).getScrollElement();
     scroller.scrollTop = scroller.scrollHeight;
   });
 }
 
 export async function scrollToTop(page: Page): Promise<void> {
   await page.locator('.search-screen__content').evaluate(async (el) => {
-    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    const scroller = await (el as ScrollHost).getScrollElement();
     scroller.scrollTop = 0;
   });
 }

@@ -10,6 +10,7 @@ import {
   queryField,
   resultCount,
   resultList,
+  scrollBy,
   scrollToEnd,
   scrollToTop,
   searchRequests,
@@ -168,10 +169,7 @@ test.describe('search tab', () => {
 
     await scrollToEnd(page);
     await expect.poll(() => held.count).toBe(1);
-    await page.locator('.search-screen__content').evaluate(async (el) => {
-      const s = await (el as HTMLIonContentElement).getScrollElement();
-      s.scrollTop -= 200;
-    });
+    await scrollBy(page, -200);
     await page.waitForTimeout(100);
     await scrollToEnd(page);
     await page.waitForTimeout(400);
