@@ -29,6 +29,7 @@ export default defineConfig({
     env: { PORT: String(port) },
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
-    stdout: 'pipe',
+    stdout: 'ignore',
+    stderr: 'pipe',
   },
 });

@@ -7,7 +7,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { sampleAdvertisements, sampleHadith } from './data/sample';
 import { DONATION_PAGES, donationPage, hadithPage, homePage, notFoundPage } from './pages';
-import { BadRequest, formatHit, parseSearchQuery } from './search';
+import { envelope, errorEnvelope, searchEnvelope } from './envelope';
+import { BadRequest } from './search';
 import {
   DATA_IMAGES_DIR,
   DEFAULT_CORS_ORIGINS,
@@ -15,6 +16,7 @@ import {
   PUBLIC_IMAGES_DIR,
   accessTokenSetting,
 } from './settings';
+import { SearchPool } from './search-pool';
 import { HadithStore, toAdvertisementJson } from './store';
 
 export const API_PREFIX = '/api/v1/';
@@ -45,22 +47,13 @@ export interface AppOptions {
   publicUrl?: string;
   /** Load the sample corpus into an empty database (default true). */
   seed?: boolean;
+  /** Search on this many worker threads (a database file is needed); 0 or absent searches in process. */
+  searchWorkers?: number;
+  /** Match counts each connection remembers (0 turns the cache off). */
+  countCacheSize?: number;
 }
 
-export interface Envelope<T = unknown> {
-  error_code: number;
-  message: string;
-  data: T | null;
-  metadata: unknown;
-}
-
-export function envelope<T>(data: T, message = 'OK', metadata: unknown = null): Envelope<T> {
-  return { error_code: 0, message, data, metadata };
-}
-
-function errorEnvelope(code: number, message: string): Envelope {
-  return { error_code: code, message, data: null, metadata: null };
-}
+export { envelope, errorEnvelope, searchEnvelope, type Envelope } from './envelope';
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
@@ -120,12 +113,6 @@ function requiredText(body: Body, key: string, max: number): string {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const accessToken = options.accessToken ?? accessTokenSetting();
-  const store = HadithStore.open(options.dbPath ?? DEFAULT_DB_PATH);
-  if (options.seed !== false) {
-    if (store.isEmpty()) store.insertHadith(sampleHadith());
-    if (store.advertisements().length === 0) store.replaceAdvertisements(sampleAdvertisements());
-  }
-
   const app = Fastify({
     logger: loggerOption(options.logger),
     routerOptions: { ignoreTrailingSlash: true },
@@ -135,8 +122,36 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       void reply.code(status).send(errorEnvelope(status, 'Alamat permintaan tidak sah.'));
     },
   });
+
+  const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
+  const searchWorkers = options.searchWorkers ?? 0;
+  if (searchWorkers > 0 && dbPath === ':memory:') throw new Error('search workers need a database file, not :memory:');
+  const store = HadithStore.open(dbPath, { countCacheSize: options.countCacheSize });
+  let pool: SearchPool | undefined;
+  try {
+    if (options.seed !== false) {
+      if (store.isEmpty()) store.insertHadith(sampleHadith());
+      if (store.advertisements().length === 0) store.replaceAdvertisements(sampleAdvertisements());
+    }
+    // Started after seeding, so every worker sees the whole corpus.
+    if (searchWorkers > 0) {
+      pool = await SearchPool.start({
+        dbPath,
+        size: searchWorkers,
+        countCacheSize: options.countCacheSize,
+        onFailure: (message) => app.log.error(message),
+      });
+    }
+  } catch (err) {
+    store.close();
+    throw err;
+  }
+
   app.decorate('store', store);
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    await pool?.close();
+    store.close();
+  });
 
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
@@ -176,9 +191,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.get(`${API_PREFIX}health`, async () => envelope(null, 'OK'));
 
-  app.get(`${API_PREFIX}hadith-search`, async (req) =>
-    searchEnvelope(store, req.query as Record<string, string | string[] | undefined>),
-  );
+  app.get(`${API_PREFIX}hadith-search`, async (req, reply) => {
+    const query = req.query as Record<string, string | string[] | undefined>;
+    if (!pool) return searchEnvelope(store, query);
+    // The worker answers with the envelope's JSON text, so it is not parsed and written again here.
+    return reply.type('application/json; charset=utf-8').send(await pool.search(query));
+  });
 
   app.get(`${API_PREFIX}hadith-filters`, async () => envelope(store.filters()));
 
@@ -259,18 +277,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 }
 
 const latest = { words: [], filters: {}, page: 1, pageSize: 20 };
-
-/** The search endpoint's answer for a parsed query string (throws BadRequest on bad input). */
-export function searchEnvelope(store: HadithStore, query: Record<string, string | string[] | undefined>) {
-  const q = parseSearchQuery(query);
-  const { hits, total } = store.search(q);
-  const lastPage = Math.max(1, Math.ceil(total / q.pageSize));
-  return envelope(
-    hits.map((h) => formatHit(h, q.words, q.cropLength)),
-    'OK',
-    { page: q.page, page_size: q.pageSize, last_page: lastPage, total_records: total },
-  );
-}
 
 declare module 'fastify' {
   interface FastifyInstance {

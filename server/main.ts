@@ -8,6 +8,7 @@ const app = await buildApp({
   corsOrigins: settings.corsOrigins,
   staticDir: settings.staticDir,
   publicUrl: settings.publicUrl,
+  searchWorkers: settings.searchWorkers,
   logger: process.env.KALVORO_LOG === '0' ? false : { level: process.env.KALVORO_LOG_LEVEL ?? 'info' },
 });
 
@@ -30,6 +31,7 @@ try {
   const address = await app.listen({ port: settings.port, host: settings.host });
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? address.replace(/\/\/[^:/]+/, `//${settings.host}`) : address;
   console.log(`Kalvoro reference service listening on ${shown}/ (API at ${shown}/api/v1/)`);
+  console.log(settings.searchWorkers > 0 ? `Searching on ${settings.searchWorkers} worker threads` : 'Searching on the main thread');
   if (settings.staticDir) console.log(`Serving the app from ${settings.staticDir}`);
 } catch (err) {
   console.error(err);

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,11 +41,22 @@ export interface ServerSettings {
   staticDir: string | undefined;
   corsOrigins: string[];
   publicUrl: string | undefined;
+  /** Search worker threads; 0 searches on the main thread. */
+  searchWorkers: number;
+}
+
+/** A few search threads, leaving one core to the main thread. */
+export function defaultSearchWorkers(cores = availableParallelism()): number {
+  return Math.max(0, Math.min(4, cores - 1));
 }
 
 export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = env.PORT ? Number(env.PORT) : 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const workers = env.KALVORO_SEARCH_WORKERS ? Number(env.KALVORO_SEARCH_WORKERS) : defaultSearchWorkers();
+  if (!Number.isInteger(workers) || workers < 0 || workers > 64) {
+    throw new Error(`KALVORO_SEARCH_WORKERS must be a whole number from 0 to 64, not "${env.KALVORO_SEARCH_WORKERS}"`);
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -57,5 +69,6 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
           .filter(Boolean)
       : DEFAULT_CORS_ORIGINS,
     publicUrl: env.KALVORO_PUBLIC_URL || undefined,
+    searchWorkers: workers,
   };
 }

@@ -11,6 +11,10 @@ const SCHEMA_VERSION = 1;
 /** Above this many matches a query is ordered without bm25 (see search). */
 export const RANK_ROW_LIMIT = 2000;
 
+/** Match counts remembered per connection (see count). */
+export const DEFAULT_COUNT_CACHE_SIZE = 2000;
+const STATEMENT_CACHE_SIZE = 500;
+
 const SCHEMA = `
 CREATE TABLE hadith (
   rowid INTEGER PRIMARY KEY,
@@ -109,15 +113,27 @@ export function facetToken(kind: FilterKind, value: string): string {
 
 const collator = new Intl.Collator('ms', { numeric: true, sensitivity: 'variant' });
 
+export interface StoreOptions {
+  /** How many match counts to remember; 0 counts every time. */
+  countCacheSize?: number;
+}
+
 export class HadithStore {
   readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+  // Counting every match is the dearest part of a search over a large corpus, and the corpus only
+  // changes when it is loaded, so counts are kept until the database changes (see freshCounts).
+  private readonly counts = new Map<string, number>();
+  private readonly countCacheSize: number;
+  private dataVersion = -1;
 
-  private constructor(db: Database.Database) {
+  private constructor(db: Database.Database, options: StoreOptions) {
     this.db = db;
+    this.countCacheSize = options.countCacheSize ?? DEFAULT_COUNT_CACHE_SIZE;
   }
 
   /** Opens (creating when needed) the database file; ':memory:' gives a throwaway store. */
-  static open(path: string): HadithStore {
+  static open(path: string, options: StoreOptions = {}): HadithStore {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     const db = new Database(path);
     try {
@@ -138,7 +154,62 @@ export class HadithStore {
       db.close();
       throw e;
     }
-    return new HadithStore(db);
+    return new HadithStore(db, options);
+  }
+
+  /** A second, read-only connection to an existing database file (one per search worker). */
+  static openReadOnly(path: string, options: StoreOptions = {}): HadithStore {
+    const db = new Database(path, { readonly: true, fileMustExist: true });
+    try {
+      const version = db.pragma('user_version', { simple: true }) as number;
+      if (version !== SCHEMA_VERSION) {
+        throw new Error(`database ${path} has schema version ${version}, expected ${SCHEMA_VERSION}`);
+      }
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    return new HadithStore(db, options);
+  }
+
+  /** A prepared statement, compiled once per distinct SQL text. */
+  private stmt(sql: string): Database.Statement {
+    let s = this.statements.get(sql);
+    if (s === undefined) {
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear();
+      s = this.db.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  /**
+   * Drops remembered counts once the file has changed. data_version moves when another connection
+   * (or process) commits; this connection's own writes clear the counts where they happen.
+   */
+  private freshCounts(): void {
+    if (this.countCacheSize <= 0) return;
+    const version = this.db.pragma('data_version', { simple: true }) as number;
+    if (version !== this.dataVersion) {
+      this.counts.clear();
+      this.dataVersion = version;
+    }
+  }
+
+  /** `compute()` remembered under `key`, least recently used forgotten first. */
+  private cachedCount(key: string, compute: () => number): number {
+    if (this.countCacheSize <= 0) return compute();
+    const known = this.counts.get(key);
+    if (known !== undefined) {
+      // Re-inserting keeps the Map in least-recently-used order.
+      this.counts.delete(key);
+      this.counts.set(key, known);
+      return known;
+    }
+    const n = compute();
+    if (this.counts.size >= this.countCacheSize) this.counts.delete(this.counts.keys().next().value as string);
+    this.counts.set(key, n);
+    return n;
   }
 
   close(): void {
@@ -160,6 +231,7 @@ export class HadithStore {
     const fts = this.db.prepare(
       'INSERT INTO hadith_fts (rowid, title, malay_text, arabic_text_diacritics, arabic_text, facets) VALUES (?, ?, ?, ?, ?, ?)',
     );
+    this.counts.clear();
     this.db.transaction(() => {
       for (const h of records) {
         const rowid = insert.run(h.id, h.slug, newestKey(h), JSON.stringify(h)).lastInsertRowid;
@@ -201,6 +273,7 @@ export class HadithStore {
       }
       return { sql, params };
     };
+    this.freshCounts();
     const offset = (req.page - 1) * req.pageSize;
     let total: number;
     let rows: { doc: string }[] = [];
@@ -224,25 +297,30 @@ export class HadithStore {
     } else {
       const { sql, params } = clauses('h.rowid');
       const whereSql = sql.length ? ` WHERE ${sql.join(' AND ')}` : '';
-      total = (this.db.prepare(`SELECT count(*) AS n FROM hadith h${whereSql}`).get(...params) as { n: number }).n;
+      const countSql = `SELECT count(*) AS n FROM hadith h${whereSql}`;
+      total = this.cachedCount(`${countSql}\u0000${JSON.stringify(params)}`, () => (this.stmt(countSql).get(...params) as { n: number }).n);
       if (offset < total) {
-        rows = this.db
-          .prepare(`SELECT h.doc FROM hadith h${whereSql} ORDER BY h.newest_key DESC, h.rowid DESC LIMIT ? OFFSET ?`)
-          .all(...params, req.pageSize, offset) as { doc: string }[];
+        rows = this.stmt(`SELECT h.doc FROM hadith h${whereSql} ORDER BY h.newest_key DESC, h.rowid DESC LIMIT ? OFFSET ?`).all(
+          ...params,
+          req.pageSize,
+          offset,
+        ) as { doc: string }[];
       }
     }
     return { hits: rows.map((r) => JSON.parse(r.doc) as HadithJson), total };
   }
 
   private count(match: string): number {
-    return (this.db.prepare('SELECT count(*) AS n FROM hadith_fts WHERE hadith_fts MATCH ?').get(match) as { n: number }).n;
+    return this.cachedCount(
+      match,
+      () => (this.stmt('SELECT count(*) AS n FROM hadith_fts WHERE hadith_fts MATCH ?').get(match) as { n: number }).n,
+    );
   }
 
-  private ids(match: string, order: string, limit: number, offset: number): number[] {
-    const rows = this.db
-      .prepare(`SELECT rowid AS id FROM hadith_fts WHERE hadith_fts MATCH ? ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(match, limit, offset) as { id: number }[];
-    return rows.map((r) => r.id);
+  private ids(match: string, order: 'rank, rowid DESC' | 'rowid DESC', limit: number, offset: number): number[] {
+    return this.stmt(`SELECT rowid FROM hadith_fts WHERE hadith_fts MATCH ? ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .pluck()
+      .all(match, limit, offset) as number[];
   }
 
   /**
@@ -263,21 +341,19 @@ export class HadithStore {
   /** The stored records of `ids`, in the order given. */
   private docs(ids: number[]): { doc: string }[] {
     if (ids.length === 0) return [];
-    const found = this.db
-      .prepare(`SELECT rowid AS id, doc FROM hadith WHERE rowid IN (${ids.map(() => '?').join(', ')})`)
-      .all(...ids) as { id: number; doc: string }[];
+    const found = this.stmt(`SELECT rowid AS id, doc FROM hadith WHERE rowid IN (${ids.map(() => '?').join(', ')})`).all(...ids) as { id: number; doc: string }[];
     const byId = new Map(found.map((r) => [r.id, r]));
     return ids.map((id) => byId.get(id)).filter((r): r is { id: number; doc: string } => r !== undefined);
   }
 
   bySlug(slug: string): HadithJson | undefined {
-    const row = this.db.prepare('SELECT doc FROM hadith WHERE slug = ?').get(slug) as { doc: string } | undefined;
+    const row = this.stmt('SELECT doc FROM hadith WHERE slug = ?').get(slug) as { doc: string } | undefined;
     return row ? (JSON.parse(row.doc) as HadithJson) : undefined;
   }
 
   /** The distinct catalogue values of every kind, sorted for people. */
   filters(): FilterJson {
-    const rows = this.db.prepare('SELECT DISTINCT kind, value FROM hadith_facet').all() as {
+    const rows = this.stmt('SELECT DISTINCT kind, value FROM hadith_facet').all() as {
       kind: FilterKind;
       value: string;
     }[];
@@ -307,8 +383,7 @@ export class HadithStore {
   }
 
   advertisements(): StoredAdvertisement[] {
-    const rows = this.db
-      .prepare('SELECT id, title, description, image_path, link_path FROM advertisement ORDER BY position')
+    const rows = this.stmt('SELECT id, title, description, image_path, link_path FROM advertisement ORDER BY position')
       .all() as { id: string; title: string | null; description: string | null; image_path: string | null; link_path: string | null }[];
     return rows.map((r) => ({
       id: r.id,

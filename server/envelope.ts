@@ -1,0 +1,31 @@
+// The answer shape shared by every API endpoint, and the search endpoint's answer (built both on
+// the main thread and in the search workers).
+import { formatHit, parseSearchQuery } from './search';
+import type { HadithStore } from './store';
+
+export interface Envelope<T = unknown> {
+  error_code: number;
+  message: string;
+  data: T | null;
+  metadata: unknown;
+}
+
+export function envelope<T>(data: T, message = 'OK', metadata: unknown = null): Envelope<T> {
+  return { error_code: 0, message, data, metadata };
+}
+
+export function errorEnvelope(code: number, message: string): Envelope {
+  return { error_code: code, message, data: null, metadata: null };
+}
+
+/** The search endpoint's answer for a parsed query string (throws BadRequest on bad input). */
+export function searchEnvelope(store: HadithStore, query: Record<string, string | string[] | undefined>) {
+  const q = parseSearchQuery(query);
+  const { hits, total } = store.search(q);
+  const lastPage = Math.max(1, Math.ceil(total / q.pageSize));
+  return envelope(
+    hits.map((h) => formatHit(h, q.words, q.cropLength)),
+    'OK',
+    { page: q.page, page_size: q.pageSize, last_page: lastPage, total_records: total },
+  );
+}

@@ -1,0 +1,183 @@
+// Searches run on a few worker threads, each with its own read-only connection to the database
+// file, so that one slow search does not hold up every other request on the main thread.
+import { Worker } from 'node:worker_threads';
+import { BadRequest } from './search';
+
+type RawQuery = Record<string, string | string[] | undefined>;
+
+export interface WorkerSetup {
+  dbPath: string;
+  countCacheSize: number | undefined;
+}
+
+export interface WorkerRequest {
+  id: number;
+  query: RawQuery;
+}
+
+export type WorkerReply =
+  | { kind: 'ready' }
+  | { id: number; kind: 'ok'; json: string }
+  | { id: number; kind: 'bad-request'; status: number; message: string }
+  | { id: number; kind: 'failed'; detail: string };
+
+/** A search that a worker could not answer; the caller sees only that the service failed. */
+export class SearchWorkerError extends Error {}
+
+export interface SearchPoolOptions {
+  dbPath: string;
+  size: number;
+  countCacheSize?: number;
+  /** Told about worker failures (the detail stays in the log). */
+  onFailure?: (message: string) => void;
+}
+
+interface Pending {
+  resolve: (json: string) => void;
+  reject: (err: Error) => void;
+}
+
+interface Slot {
+  worker: Worker | null;
+  pending: Map<number, Pending>;
+  ready: boolean;
+  /** Starts that died before becoming ready, in a row; spaces out restarts of a broken setup. */
+  failedStarts: number;
+}
+
+// Registers the TypeScript loader in the new thread before running search-worker.ts, whatever the
+// parent was started with (tsx, node --import tsx, or a test runner).
+const WORKER_URL = new URL('./search-worker.mjs', import.meta.url);
+const MAX_RESTART_DELAY_MS = 5000;
+
+export class SearchPool {
+  private readonly slots: Slot[] = [];
+  private nextId = 1;
+  private closing = false;
+
+  private constructor(private readonly options: SearchPoolOptions) {}
+
+  /** Starts `size` workers and waits until each has opened the database. */
+  static async start(options: SearchPoolOptions): Promise<SearchPool> {
+    if (!Number.isInteger(options.size) || options.size < 1) throw new Error(`search pool size must be at least 1, not ${options.size}`);
+    const pool = new SearchPool(options);
+    const started = Array.from({ length: options.size }, () => {
+      const slot: Slot = { worker: null, pending: new Map(), ready: false, failedStarts: 0 };
+      pool.slots.push(slot);
+      return pool.spawn(slot);
+    });
+    try {
+      await Promise.all(started);
+    } catch (err) {
+      await pool.close();
+      throw err;
+    }
+    return pool;
+  }
+
+  get size(): number {
+    return this.slots.length;
+  }
+
+  /** The live worker threads (a replaced one is not among them). */
+  get threads(): Worker[] {
+    return this.slots.flatMap((s) => (s.worker ? [s.worker] : []));
+  }
+
+  /**
+   * The search endpoint's answer as JSON text. Rejects with BadRequest for the caller's mistakes and
+   * with SearchWorkerError when no worker could answer.
+   */
+  search(query: RawQuery): Promise<string> {
+    if (this.closing) return Promise.reject(new SearchWorkerError('search pool is closed'));
+    let best: Slot | undefined;
+    for (const s of this.slots) {
+      if (s.worker && (!best || s.pending.size < best.pending.size)) best = s;
+    }
+    const slot = best;
+    if (!slot?.worker) return Promise.reject(new SearchWorkerError('no search worker is running'));
+    const id = this.nextId++;
+    return new Promise<string>((resolve, reject) => {
+      slot.pending.set(id, { resolve, reject });
+      slot.worker?.postMessage({ id, query } satisfies WorkerRequest);
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closing = true;
+    const exits = this.slots.map((s) => {
+      const w = s.worker;
+      s.worker = null;
+      this.failAll(s, 'search pool closed');
+      return w ? w.terminate() : Promise.resolve(0);
+    });
+    await Promise.all(exits);
+  }
+
+  /** Starts the slot's worker; resolves once it is ready, rejects if it dies first. */
+  private spawn(slot: Slot): Promise<void> {
+    const worker = new Worker(WORKER_URL, {
+      // The parent's loader flags do not carry over to threads on every Node version; the entry
+      // file brings its own.
+      execArgv: [],
+      workerData: { dbPath: this.options.dbPath, countCacheSize: this.options.countCacheSize } satisfies WorkerSetup,
+    });
+    slot.worker = worker;
+    slot.ready = false;
+    let lastError: unknown;
+    return new Promise<void>((resolve, reject) => {
+      worker.on('message', (msg: WorkerReply) => {
+        if (msg.kind === 'ready') {
+          slot.ready = true;
+          slot.failedStarts = 0;
+          resolve();
+          return;
+        }
+        const p = slot.pending.get(msg.id);
+        if (!p) return;
+        slot.pending.delete(msg.id);
+        if (msg.kind === 'ok') p.resolve(msg.json);
+        else if (msg.kind === 'bad-request') p.reject(new BadRequest(msg.message, msg.status));
+        else {
+          this.options.onFailure?.(`search worker failed: ${msg.detail}`);
+          p.reject(new SearchWorkerError('search failed in a worker'));
+        }
+      });
+      worker.on('error', (err) => {
+        lastError = err;
+        this.options.onFailure?.(`search worker crashed: ${err.stack ?? err.message}`);
+      });
+      worker.on('exit', (code) => {
+        if (slot.worker !== worker) return;
+        const wasReady = slot.ready;
+        slot.worker = null;
+        slot.ready = false;
+        this.failAll(slot, `search worker exited with code ${code}`);
+        if (!wasReady) {
+          reject(lastError instanceof Error ? lastError : new Error(`search worker exited with code ${code} before it was ready`));
+        }
+        if (this.closing) return;
+        this.options.onFailure?.(`search worker exited with code ${code}; starting another`);
+        this.restart(slot, wasReady);
+      });
+    });
+  }
+
+  private restart(slot: Slot, wasReady: boolean): void {
+    if (!wasReady) slot.failedStarts++;
+    const delay = slot.failedStarts === 0 ? 0 : Math.min(MAX_RESTART_DELAY_MS, 100 * 2 ** (slot.failedStarts - 1));
+    const again = () => {
+      if (this.closing) return;
+      // A failed restart is reported and retried by the exit handler of that worker.
+      this.spawn(slot).catch(() => undefined);
+    };
+    if (delay === 0) again();
+    else setTimeout(again, delay).unref();
+  }
+
+  private failAll(slot: Slot, reason: string): void {
+    const pending = [...slot.pending.values()];
+    slot.pending.clear();
+    for (const p of pending) p.reject(new SearchWorkerError(reason));
+  }
+}

@@ -1,0 +1,27 @@
+// One search thread of the service: its own read-only connection to the database file, answering
+// the search endpoint for the main thread (see search-pool.ts).
+import { parentPort, workerData } from 'node:worker_threads';
+import { searchEnvelope } from './envelope';
+import { BadRequest } from './search';
+import { HadithStore } from './store';
+import type { WorkerReply, WorkerRequest, WorkerSetup } from './search-pool';
+
+const setup = workerData as WorkerSetup;
+const store = HadithStore.openReadOnly(setup.dbPath, { countCacheSize: setup.countCacheSize });
+const port = parentPort;
+if (port === null) throw new Error('search-worker.ts runs only as a worker thread');
+
+port.on('message', (msg: WorkerRequest) => {
+  let reply: WorkerReply;
+  try {
+    reply = { id: msg.id, kind: 'ok', json: JSON.stringify(searchEnvelope(store, msg.query)) };
+  } catch (err) {
+    reply =
+      err instanceof BadRequest
+        ? { id: msg.id, kind: 'bad-request', status: err.statusCode, message: err.message }
+        : { id: msg.id, kind: 'failed', detail: err instanceof Error ? (err.stack ?? err.message) : String(err) };
+  }
+  port.postMessage(reply);
+});
+
+port.postMessage({ kind: 'ready' } satisfies WorkerReply);
