@@ -148,6 +148,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }
 
   app.decorate('store', store);
+  app.decorate('searchPool', pool);
   app.addHook('onClose', async () => {
     await pool?.close();
     store.close();
@@ -281,5 +282,7 @@ const latest = { words: [], filters: {}, page: 1, pageSize: 20 };
 declare module 'fastify' {
   interface FastifyInstance {
     store: HadithStore;
+    /** The search threads, when the app was built with searchWorkers. */
+    searchPool: SearchPool | undefined;
   }
 }

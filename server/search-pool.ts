@@ -143,9 +143,10 @@ export class SearchPool {
           p.reject(new SearchWorkerError('search failed in a worker'));
         }
       });
-      worker.on('error', (err) => {
+      worker.on('error', (err: unknown) => {
+        // What arrives is whatever survived the copy from the thread, possibly nothing at all.
         lastError = err;
-        this.options.onFailure?.(`search worker crashed: ${err.stack ?? err.message}`);
+        this.options.onFailure?.(`search worker crashed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
       });
       worker.on('exit', (code) => {
         if (slot.worker !== worker) return;

@@ -7,7 +7,20 @@ import { HadithStore } from './store';
 import type { WorkerReply, WorkerRequest, WorkerSetup } from './search-pool';
 
 const setup = workerData as WorkerSetup;
-const store = HadithStore.openReadOnly(setup.dbPath, { countCacheSize: setup.countCacheSize });
+
+function openStore(): HadithStore {
+  try {
+    return HadithStore.openReadOnly(setup.dbPath, { countCacheSize: setup.countCacheSize });
+  } catch (err) {
+    // Re-thrown as a plain Error with the reason in its text: the driver's own error class does
+    // not survive the trip to the parent thread.
+    throw new Error(`search worker could not open ${setup.dbPath}: ${err instanceof Error ? err.message : String(err)}`, {
+      cause: err,
+    });
+  }
+}
+
+const store = openStore();
 const port = parentPort;
 if (port === null) throw new Error('search-worker.ts runs only as a worker thread');
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DEFAULT_CORS_ORIGINS, accessTokenSetting, readDotEnv, serverSettings } from './settings';
+import { DEFAULT_CORS_ORIGINS, accessTokenSetting, defaultSearchWorkers, readDotEnv, serverSettings } from './settings';
 
 const dir = mkdtempSync(join(tmpdir(), 'kalvoro-settings-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -50,5 +50,25 @@ describe('serverSettings', () => {
 
   it.each(['x', '70000', '-1', '1.5'])('refuses PORT=%s', (port) => {
     expect(() => serverSettings({ KALVORO_ACCESS_TOKEN: 't', PORT: port })).toThrow(/PORT/);
+  });
+
+  it('reads the number of search threads, 0 meaning the main thread', () => {
+    expect(serverSettings({ KALVORO_ACCESS_TOKEN: 't', KALVORO_SEARCH_WORKERS: '3' }).searchWorkers).toBe(3);
+    expect(serverSettings({ KALVORO_ACCESS_TOKEN: 't', KALVORO_SEARCH_WORKERS: '0' }).searchWorkers).toBe(0);
+    expect(serverSettings({ KALVORO_ACCESS_TOKEN: 't' }).searchWorkers).toBe(defaultSearchWorkers());
+  });
+
+  it.each(['x', '-1', '1.5', '65'])('refuses KALVORO_SEARCH_WORKERS=%s', (n) => {
+    expect(() => serverSettings({ KALVORO_ACCESS_TOKEN: 't', KALVORO_SEARCH_WORKERS: n })).toThrow(/KALVORO_SEARCH_WORKERS/);
+  });
+
+  it.each([
+    [1, 0],
+    [2, 1],
+    [4, 3],
+    [5, 4],
+    [64, 4],
+  ])('uses a few search threads by default (%i cores: %i)', (cores, workers) => {
+    expect(defaultSearchWorkers(cores)).toBe(workers);
   });
 });

@@ -1,5 +1,5 @@
 import ky, { HTTPError, type KyInstance } from 'ky';
-import { debugLog } from '@/core/log';
+import { debugLog, isLogEnabled } from '@/core/log';
 
 /** The one HTTP client the app talks to its service through. */
 export type HttpClient = KyInstance;
@@ -93,6 +93,7 @@ export function createHttpClient(accessToken: string): HttpClient {
           request.headers.set(ACCESS_TOKEN_HEADER, accessToken);
         },
         (request, options) => {
+          if (!isLogEnabled()) return;
           // Request bodies are left out on purpose: a report carries the reader's e-mail address.
           log(
             `--> ${request.method} ${request.url}\n` +
@@ -104,6 +105,8 @@ export function createHttpClient(accessToken: string): HttpClient {
       ],
       afterResponse: [
         async (request, _options, response) => {
+          // Reading the body again costs a full copy of every answer: only when someone is listening.
+          if (!isLogEnabled()) return;
           let body: string;
           try {
             body = await response.text();

@@ -14,6 +14,11 @@ export function setLogSink(next: LogSink | null): void {
   sink = next ?? defaultSink;
 }
 
+/** Whether anything receives the log; callers skip costly work (reading bodies) when not. */
+export function isLogEnabled(): boolean {
+  return sink !== null;
+}
+
 export function debugLog(message: string): void {
   sink?.(message);
 }

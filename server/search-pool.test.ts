@@ -1,0 +1,119 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { SearchPool, SearchWorkerError } from './search-pool';
+import { AUTH, TOKEN } from './test-helpers';
+
+const tmp = mkdtempSync(join(tmpdir(), 'kalvoro-pool-test-'));
+const dbPath = join(tmp, 'corpus.db');
+let inProcess: FastifyInstance;
+let pooled: FastifyInstance;
+let log = '';
+
+beforeAll(async () => {
+  // The first app seeds the file with the sample corpus; the pooled one reads the same file.
+  inProcess = await buildApp({ dbPath, accessToken: TOKEN });
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      log += String(chunk);
+      done();
+    },
+  });
+  pooled = await buildApp({ dbPath, accessToken: TOKEN, searchWorkers: 2, logger: { level: 'error', stream } });
+});
+
+afterAll(async () => {
+  await pooled?.close();
+  await inProcess?.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+const get = (app: FastifyInstance, query: Record<string, string>) =>
+  app.inject({ method: 'GET', url: '/api/v1/hadith-search', query, headers: AUTH });
+
+describe('searching on worker threads', () => {
+  it.each<[string, Record<string, string>]>([
+    ['Malay prefix', { query: 'niat', crop_length: '8' }],
+    ['Arabic without diacritics', { query: 'الاعمال' }],
+    ['two words, second page', { query: 'allah rasulullah', page: '2', limit: '3' }],
+    ['filters of two kinds, no words', { classification: 'Sahih', chapters: 'Iman,Ilmu' }],
+    ['words and a filter', { query: 'solat', classification: 'Sahih', crop_length: '5' }],
+    ['empty query, newest first', { query: '', limit: '7' }],
+    ['page past the end', { query: 'niat', page: '500' }],
+    ['FTS syntax typed by a user', { query: 'solat" OR NEAR(a b) *' }],
+    ['bad page', { page: 'x' }],
+    ['limit below one', { limit: '0' }],
+    ['negative crop length', { query: 'a', crop_length: '-3' }],
+  ])('answers %s exactly as the main thread does', async (_name, query) => {
+    const [a, b] = await Promise.all([get(inProcess, query), get(pooled, query)]);
+    expect(b.statusCode).toBe(a.statusCode);
+    expect(b.headers['content-type']).toBe(a.headers['content-type']);
+    expect(b.body).toBe(a.body);
+  });
+
+  it('finds the same records under concurrent requests spread over the threads', async () => {
+    const queries = ['niat', 'ilmu', 'solat', 'iman', 'sabar', 'puasa'].map((q) => ({ query: q, limit: '5' }));
+    const expected = await Promise.all(queries.map((q) => get(inProcess, q)));
+    const answers = await Promise.all(Array.from({ length: 4 }, () => queries.map((q) => get(pooled, q))).flat());
+    answers.forEach((res, i) => expect(res.body).toBe(expected[i % queries.length].body));
+    expect(expected.some((res) => res.json().metadata.total_records > 0)).toBe(true);
+  });
+
+  it('answers a failure inside a worker with a bare 500 and keeps serving', async () => {
+    const writer = new Database(dbPath);
+    try {
+      writer.exec('ALTER TABLE hadith RENAME TO hadith_moved');
+      const res = await get(pooled, { query: 'niat' });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ error_code: 500, message: 'Ralat dalaman pelayan.', data: null, metadata: null });
+      expect(res.body).not.toMatch(/hadith|sqlite|table/i);
+      expect(log).toMatch(/no such table: hadith/);
+    } finally {
+      writer.exec('ALTER TABLE hadith_moved RENAME TO hadith');
+      writer.close();
+    }
+    const again = await get(pooled, { query: 'niat' });
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toBe((await get(inProcess, { query: 'niat' })).body);
+  });
+
+  it('fails the searches of a worker that dies and starts another in its place', async () => {
+    const pool = pooled.searchPool as SearchPool;
+    const [dying, other] = pool.threads;
+    const stopped = dying.terminate();
+    // Both go to the least busy threads: the dying one gets one of them.
+    const inFlight = [pool.search({ query: 'niat' }), pool.search({ query: 'niat' })];
+    const settled = await Promise.allSettled(inFlight);
+    await stopped;
+    const failed = settled.filter((r) => r.status === 'rejected');
+    expect(failed).toHaveLength(1);
+    expect((failed[0] as PromiseRejectedResult).reason).toBeInstanceOf(SearchWorkerError);
+
+    await expect.poll(() => pool.threads.length, { timeout: 10_000 }).toBe(2);
+    expect(pool.threads).toContain(other);
+    expect(pool.threads).not.toContain(dying);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => get(pooled, { query: 'niat' })));
+    const expected = (await get(inProcess, { query: 'niat' })).body;
+    for (const res of answers) expect(res.body).toBe(expected);
+    expect(log).toMatch(/search worker exited with code 1; starting another/);
+  });
+});
+
+describe('starting the pool', () => {
+  it('refuses a database file that does not exist', async () => {
+    await expect(SearchPool.start({ dbPath: join(tmp, 'missing.db'), size: 2 })).rejects.toThrow(/could not open .*missing\.db/);
+  });
+
+  it.each([0, -1, 1.5])('refuses a pool of %s threads', async (size) => {
+    await expect(SearchPool.start({ dbPath, size })).rejects.toThrow(/at least 1/);
+  });
+
+  it('needs a database file rather than memory', async () => {
+    await expect(buildApp({ dbPath: ':memory:', accessToken: TOKEN, searchWorkers: 1 })).rejects.toThrow(/database file/);
+  });
+});

@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { HadithStore, type SearchRequest } from './store';
+import { hadith } from './test-helpers';
+
+const tmp = mkdtempSync(join(tmpdir(), 'kalvoro-store-test-'));
+afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+const opened: HadithStore[] = [];
+afterEach(() => {
+  while (opened.length) opened.pop()?.close();
+});
+
+function open(path: string, countCacheSize?: number): HadithStore {
+  const store = HadithStore.open(path, { countCacheSize });
+  opened.push(store);
+  return store;
+}
+
+const words = (...w: string[]): SearchRequest => ({ words: w, filters: {}, page: 1, pageSize: 10 });
+const sahih: SearchRequest = { words: [], filters: { classification: ['Sahih'] }, page: 1, pageSize: 10 };
+const sahihRecord = () => hadith({ title: 'Doa', classification: { name: 'Sahih', definition: null, color_code: null } });
+
+describe('remembered match counts', () => {
+  it.each([
+    ['words', words('doa')],
+    ['words and a filter', { ...words('doa'), filters: { classification: ['Sahih'] } }],
+    ['a filter alone', sahih],
+  ])('follow records this connection adds (%s)', (_name, req) => {
+    const store = open(join(tmp, `same-${Math.random()}.db`));
+    store.insertHadith([sahihRecord()]);
+    expect(store.search(req).total).toBe(1);
+    store.insertHadith([sahihRecord(), sahihRecord()]);
+    expect(store.search(req).total).toBe(3);
+  });
+
+  it.each([
+    ['words', words('doa')],
+    ['a filter alone', sahih],
+  ])('follow records another connection adds to the file (%s)', (_name, req) => {
+    const path = join(tmp, `other-${Math.random()}.db`);
+    const writer = open(path);
+    writer.insertHadith([sahihRecord()]);
+    const reader = HadithStore.openReadOnly(path);
+    opened.push(reader);
+    expect(reader.search(req).total).toBe(1);
+    writer.insertHadith([sahihRecord()]);
+    expect(reader.search(req).total).toBe(2);
+    expect(reader.search(req).hits).toHaveLength(2);
+  });
+
+  it('gives right totals through a cache smaller than the queries asked, and with none', () => {
+    const path = join(tmp, `lru-${Math.random()}.db`);
+    const seed = open(path);
+    seed.insertHadith([hadith({ title: 'doa puasa' }), hadith({ title: 'doa' }), hadith({ title: 'solat' })]);
+    const small = open(path, 2);
+    const none = open(path, 0);
+    // Three distinct queries through a cache of two, twice over: every answer must still be right.
+    for (let round = 0; round < 2; round++) {
+      for (const [w, n] of [['doa', 2], ['puasa', 1], ['solat', 1]] as const) {
+        expect(small.search(words(w)).total).toBe(n);
+        expect(none.search(words(w)).total).toBe(n);
+      }
+    }
+  });
+
+  it('opens read-only connections only to existing databases of this schema', () => {
+    expect(() => HadithStore.openReadOnly(join(tmp, 'absent.db'))).toThrow();
+    const reader = (() => {
+      const path = join(tmp, `ro-${Math.random()}.db`);
+      open(path).insertHadith([hadith({ title: 'doa' })]);
+      const r = HadithStore.openReadOnly(path);
+      opened.push(r);
+      return r;
+    })();
+    expect(() => reader.insertHadith([hadith({})])).toThrow(/readonly/i);
+  });
+});
