@@ -12,17 +12,21 @@ test.describe('start-up and first launch', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Seterusnya' })).toBeVisible();
+    await expect(page.getByTestId('onboarding-next-button')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/onboarding-screen');
     expect(await page.evaluate(() => (window as unknown as { sawMain: boolean }).sawMain)).toBe(false);
   });
 
   test('finishing the introduction leaves the main screen as the only page, and it stays finished', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Seterusnya' }).click();
-    await page.getByRole('button', { name: 'Seterusnya' }).click();
-    await page.getByRole('button', { name: 'Mula' }).click();
-    await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
+    const next = page.getByTestId('onboarding-next-button');
+    const mainScreen = page.getByRole('navigation', { name: 'Menu utama' });
+    // Pressing on every page: twice to reach page 3, once more to finish.
+    for (let press = 0; press < 3; press += 1) {
+      await expect(next).toHaveAccessibleName(press < 2 ? 'Seterusnya' : 'Mula');
+      await next.click();
+    }
+    await expect(mainScreen).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/main-screen');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 

@@ -8,8 +8,11 @@ import { runService } from '../server/run-with-app.mjs';
 const dir = mkdtempSync(join(tmpdir(), 'kalvoro-e2e-'));
 process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
 
+const port = process.env.PORT || '8799';
 await runService({
-  port: process.env.PORT || '8799',
+  port,
+  // Each run gets its own build, so two test runs side by side never serve each other's half-written files.
+  outDir: join(dir, 'app'),
   host: '127.0.0.1',
   dbPath: join(dir, 'kalvoro-server.db'),
 });

@@ -5,11 +5,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** @param {{ port: string, host: string, dbPath?: string }} opts */
-export async function runService({ port, host, dbPath }) {
+/** @param {{ port: string, host: string, dbPath?: string, outDir?: string }} opts */
+export async function runService({ port, host, dbPath, outDir = join(root, 'dist') }) {
   // Relative settings: the app resolves them against the origin it is served from, so the same
   // build works on 127.0.0.1, on a LAN address and on any port.
-  const build = spawnSync('npx', ['vite', 'build'], {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, VITE_API_ROOT_URL: '/api/v1/', VITE_WEB_SITE_URL: '/' },
@@ -18,7 +18,7 @@ export async function runService({ port, host, dbPath }) {
     console.error('The app did not build; the service was not started.');
     process.exit(build.status ?? 1);
   }
-  const env = { ...process.env, PORT: port, HOST: host, KALVORO_STATIC_DIR: join(root, 'dist') };
+  const env = { ...process.env, PORT: port, HOST: host, KALVORO_STATIC_DIR: outDir };
   if (dbPath) env.KALVORO_DB = dbPath;
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,

@@ -1,0 +1,114 @@
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
+
+export type Json = Record<string, unknown>;
+
+export function homeTab(page: Page): Locator {
+  return page.locator('.home-screen');
+}
+
+export function hadithSlider(page: Page): Locator {
+  return page.locator('.hadith-slider');
+}
+
+export function advertisementsCarousel(page: Page): Locator {
+  return page.locator('.advertisements');
+}
+
+export function dots(carousel: Locator): Locator {
+  return carousel.getByTestId('page-dot');
+}
+
+/** Index of the dot drawn as the current page, or -1 when none is. */
+export async function activeDot(carousel: Locator): Promise<number> {
+  const states = await dots(carousel).evaluateAll((all) => all.map((d) => d.getAttribute('data-active')));
+  return states.indexOf('true');
+}
+
+/** Index of the page the paged view has in view. */
+export async function activeSlide(carousel: Locator): Promise<number> {
+  return carousel
+    .locator('.swiper-slide')
+    .evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('swiper-slide-active')));
+}
+
+/** Both the paged view and its indicator are on `index`. */
+export async function expectOnPage(carousel: Locator, index: number): Promise<void> {
+  await expect.poll(() => activeSlide(carousel)).toBe(index);
+  await expect.poll(() => activeDot(carousel)).toBe(index);
+}
+
+/**
+ * Notes, in the page's own (controllable) clock, when the home tab's carousel first appears: the tab
+ * builds its carousels and starts their timers in that same task.
+ */
+export async function recordCarouselCreation(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('.hadith-slider')) {
+        (window as unknown as { carouselCreatedAt: number }).carouselCreatedAt = Date.now();
+        seen.disconnect();
+      }
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+}
+
+export async function carouselCreatedAt(page: Page): Promise<number> {
+  const at = await page.evaluate(() => (window as unknown as { carouselCreatedAt?: number }).carouselCreatedAt);
+  expect(at, 'the carousel was seen appearing').toBeDefined();
+  return at!;
+}
+
+/** Stops the page's clock now; returns the page's time at that moment. */
+export async function pauseNow(page: Page): Promise<number> {
+  const now = (await page.evaluate(() => Date.now())) + 20;
+  await page.clock.pauseAt(now);
+  return now;
+}
+
+/**
+ * Answers the home tab's latest-hadith request with the reference service's own answer, changed by
+ * `edit` (its `data` list in, the list to send out).
+ */
+export async function editLatestHadith(page: Page, edit: (data: Json[]) => Json[]): Promise<void> {
+  await page.route('**/api/v1/hadith-search?**', async (route: Route) => {
+    const url = new URL(route.request().url());
+    if (url.searchParams.get('page_size') !== '10') return route.continue();
+    const response = await route.fetch();
+    const body = (await response.json()) as Json & { data: Json[] };
+    await route.fulfill({ response, json: { ...body, data: edit(body.data) } });
+  });
+}
+
+/** Answers every advertisement request with `data` (inside the service's usual envelope). */
+export async function answerAdvertisements(page: Page, data: Json[]): Promise<void> {
+  await page.route('**/api/v1/advertisements', async (route: Route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Json;
+    await route.fulfill({ response, json: { ...body, data } });
+  });
+}
+
+/** Records, before it finishes, every CSS transition the carousel's moving strip starts. */
+export async function watchSlideTransitions(carousel: Locator): Promise<void> {
+  await carousel.locator('.swiper-wrapper').evaluate((strip) => {
+    const log: { duration: string; easing: string }[] = [];
+    (strip as HTMLElement & { slideLog?: unknown }).slideLog = log;
+    strip.addEventListener('transitionrun', (event) => {
+      if (event.target !== strip || (event as TransitionEvent).propertyName !== 'transform') return;
+      const style = getComputedStyle(strip);
+      log.push({ duration: style.transitionDuration, easing: style.transitionTimingFunction });
+    });
+  });
+}
+
+export async function slideTransitions(carousel: Locator): Promise<{ duration: string; easing: string }[]> {
+  return carousel
+    .locator('.swiper-wrapper')
+    .evaluate((strip) => (strip as HTMLElement & { slideLog?: { duration: string; easing: string }[] }).slideLog ?? []);
+}
+
+/** The horizontal offset of the moving strip, in pixels. */
+export async function stripOffset(carousel: Locator): Promise<number> {
+  return carousel.locator('.swiper-wrapper').evaluate((strip) => new DOMMatrix(getComputedStyle(strip).transform).m41);
+}

@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { detailPage, hadithJson, openDetailFor } from './reading-support';
+
+async function openReport(page: Page, fields: Record<string, unknown> = {}): Promise<void> {
+  await openDetailFor(page, hadithJson({ id: 'lapor-1', title: 'Hadis untuk dilapor', ...fields }));
+  // The menu entry can be tapped while its popover is still opening; try again until the page is pushed.
+  await expect(async () => {
+    await detailPage(page).getByRole('button', { name: 'Pilihan lain' }).click();
+    await page.getByRole('menuitem').filter({ hasText: 'Lapor Kesilapan' }).click({ timeout: 2000 });
+    await expect(page).toHaveURL(/\/report-screen$/, { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(page.locator('.hadith-title')).toHaveText('Hadis untuk dilapor');
+}
+
+async function chooseReason(page: Page, reason: string): Promise<void> {
+  await page.getByLabel('Jenis kesilapan').click();
+  const list = page.locator('ion-popover.select-popover');
+  await list.getByText(reason, { exact: true }).click();
+  await expect(list).toHaveCount(0);
+}
+
+/**
+ * Report bodies the page hands to the network, read at the page's fetch (the browser does not show
+ * request bodies built from a Request object to the test tool).
+ */
+async function recordReports(page: Page): Promise<() => Promise<unknown[]>> {
+  await page.addInitScript(() => {
+    const sent: string[] = [];
+    (window as unknown as { sentReports: string[] }).sentReports = sent;
+    const original = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const request = input instanceof Request ? input : new Request(input, init);
+      if (request.method === 'POST' && new URL(request.url).pathname === '/api/v1/reports') {
+        sent.push(await request.clone().text());
+      }
+      return original(input, init);
+    };
+  });
+  return async () =>
+    (await page.evaluate(() => (window as unknown as { sentReports: string[] }).sentReports)).map((t) => JSON.parse(t));
+}
+
+const toast = (page: Page) => page.locator('.custom-toast');
+const details = (page: Page) => page.locator('.report-details textarea:not(.cloned-input)');
+
+test.describe('report page', () => {
+  test('without a reason it asks for one and sends nothing', async ({ page }) => {
+    const sent = await recordReports(page);
+    await openReport(page);
+    await page.getByRole('button', { name: /Hantar/ }).click();
+    await expect(toast(page)).toHaveText('Sila pilih jenis kesilapan');
+    await expect(toast(page)).toHaveAttribute('data-success', 'false');
+    expect(await sent()).toEqual([]);
+    await expect(page).toHaveURL(/\/report-screen$/);
+  });
+
+  test('a sent report reaches the service with exactly its four fields, then the page closes', async ({ page }) => {
+    const sent = await recordReports(page);
+    await openReport(page);
+    await chooseReason(page, 'Salah ejaan');
+    await details(page).fill('Perkataan kedua tersalah eja.');
+    // Tick, type, untick: the field is disabled again but keeps what was typed, and the report carries it.
+    await page.getByRole('checkbox', { name: 'E-mail saya apabila kesilapan dibetulkan' }).click();
+    const email = page.locator('.report-email input:not(.cloned-input)');
+    await expect(email).toBeFocused();
+    await email.fill('pembaca@contoh.my');
+    await page.getByRole('checkbox', { name: 'E-mail saya apabila kesilapan dibetulkan' }).click();
+    await expect(email).toBeDisabled();
+
+    const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/reports'));
+    await page.getByRole('button', { name: /Hantar/ }).click();
+    expect((await answer).status()).toBe(201);
+    expect(await sent()).toEqual([
+      { hadith_id: 'lapor-1', email: 'pembaca@contoh.my', reason: 'Salah ejaan', description: 'Perkataan kedua tersalah eja.' },
+    ]);
+    await expect(toast(page)).toHaveText('Laporan anda telah berjaya dihantar');
+    await expect(toast(page)).toHaveAttribute('data-success', 'true');
+    await expect(detailPage(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/hadith-detail-screen$/);
+  });
+
+  test('a report the service refuses keeps the page and everything typed', async ({ page }) => {
+    await openReport(page);
+    await chooseReason(page, 'Salah maklumat');
+    // The service takes at most 5,000 characters of description and refuses the rest.
+    const long = 'x'.repeat(5001);
+    await details(page).fill(long);
+    await page.getByRole('button', { name: /Hantar/ }).click();
+    await expect(toast(page)).toHaveAttribute('data-success', 'false');
+    await expect(toast(page)).toHaveText('Bad Request');
+    await expect(page).toHaveURL(/\/report-screen$/);
+    expect((await details(page).inputValue()).length).toBe(long.length);
+    await expect(page.getByLabel('Jenis kesilapan')).toContainText('Salah maklumat');
+  });
+
+  test('the close button leaves without sending or toasting', async ({ page }) => {
+    const sent = await recordReports(page);
+    await openReport(page);
+    await chooseReason(page, 'Teks tidak lengkap');
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await expect(detailPage(page)).toBeVisible();
+    await expect(toast(page)).toHaveCount(0);
+    expect(await sent()).toEqual([]);
+  });
+});

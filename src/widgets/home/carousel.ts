@@ -1,0 +1,65 @@
+/**
+ * Paging rules shared by the home tab's two carousels: which page comes next, and the timer that
+ * moves them on by themselves.
+ */
+
+/** The page after `current` in a carousel of `count` pages; after the last one it wraps to the first. */
+export function nextIndex(current: number, count: number): number {
+  return current < count - 1 ? current + 1 : 0;
+}
+
+/** The page to show once a carousel's list has been replaced: the same page while it still exists. */
+export function clampIndex(current: number, count: number): number {
+  if (count <= 0) return 0;
+  return Math.min(Math.max(0, current), count - 1);
+}
+
+export const ADVANCE_PERIOD_MS = 3000;
+export const ADVANCE_DELAY_MS = 3000;
+export const SLIDE_MS = 350;
+
+export interface Timers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimers: Timers = {
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * Every period, schedules one `advance` to run a delay later: with 3 s and 3 s the first advance
+ * comes 6 s after the start and one follows every 3 s. The returned function stops the timer and
+ * drops advances still waiting, so a carousel that is gone is never moved.
+ */
+export function startAutoAdvance(
+  advance: () => void,
+  { period = ADVANCE_PERIOD_MS, delay = ADVANCE_DELAY_MS, timers = globalTimers } = {},
+): () => void {
+  const pending = new Set<unknown>();
+  let stopped = false;
+  const ticker = timers.setInterval(() => {
+    const handle = timers.setTimeout(() => {
+      pending.delete(handle);
+      if (!stopped) advance();
+    }, delay);
+    pending.add(handle);
+  }, period);
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    timers.clearInterval(ticker);
+    for (const handle of pending) timers.clearTimeout(handle);
+    pending.clear();
+  };
+}
+
+/** `count` placeholder records, shown until the first real list arrives. */
+export function placeholders<T>(make: () => T, count: number): readonly T[] {
+  return Object.freeze(Array.from({ length: count }, make));
+}
