@@ -1,0 +1,247 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, openTab } from './support';
+
+const webPage = (page: Page) => page.locator('.web-view-screen:not(.ion-page-hidden)');
+const frameOf = (page: Page) => webPage(page).locator('iframe');
+
+/**
+ * The donation addresses come from the build settings, which may name another port of this machine;
+ * whatever host they name, the stand-in pages of the service under test answer.
+ */
+async function serveDonationPages(page: Page, baseURL: string): Promise<string[]> {
+  const loads: string[] = [];
+  await page.route(/\/donate\/(paypal|e-payment)$/, async (route) => {
+    const url = new URL(route.request().url());
+    loads.push(url.pathname);
+    if (url.origin === new URL(baseURL).origin) return route.continue();
+    return route.fulfill({ response: await route.fetch({ url: new URL(url.pathname, baseURL).href }) });
+  });
+  return loads;
+}
+
+/** Opens the web page for a model the way a reload of that page does: the model sits in the history entry. */
+async function openWebPageFor(page: Page, model: { url: string; title: string }): Promise<void> {
+  await openApp(page);
+  await page.evaluate((m) => {
+    const state = { ...(window.history.state as object | null), kalvoroExtra: { model: m } };
+    window.history.pushState(state, '', '/web-view-screen');
+  }, model);
+  await page.reload();
+  await expect(webPage(page)).toBeVisible();
+}
+
+test.describe('information tab', () => {
+  test('the four entries slide in from the right once, one after another; a later visit finds them in place', async ({ page }) => {
+    // Note every slide an entry starts: its length, curve and starting offset.
+    await page.addInitScript(() => {
+      const runs: { index: number; duration: string; easing: string; from: string }[] = [];
+      (window as unknown as { entryRuns: typeof runs }).entryRuns = runs;
+      document.addEventListener('transitionrun', (event) => {
+        const el = event.target as HTMLElement;
+        if (el.dataset.testid !== 'info-entry') return;
+        const index = [...el.parentElement!.children].indexOf(el);
+        const style = getComputedStyle(el);
+        const keyframes = el.getAnimations()[0]?.effect instanceof KeyframeEffect ? (el.getAnimations()[0]!.effect as KeyframeEffect).getKeyframes() : [];
+        runs.push({ index, duration: style.transitionDuration, easing: style.transitionTimingFunction, from: String(keyframes[0]?.transform ?? '') });
+      });
+    });
+    await openApp(page);
+    await openTab(page, 'INFO');
+    await expect(page.getByRole('heading', { name: 'Info Aplikasi Kalvoro' })).toBeVisible();
+    await expect(page.getByText('Sumber-sumber rujukan hadis yang digunakan dalam aplikasi ini...')).toBeVisible();
+    const entries = page.getByTestId('info-entry');
+    await expect(entries).toHaveCount(4);
+    await expect(entries.getByRole('heading')).toHaveText(['Laman Web Hadis', 'Buku-Buku Hadis', 'Kajian', 'Tesis']);
+
+    const runs = () => page.evaluate(() => (window as unknown as { entryRuns: { index: number; duration: string; easing: string; from: string }[] }).entryRuns);
+    await expect.poll(async () => (await runs()).length).toBe(4);
+    const width = await page.evaluate(() => window.innerWidth);
+    expect((await runs()).sort((a, b) => a.index - b.index)).toEqual(
+      ['0.3s', '0.5s', '0.7s', '0.9s'].map((duration, index) => ({
+        index,
+        duration,
+        easing: 'ease-in-out',
+        from: `matrix(1, 0, 0, 1, ${width}, 0)`,
+      })),
+    );
+    // Every entry ends in its place, lined up with the list.
+    const lefts = async () => entries.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)));
+    await expect.poll(lefts).toEqual([16, 16, 16, 16]);
+
+    await openTab(page, 'UTAMA');
+    await openTab(page, 'INFO');
+    await expect(entries.first()).toBeVisible();
+    expect(await lefts()).toEqual([16, 16, 16, 16]);
+    await page.waitForTimeout(300);
+    expect((await runs()).length).toBe(4);
+  });
+
+  test('entries show their icons at 40 by 40 and do not react to taps', async ({ page }) => {
+    await openApp(page);
+    await openTab(page, 'INFO');
+    const icons = page.getByTestId('info-entry').locator('img');
+    await expect(icons).toHaveCount(4);
+    for (const icon of await icons.all()) {
+      await expect(icon).toHaveJSProperty('complete', true);
+      expect(await icon.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.width, img.height])).toEqual([true, 40, 40]);
+    }
+    await page.getByTestId('info-entry').first().click();
+    expect(new URL(page.url()).pathname).toBe('/main-screen');
+    await expect(page.getByRole('heading', { name: 'Info Aplikasi Kalvoro' })).toBeVisible();
+  });
+});
+
+test.describe('donation tab and web page', () => {
+  test('shows the notice and two named image buttons, each at least 44 px', async ({ page }) => {
+    await openApp(page);
+    await openTab(page, 'INFAK');
+    await expect(page.getByRole('heading', { name: 'Infaq untuk Tabung Pembangunan Koleksi Hadis Dan Penyelenggaraan' })).toBeVisible();
+    await expect(page.getByText(/^Tabung Varendi, selain Paypal, kini dikelolakan oleh pihak Zenpura\./)).toBeVisible();
+    for (const name of ['Infaq melalui Paypal', 'Infaq melalui ePayment Zenpura']) {
+      const button = page.getByRole('button', { name });
+      const box = (await button.boundingBox())!;
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      await expect(button.locator('img')).toHaveJSProperty('complete', true);
+      expect(await button.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    }
+  });
+
+  for (const [button, title, path, heading] of [
+    ['Infaq melalui Paypal', 'Paypal', '/donate/paypal', 'Derma melalui PayPal'],
+    ['Infaq melalui ePayment Zenpura', 'ePayment@Zenpura', '/donate/e-payment', 'Derma melalui e-Pembayaran'],
+  ] as const) {
+    test(`"${button}" opens ${title} in a sandboxed frame without the app's rights; back returns to the tab`, async ({ page, baseURL }) => {
+      await serveDonationPages(page, baseURL!);
+      await openApp(page);
+      await openTab(page, 'INFAK');
+      await page.getByRole('button', { name: button }).click();
+      await expect(webPage(page)).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/web-view-screen');
+      await expect(webPage(page).locator('ion-title')).toHaveText(title);
+      expect(new URL((await frameOf(page).getAttribute('src'))!).pathname).toBe(path);
+      await expect(page.frameLocator('.web-view-screen iframe').getByRole('heading', { name: heading })).toBeVisible();
+
+      // The frame runs with an opaque origin: it cannot reach the app's page or its storage.
+      const frame = page.frames().find((f) => f.url().endsWith(path))!;
+      expect(await frame.evaluate(() => window.origin)).toBe('null');
+      expect(
+        await frame.evaluate(() => {
+          try {
+            return window.parent.document.title;
+          } catch {
+            return 'blocked';
+          }
+        }),
+      ).toBe('blocked');
+      expect((await frameOf(page).getAttribute('sandbox'))!.split(' ')).not.toContain('allow-same-origin');
+
+      await webPage(page).getByRole('button', { name: 'Kembali' }).click();
+      await expect(webPage(page)).toHaveCount(0);
+      expect(new URL(page.url()).pathname).toBe('/main-screen');
+      await expect(page.getByRole('button', { name: button })).toBeVisible();
+    });
+  }
+
+  test('after pages followed inside the frame, back still closes the whole web page at once', async ({ page, baseURL }) => {
+    await serveDonationPages(page, baseURL!);
+    await openApp(page);
+    await openTab(page, 'INFAK');
+    await page.getByRole('button', { name: 'Infaq melalui Paypal' }).click();
+    const inFrame = page.frameLocator('.web-view-screen iframe');
+    await expect(inFrame.getByRole('heading', { name: 'Derma melalui PayPal' })).toBeVisible();
+    for (const next of ['/donate/e-payment', '/donate/paypal']) {
+      const frame = page.frames().find((f) => f.parentFrame() && /\/donate\//.test(f.url()))!;
+      await frame.evaluate((href) => {
+        window.location.href = href;
+      }, next);
+      await expect.poll(() => page.frames().some((f) => f.parentFrame() && f.url().endsWith(next))).toBe(true);
+    }
+    const historyBefore = await page.evaluate(() => history.length);
+
+    await webPage(page).getByRole('button', { name: 'Kembali' }).click();
+    await expect(webPage(page)).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/main-screen');
+    await expect(page.getByRole('button', { name: 'Infaq melalui Paypal' })).toBeVisible();
+    // Still on the main screen a moment later: no step back inside a frame that is gone.
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/main-screen');
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(historyBefore);
+  });
+
+  test('reloads by the toolbar action and by pulling down, each loading the page again', async ({ page, baseURL }) => {
+    const loads = await serveDonationPages(page, baseURL!);
+    await openApp(page);
+    await openTab(page, 'INFAK');
+    await page.getByRole('button', { name: 'Infaq melalui Paypal' }).click();
+    const heading = page.frameLocator('.web-view-screen iframe').getByRole('heading', { name: 'Derma melalui PayPal' });
+    await expect(heading).toBeVisible();
+    expect(loads).toEqual(['/donate/paypal']);
+
+    await webPage(page).getByRole('button', { name: 'Muat semula' }).click();
+    await expect.poll(() => loads.length).toBe(2);
+    await expect(heading).toBeVisible();
+
+    const handle = (await webPage(page).locator('.pull-handle').boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + 4);
+    await page.mouse.down();
+    for (let dy = 10; dy <= 220; dy += 15) await page.mouse.move(handle.x + handle.width / 2, handle.y + 4 + dy);
+    await page.mouse.up();
+    await expect.poll(() => loads.length).toBe(3);
+    await expect(heading).toBeVisible();
+    // The spinner stops once the page has loaded.
+    await expect(webPage(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  });
+
+  test('opens the same address outside the app when asked', async ({ page, baseURL, context }) => {
+    await serveDonationPages(page, baseURL!);
+    await openApp(page);
+    await openTab(page, 'INFAK');
+    await page.getByRole('button', { name: 'Infaq melalui ePayment Zenpura' }).click();
+    await expect(webPage(page)).toBeVisible();
+    const src = await frameOf(page).getAttribute('src');
+    const [outside] = await Promise.all([
+      context.waitForEvent('page'),
+      webPage(page).getByRole('button', { name: 'Buka di luar aplikasi' }).click(),
+    ]);
+    await outside.waitForURL(/\/donate\/e-payment$/);
+    expect(outside.url()).toBe(src);
+    // Opened without a way back into the app's window.
+    expect(await outside.evaluate(() => window.opener)).toBeNull();
+  });
+
+  test('an address that is not http or https is not opened; a clear message shows instead', async ({ page }) => {
+    for (const url of ['javascript:alert(document.cookie)', 'data:text/html,<h1>hai</h1>', '/donate/paypal', '']) {
+      await test.step(JSON.stringify(url), async () => {
+        await openWebPageFor(page, { url, title: 'Iklan' });
+    await expect(webPage(page).getByRole('alert')).toHaveText(
+      'Alamat ini tidak dapat dibuka. Hanya alamat web bermula dengan http atau https dibenarkan.',
+    );
+    await expect(frameOf(page)).toHaveCount(0);
+    await expect(webPage(page).getByRole('button', { name: 'Muat semula' })).toHaveCount(0);
+        await webPage(page).getByRole('button', { name: 'Kembali' }).click();
+        await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
+      });
+    }
+  });
+
+  test('a long title stays on one line, cut with an ellipsis', async ({ page, baseURL }) => {
+    await serveDonationPages(page, baseURL!);
+    const title = 'Tabung Pembangunan Koleksi Hadis Dan Penyelenggaraan Sistem Semakan '.repeat(3).trim();
+    await openWebPageFor(page, { url: new URL('/donate/paypal', baseURL).href, title });
+    const shown = await webPage(page)
+      .locator('ion-title')
+      .evaluate((el) => {
+        const inner = el.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
+        const style = getComputedStyle(inner);
+        return {
+          text: el.textContent,
+          whiteSpace: style.whiteSpace,
+          overflow: style.textOverflow,
+          cut: inner.scrollWidth > inner.clientWidth,
+          oneLine: inner.getBoundingClientRect().height < parseFloat(style.fontSize) * 2,
+        };
+      });
+    expect(shown).toEqual({ text: title, whiteSpace: 'nowrap', overflow: 'ellipsis', cut: true, oneLine: true });
+  });
+});
