@@ -59,11 +59,12 @@ export async function carouselCreatedAt(page: Page): Promise<number> {
   return at!;
 }
 
-/** Stops the page's clock now; returns the page's time at that moment. */
+/** Stops the page's clock; returns the page's time it stopped at. */
 export async function pauseNow(page: Page): Promise<number> {
-  const now = (await page.evaluate(() => Date.now())) + 20;
-  await page.clock.pauseAt(now);
-  return now;
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+  // Read back rather than assume: on a busy machine the clock may have run on past the target.
+  return page.evaluate(() => Date.now());
 }
 
 /**

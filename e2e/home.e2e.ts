@@ -113,20 +113,28 @@ test.describe('home tab', () => {
   });
 
   test('before the hadith arrive, and after a failed request, ten placeholder pages and ten dots', async ({ page }) => {
-    const held = await holdAnswers(page, '**/api/v1/hadith-search?**');
+    let fail!: () => void;
+    const failing = new Promise<void>((resolve) => (fail = resolve));
+    let asked = 0;
+    await page.route('**/api/v1/hadith-search?**', async (route) => {
+      asked += 1;
+      await failing;
+      await route.abort('internetdisconnected');
+    });
     await openApp(page);
-    await expect.poll(() => held.count).toBe(1);
+    await expect.poll(() => asked).toBe(1);
     await expect(placeholders(page)).toHaveCount(10);
     await expect(dots(hadithSlider(page))).toHaveCount(10);
     await expect(hadithPages(page)).toHaveCount(0);
     await expect(placeholders(page).first().locator('.sheen-bar')).toHaveCount(8);
     await expect(placeholders(page).first().locator('.sheen-bar').first()).toHaveCSS('animation-duration', '1.5s');
 
-    await page.unroute('**/api/v1/hadith-search?**');
-    await page.route('**/api/v1/hadith-search?**', (route) => route.abort('internetdisconnected'));
-    await held.release().catch(() => undefined);
-    await page.waitForTimeout(500);
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/hadith-search'));
+    fail();
+    await failed;
+    await page.waitForTimeout(300);
     await expect(placeholders(page)).toHaveCount(10);
+    await expect(dots(hadithSlider(page))).toHaveCount(10);
     await expect(homeTab(page)).not.toContainText('No Internet Connection');
   });
 

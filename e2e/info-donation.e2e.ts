@@ -10,7 +10,8 @@ const frameOf = (page: Page) => webPage(page).locator('iframe');
  */
 async function serveDonationPages(page: Page, baseURL: string): Promise<string[]> {
   const loads: string[] = [];
-  await page.route(/\/donate\/(paypal|e-payment)$/, async (route) => {
+  // On the whole context, so that a page opened outside the app is served the same way.
+  await page.context().route(/\/donate\/(paypal|e-payment)$/, async (route) => {
     const url = new URL(route.request().url());
     loads.push(url.pathname);
     if (url.origin === new URL(baseURL).origin) return route.continue();
@@ -61,7 +62,7 @@ test.describe('information tab', () => {
         index,
         duration,
         easing: 'ease-in-out',
-        from: `matrix(1, 0, 0, 1, ${width}, 0)`,
+        from: `translateX(${width}px)`,
       })),
     );
     // Every entry ends in its place, lined up with the list.
@@ -167,6 +168,13 @@ test.describe('donation tab and web page', () => {
     await page.waitForTimeout(300);
     expect(new URL(page.url()).pathname).toBe('/main-screen');
     expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(historyBefore);
+
+    // The stack is still sound: the page opens and closes again as usual.
+    await page.getByRole('button', { name: 'Infaq melalui Paypal' }).click();
+    await expect(page.frameLocator('.web-view-screen iframe').getByRole('heading', { name: 'Derma melalui PayPal' })).toBeVisible();
+    await webPage(page).getByRole('button', { name: 'Kembali' }).click();
+    await expect(webPage(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Infaq melalui Paypal' })).toBeVisible();
   });
 
   test('reloads by the toolbar action and by pulling down, each loading the page again', async ({ page, baseURL }) => {
@@ -182,11 +190,14 @@ test.describe('donation tab and web page', () => {
     await expect.poll(() => loads.length).toBe(2);
     await expect(heading).toBeVisible();
 
+    // A finger pulls down from the grip at the top of the page.
     const handle = (await webPage(page).locator('.pull-handle').boundingBox())!;
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + 4);
-    await page.mouse.down();
-    for (let dy = 10; dy <= 220; dy += 15) await page.mouse.move(handle.x + handle.width / 2, handle.y + 4 + dy);
-    await page.mouse.up();
+    const x = handle.x + handle.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: handle.y + 4 }] });
+    for (let dy = 10; dy <= 300; dy += 10)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: handle.y + 4 + dy }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => loads.length).toBe(3);
     await expect(heading).toBeVisible();
     // The spinner stops once the page has loaded.
