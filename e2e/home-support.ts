@@ -38,18 +38,21 @@ export async function expectOnPage(carousel: Locator, index: number): Promise<vo
 }
 
 /**
- * Notes, in the page's own (controllable) clock, when the home tab's carousel first appears: the tab
- * builds its carousels and starts their timers in that same task.
+ * Notes, in the page's own (controllable) clock, when the home tab was created: the tab asks for the
+ * latest hadith while it builds its carousels and starts their timers, in one synchronous pass. (The
+ * moment the carousel reaches the document is no good: the router may attach the page later.)
  */
 export async function recordCarouselCreation(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen = new MutationObserver(() => {
-      if (document.querySelector('.hadith-slider')) {
-        (window as unknown as { carouselCreatedAt: number }).carouselCreatedAt = Date.now();
-        seen.disconnect();
+    const own = window.fetch.bind(window);
+    const mark = window as unknown as { carouselCreatedAt?: number };
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (mark.carouselCreatedAt === undefined && url.includes('/hadith-search') && url.includes('page_size=10')) {
+        mark.carouselCreatedAt = Date.now();
       }
-    });
-    seen.observe(document, { childList: true, subtree: true });
+      return own(input, init);
+    };
   });
 }
 

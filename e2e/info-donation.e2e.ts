@@ -137,6 +137,11 @@ test.describe('donation tab and web page', () => {
       ).toBe('blocked');
       expect((await frameOf(page).getAttribute('sandbox'))!.split(' ')).not.toContain('allow-same-origin');
 
+      for (const name of ['Kembali', 'Muat semula', 'Buka di luar aplikasi']) {
+        const box = (await webPage(page).getByRole('button', { name }).boundingBox())!;
+        expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);
+      }
+
       await webPage(page).getByRole('button', { name: 'Kembali' }).click();
       await expect(webPage(page)).toHaveCount(0);
       expect(new URL(page.url()).pathname).toBe('/main-screen');

@@ -12,7 +12,13 @@ export async function runService({ port, host, dbPath, outDir = join(root, 'dist
   const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_API_ROOT_URL: '/api/v1/', VITE_WEB_SITE_URL: '/' },
+    env: {
+      ...process.env,
+      VITE_API_ROOT_URL: '/api/v1/',
+      VITE_WEB_SITE_URL: '/',
+      VITE_PAYPAL_URL: process.env.VITE_PAYPAL_URL ?? '/donate/paypal',
+      VITE_EPAYMENT_URL: process.env.VITE_EPAYMENT_URL ?? '/donate/e-payment',
+    },
   });
   if (build.status !== 0) {
     console.error('The app did not build; the service was not started.');
