@@ -38,21 +38,18 @@ export async function expectOnPage(carousel: Locator, index: number): Promise<vo
 }
 
 /**
- * Notes, in the page's own (controllable) clock, when the home tab was created: the tab asks for the
- * latest hadith while it builds its carousels and starts their timers, in one synchronous pass. (The
- * moment the carousel reaches the document is no good: the router may attach the page later.)
+ * Notes, in the page's own (controllable) clock, when the home tab's carousels started their 3-second
+ * timers, which they do as they are created. (The moment a carousel reaches the document, or its first
+ * request leaves, can lag behind by a whole mounting pass on a busy machine.)
  */
 export async function recordCarouselCreation(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const own = window.fetch.bind(window);
+    const own = window.setInterval.bind(window);
     const mark = window as unknown as { carouselCreatedAt?: number };
-    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = input instanceof Request ? input.url : String(input);
-      if (mark.carouselCreatedAt === undefined && url.includes('/hadith-search') && url.includes('page_size=10')) {
-        mark.carouselCreatedAt = Date.now();
-      }
-      return own(input, init);
-    };
+    window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+      if (mark.carouselCreatedAt === undefined && ms === 3000) mark.carouselCreatedAt = Date.now();
+      return own(handler, ms, ...args);
+    }) as typeof window.setInterval;
   });
 }
 

@@ -1,12 +1,15 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import { openApp, openSearchTab } from './support';
 
-/** Every search request the page sends, as parsed URLs, in order. */
+/** The search tab's own requests carry a query; the home tab's latest-hadith request does not. */
+export const isTabSearch = (url: URL): boolean => url.pathname.endsWith('/hadith-search') && url.searchParams.has('query');
+
+/** Every search request of the search tab, as parsed URLs, in order. */
 export function searchRequests(page: Page): URL[] {
   const seen: URL[] = [];
   page.on('request', (req) => {
     const url = new URL(req.url());
-    if (url.pathname.endsWith('/hadith-search')) seen.push(url);
+    if (isTabSearch(url)) seen.push(url);
   });
   return seen;
 }

@@ -4,6 +4,7 @@ import {
   card,
   countLine,
   holdAnswers,
+  isTabSearch,
   openSearch,
   params,
   pullToRefresh,
@@ -38,7 +39,7 @@ test.describe('search tab', () => {
     page.on('request', (r) => {
       if (r.url().includes('/hadith-filters')) filters.push(r.url());
     });
-    const held = await holdAnswers(page, '**/hadith-search?**');
+    const held = await holdAnswers(page, '**/hadith-search?**', isTabSearch);
     await openApp(page);
     await openSearchTab(page);
 
@@ -46,7 +47,7 @@ test.describe('search tab', () => {
     await expect.poll(() => held.count).toBe(1);
     await expect(countLine(page)).toHaveText('Jumlah hadis yang ditemui: 0');
 
-    const answer = page.waitForResponse('**/hadith-search?**');
+    const answer = page.waitForResponse((r) => isTabSearch(new URL(r.url())));
     await held.release();
     const body = (await (await answer).json()) as { metadata: { total_records: number } };
 

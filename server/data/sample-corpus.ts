@@ -8,23 +8,23 @@ export const STATUSES: Record<StatusName, { definition: string; colorCode: strin
   Sahih: {
     definition:
       'Hadis yang bersambung sanadnya, diriwayatkan oleh perawi yang adil lagi kuat hafalannya, tanpa keganjilan dan tanpa kecacatan.',
-    colorCode: '#2E7D32',
+    colorCode: 'FF2E7D32',
   },
   Hasan: {
     definition: 'Hadis yang memenuhi syarat hadis sahih kecuali kekuatan hafalan sebahagian perawinya sedikit kurang.',
-    colorCode: '#1565C0',
+    colorCode: 'FF1565C0',
   },
   Daif: {
     definition: 'Hadis yang tidak memenuhi syarat hadis sahih atau hasan.',
-    colorCode: '#F9A825',
+    colorCode: 'FFF9A825',
   },
   'Sangat Daif': {
     definition: 'Hadis yang amat lemah kerana perawinya dituduh berdusta atau terlalu banyak melakukan kesalahan.',
-    colorCode: '#EF6C00',
+    colorCode: 'FFEF6C00',
   },
   Palsu: {
     definition: 'Kata-kata yang direka lalu disandarkan kepada Nabi Muhammad SAW secara dusta.',
-    colorCode: '#C62828',
+    colorCode: 'FFC62828',
   },
   'Tiada Asal': {
     definition: 'Kata-kata yang disebut sebagai hadis tetapi tidak ditemui sanadnya dalam kitab-kitab hadis.',
