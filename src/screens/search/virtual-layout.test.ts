@@ -62,6 +62,27 @@ describe('VirtualLayout', () => {
     }
   });
 
+  it.each([
+    ['a row measured after a later one', [['count', 5], ['height', 3, 10], ['read'], ['height', 1, 70], ['read']]],
+    ['rows appended, then one before them measured', [['count', 3], ['height', 2, 40], ['read'], ['count', 6], ['height', 0, 5], ['read']]],
+    ['rows dropped, then appended again', [['count', 6], ['height', 4, 1], ['read'], ['count', 2], ['read'], ['count', 5], ['read']]],
+    ['a reset after measurements', [['count', 4], ['height', 3, 9], ['read'], ['reset', 3], ['height', 1, 2], ['read']]],
+  ] as const)('keeps every offset equal to the sum of the heights before it: %s', (_name, steps) => {
+    const l = new VirtualLayout(100);
+    let heights: number[] = [];
+    for (const step of steps) {
+      if (step[0] === 'count') heights = Array.from({ length: step[1] }, (_, i) => heights[i] ?? 100);
+      if (step[0] === 'reset') heights = new Array<number>(step[1]).fill(100);
+      if (step[0] === 'height') heights[step[1]] = step[2];
+      if (step[0] === 'count') l.setCount(step[1]);
+      else if (step[0] === 'reset') l.reset(step[1]);
+      else if (step[0] === 'height') l.setHeight(step[1], step[2]);
+      const expected = heights.map((_, i) => heights.slice(0, i).reduce((a, b) => a + b, 0));
+      if (step[0] === 'read') expect(heights.map((_, i) => l.offsetOf(i))).toEqual(expected);
+    }
+    expect(l.totalHeight).toBe(heights.reduce((a, b) => a + b, 0));
+  });
+
   it('refuses a non-positive estimate', () => {
     expect(() => new VirtualLayout(0)).toThrow(RangeError);
   });

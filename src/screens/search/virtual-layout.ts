@@ -1,7 +1,8 @@
 /**
  * Positions of variable-height rows in a virtual list. Rows not yet drawn count with an estimated
- * height; a drawn row reports its measured height. Offsets are rebuilt lazily (a thousand rows cost
- * microseconds) and the visible range is found by binary search.
+ * height; a drawn row reports its measured height. Offsets are brought up to date lazily, in place
+ * and only from the first row that changed (a scroll measures a row every few frames, and a fresh
+ * array each time fed the garbage collector), and the visible range is found by binary search.
  */
 export interface RowRange {
   readonly start: number;
@@ -12,7 +13,8 @@ export interface RowRange {
 export class VirtualLayout {
   private heights: number[] = [];
   private offsets: number[] = [0];
-  private dirty = false;
+  /** First row whose offset after it is stale; `Infinity` when all are current. */
+  private staleFrom = Infinity;
 
   constructor(private readonly estimate: number) {
     if (!(estimate > 0)) throw new RangeError('estimate must be positive');
@@ -25,15 +27,15 @@ export class VirtualLayout {
   /** Grows or shrinks to `count` rows, keeping the heights of rows that stay. */
   setCount(count: number): void {
     if (count === this.heights.length) return;
+    this.stale(Math.min(count, this.heights.length));
     if (count < this.heights.length) this.heights.length = count;
     else while (this.heights.length < count) this.heights.push(this.estimate);
-    this.dirty = true;
   }
 
   /** Forgets every measurement (the rows were replaced). */
   reset(count: number): void {
     this.heights = new Array<number>(count).fill(this.estimate);
-    this.dirty = true;
+    this.stale(0);
   }
 
   /** Records a measured height; true when it changed the layout. */
@@ -41,7 +43,7 @@ export class VirtualLayout {
     if (index < 0 || index >= this.heights.length || !(height >= 0)) return false;
     if (Math.abs(this.heights[index] - height) < 0.5) return false;
     this.heights[index] = height;
-    this.dirty = true;
+    this.stale(index);
     return true;
   }
 
@@ -95,13 +97,17 @@ export class VirtualLayout {
     return lo;
   }
 
+  private stale(index: number): void {
+    if (index < this.staleFrom) this.staleFrom = index;
+  }
+
   private rebuild(): void {
-    if (!this.dirty) return;
+    if (this.staleFrom === Infinity) return;
     const n = this.heights.length;
-    const offsets = new Array<number>(n + 1);
+    const offsets = this.offsets;
+    offsets.length = n + 1;
     offsets[0] = 0;
-    for (let i = 0; i < n; i++) offsets[i + 1] = offsets[i] + this.heights[i];
-    this.offsets = offsets;
-    this.dirty = false;
+    for (let i = Math.min(this.staleFrom, n); i < n; i++) offsets[i + 1] = offsets[i] + this.heights[i];
+    this.staleFrom = Infinity;
   }
 }

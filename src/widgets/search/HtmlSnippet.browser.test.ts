@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApp, h, nextTick, ref, type App } from 'vue';
+import type { Snippet } from '@/screens/search/card-snippets';
+import { sanitizeHighlight } from '@/screens/search/sanitize-highlight';
+import HtmlSnippet from './HtmlSnippet.vue';
+
+let app: App | undefined;
+let host: HTMLElement | undefined;
+
+afterEach(() => {
+  app?.unmount();
+  host?.remove();
+  app = undefined;
+});
+
+const snippet = (html: string): Snippet => ({ html, rtl: false, maxLines: 2, fontSize: 14 });
+
+function mount(html: string) {
+  const current = ref(snippet(html));
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  app = createApp({ render: () => h(HtmlSnippet, { snippet: current.value }) });
+  app.mount(host);
+  return { el: host.firstElementChild as HTMLElement, current };
+}
+
+/** What the browser's own parser makes of the cleaned fragment. */
+function parsed(html: string): string {
+  const ref0 = document.createElement('div');
+  ref0.innerHTML = sanitizeHighlight(html);
+  return ref0.innerHTML;
+}
+
+describe('HtmlSnippet', () => {
+  it.each([
+    'Sesungguhnya amalan itu',
+    'Niat <mark>amalan</mark> dan <b>a <i>b</i></b><br/>akhir',
+    '&lt;b&gt;bukan tag&lt;/b&gt; &amp; &quot;petik&quot; &#x627;',
+    '<mark>terbuka',
+    '<b><i>bersilang</b></i>',
+    'caf&eacute; &amp lama',
+    '<mark onclick="x()">a</mark><img src=x onerror=y()>',
+    'إِنَّمَا <mark>الأَعْمَالُ</mark>',
+    '',
+  ])('draws %j exactly as the HTML parser would', (html) => {
+    const { el } = mount(html);
+    expect(el.innerHTML).toBe(parsed(html));
+    expect(el.querySelector('img, [onclick]')).toBeNull();
+  });
+
+  it('redraws when the fragment changes, from highlighted to plain and back', async () => {
+    const { el, current } = mount('a <mark>b</mark>');
+    current.value = snippet('tiada');
+    await nextTick();
+    expect(el.innerHTML).toBe('tiada');
+    current.value = snippet('<em>c</em> d');
+    await nextTick();
+    expect(el.innerHTML).toBe('<em>c</em> d');
+  });
+});
