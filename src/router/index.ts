@@ -3,6 +3,7 @@ import { START_LOCATION, type RouteRecordRaw, type Router, type RouterHistory } 
 import { Hadith } from '@/models/hadith';
 import { WebViewModel } from '@/models/web-view-model';
 import { carrying } from './carried';
+import NotFoundScreen from '@/screens/NotFoundScreen.vue';
 import { HADITH_DETAIL_SCREEN, MAIN_SCREEN, ONBOARDING_SCREEN, REPORT_SCREEN, WEB_VIEW_SCREEN } from './paths';
 
 export * from './paths';
@@ -26,7 +27,8 @@ export const routes: RouteRecordRaw[] = [
       import('@/screens/WebViewScreen.vue').then((m) => carrying(m.default, 'model', 'model', WebViewModel.fromJson)),
   },
   // Anything else gets a small page with a way back rather than a blank screen.
-  { path: '/:unknown(.*)*', component: () => import('@/screens/NotFoundScreen.vue') },
+  // (The carrying routes need this page anyway, so it is part of the first chunk.)
+  { path: '/:unknown(.*)*', component: NotFoundScreen },
 ];
 
 /** The start location: an empty path or exactly "/" starts at the main screen. */
