@@ -24,6 +24,8 @@ export const REPORT_BODY_LIMIT = 16 * 1024;
 export const MAX_EMAIL_LENGTH = 254;
 export const MAX_DESCRIPTION_LENGTH = 5000;
 const MAX_SHORT_TEXT = 200;
+/** Request line and headers together; Node's default (16 KB) would refuse a long pasted query. */
+export const MAX_HEADER_BYTES = 64 * 1024;
 
 /** Paths the app's router owns; the built app answers them (the app decides what to show). */
 export const APP_ROUTES = [
@@ -115,6 +117,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const accessToken = options.accessToken ?? accessTokenSetting();
   const app = Fastify({
     logger: loggerOption(options.logger),
+    // A pasted message of 5,000 Arabic letters is some 30 KB once percent-encoded in the address.
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
     routerOptions: { ignoreTrailingSlash: true },
     // Malformed addresses and similar are refused before routing; answer them in the same envelope.
     frameworkErrors: (err, _req, reply: FastifyReply) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appWith, hadith, search, type SearchBody } from './test-helpers';
+import { AUTH, appWith, hadith, search, type SearchBody } from './test-helpers';
 
 const apps: FastifyInstance[] = [];
 afterAll(async () => {
@@ -87,6 +87,22 @@ describe('long pastes', () => {
     expect(paste.length).toBeGreaterThan(5000);
     const body = await search(app, { query: paste });
     expect(ids(body)[0]).toBe(saying.id);
+  });
+
+  it('answers a 5,000-letter Arabic paste sent over HTTP, however long its encoded address', async () => {
+    const arabic = hadith({ arabic_text: 'من لا يرحم لا يرحم' });
+    const app = await service([arabic, other]);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const paste = `${'انشرها ولك الأجر جزاكم الله خيرا '.repeat(160)}من لا يرحم لا يرحم`;
+    expect(paste.length).toBeGreaterThan(5000);
+    const url = `http://127.0.0.1:${port}/api/v1/hadith-search?${new URLSearchParams({ query: paste })}`;
+    expect(url.length).toBeGreaterThan(16 * 1024);
+    const res = await fetch(url, { headers: AUTH });
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as SearchBody;
+    expect(ids(body)[0]).toBe(arabic.id);
   });
 
   it('answers a paste of more than 32 words', async () => {

@@ -46,7 +46,7 @@ function integer(raw: RawQuery, key: string, min: number, fallback: number | und
 export function parseSearchQuery(raw: RawQuery): ParsedSearch {
   // A pasted message of any length is answered: its noise goes and a long one keeps its most
   // distinctive words (see text/query.ts and HadithStore.search).
-  const { words, reference } = cleanQuery(single(raw, 'query') ?? '');
+  const { words, reference, pasted } = cleanQuery(single(raw, 'query') ?? '');
   const page = integer(raw, 'page', 1, 1) ?? 1;
   if (page > MAX_PAGE) throw new BadRequest(`Parameter "page" terlalu besar (maksimum ${MAX_PAGE}).`);
   const limit = integer(raw, 'limit', 1, undefined) ?? integer(raw, 'page_size', 1, undefined) ?? DEFAULT_PAGE_SIZE;
@@ -72,6 +72,7 @@ export function parseSearchQuery(raw: RawQuery): ParsedSearch {
   return {
     words,
     ...(reference ? { reference } : {}),
+    ...(pasted ? { pasted } : {}),
     filters,
     page,
     pageSize: Math.min(limit, MAX_PAGE_SIZE),

@@ -113,6 +113,8 @@ export interface SearchRequest {
   pageSize: number;
   /** A cited collection and number: that hadith comes first. */
   reference?: QueryReference;
+  /** A long pasted message (see cleanQuery). */
+  pasted?: boolean;
 }
 
 export interface SearchResult {
@@ -410,7 +412,7 @@ export class HadithStore {
       tiers.push({ expr: `(${filtered(all)}) NOT (${allWritten})`, title: titleAll, exclude: cited, size: allCount - writtenCount });
       if (words.length > 1 && allCount < req.pageSize) {
         const taken = new Set([...cited, ...this.ids(filtered(all), 'rowid DESC', req.pageSize, 0, cited)]);
-        tiers.push({ ids: texts.length < req.words.length ? this.pastedIds(words, req.words, filtered, taken) : this.mostWordsIds(words, filtered, taken) });
+        tiers.push({ ids: req.pasted ? this.pastedIds(words, req.words, filtered, taken) : this.mostWordsIds(words, filtered, taken) });
       }
     }
 

@@ -35,6 +35,14 @@ describe('cleanQuery', () => {
     expect(words).toEqual(['kepada', 'semua', 'kawan', 'puasa', 'itu', 'perisai']);
   });
 
+  it.each([
+    ['ten words typed', 'satu dua tiga empat lima enam tujuh lapan sembilan sepuluh', false],
+    ['a message repeating a few words', 'sebarkan ini ya '.repeat(8), true],
+    ['eleven words', 'satu dua tiga empat lima enam tujuh lapan sembilan sepuluh sebelas', true],
+  ])('tells a pasted message from typed words: %s', (_name, query, pasted) => {
+    expect(cleanQuery(query).pasted ?? false).toBe(pasted);
+  });
+
   it('reads input past its longest length only up to it', () => {
     const { words } = cleanQuery(`${'x '.repeat(MAX_QUERY_CHARS / 2)}tersembunyi`);
     expect(words).toEqual(['x']);

@@ -69,6 +69,8 @@ export interface CleanQuery {
   words: string[];
   /** A "collection number" citation found in the query. */
   reference?: QueryReference;
+  /** More than LONG_QUERY_WORDS words before repeats went: a pasted message, not typed words. */
+  pasted?: boolean;
 }
 
 export interface QueryReference {
@@ -88,12 +90,14 @@ export function cleanQuery(raw: string): CleanQuery {
   const all = tokens(normalize(text).replace(/\p{Co}/gu, ' ')).map((w) => (w.length > MAX_WORD_LENGTH ? w.slice(0, MAX_WORD_LENGTH) : w));
   const found: SourceReference | undefined = findReference(all);
   const rest = found ? [...all.slice(0, found.from), ...all.slice(found.to)] : all;
-  let words = [...new Set(withoutNoise(rest))];
+  const clean = withoutNoise(rest);
+  let words = [...new Set(clean)];
   // Text made only of what counts as noise ("saw", "amin") is still searched as typed.
   if (words.length === 0 && !found) words = [...new Set(all)];
-  if (!found) return { words };
+  const pasted = clean.length > LONG_QUERY_WORDS ? { pasted: true } : {};
+  if (!found) return { words, ...pasted };
   const cited = found.name.filter((w) => !words.includes(w));
-  return { words, reference: { collection: found.collection, number: found.number, words: cited } };
+  return { words, reference: { collection: found.collection, number: found.number, words: cited }, ...pasted };
 }
 
 /**
