@@ -159,8 +159,8 @@ interface MatchTier {
   /** The part of `expr` that matches in the title (for the order of very large parts). */
   title: string;
   exclude: readonly number[];
-  /** The number of hits when known beforehand. */
-  size?: number;
+  /** Ordered by relevance; otherwise title hits first, newest first (see titleFirstIds). */
+  ranked: boolean;
 }
 
 /** Sort key for "newest first": the creation instant in UTC, records without one last. */
@@ -391,39 +391,47 @@ export class HadithStore {
     const words = texts.map(queryWord);
 
     const tiers: Tier[] = [];
+    let total = cited.length;
     if (cited.length) tiers.push({ ids: cited });
     if (words.length > 0) {
       const allWritten = words.map(surfaceMatch).join(' AND ');
       const titleWritten = words.map((w) => `title : ${surfaceTerms(w)}`).join(' AND ');
       const all = words.map(wordMatch).join(' AND ');
       const titleAll = words.map((w) => `(title : ${surfaceTerms(w)} OR title_stem : ${stemTerms(w)})`).join(' AND ');
-      // Each part holds the next (phrase ⊂ all written ⊂ all), so sizes come from three counts.
-      const hits = (expr: string) => this.tierCount({ expr, title: '', exclude: cited });
-      const allCount = hits(filtered(all));
-      const writtenCount = allCount === 0 ? 0 : hits(filtered(allWritten));
-      if (words.length > 1) {
-        const phrase = quoted(texts.join(' ')) + '*';
-        const phraseCount = writtenCount === 0 ? 0 : hits(filtered(phrase));
-        tiers.push({ expr: filtered(phrase), title: `title : ${phrase}`, exclude: cited, size: phraseCount });
-        tiers.push({ expr: `(${filtered(allWritten)}) NOT (${phrase})`, title: titleWritten, exclude: cited, size: writtenCount - phraseCount });
-      } else {
-        tiers.push({ expr: filtered(allWritten), title: titleWritten, exclude: cited, size: writtenCount });
+      // The parts split the hits of all words (phrase ⊂ all written ⊂ all), so one count gives the
+      // total; a part's own size is counted only for a page that starts beyond it.
+      const allCount = this.tierCount({ expr: filtered(all), title: '', exclude: cited, ranked: false });
+      if (allCount > 0) {
+        const ranked = allCount <= RANK_ROW_LIMIT;
+        if (words.length > 1) {
+          const phrase = quoted(texts.join(' ')) + '*';
+          tiers.push({ expr: filtered(phrase), title: `title : ${phrase}`, exclude: cited, ranked });
+          tiers.push({ expr: `(${filtered(allWritten)}) NOT (${phrase})`, title: titleWritten, exclude: cited, ranked });
+        } else {
+          tiers.push({ expr: filtered(allWritten), title: titleWritten, exclude: cited, ranked });
+        }
+        tiers.push({ expr: `(${filtered(all)}) NOT (${allWritten})`, title: titleAll, exclude: cited, ranked });
       }
-      tiers.push({ expr: `(${filtered(all)}) NOT (${allWritten})`, title: titleAll, exclude: cited, size: allCount - writtenCount });
+      total += allCount;
       if (words.length > 1 && allCount < req.pageSize) {
         const taken = new Set([...cited, ...this.ids(filtered(all), 'rowid DESC', req.pageSize, 0, cited)]);
-        tiers.push({ ids: req.pasted ? this.pastedIds(words, req.words, filtered, taken) : this.mostWordsIds(words, filtered, taken) });
+        const most = req.pasted ? this.pastedIds(words, req.words, filtered, taken) : this.mostWordsIds(words, filtered, taken);
+        tiers.push({ ids: most });
+        total += most.length;
       }
     }
 
     const ids: number[] = [];
     let skip = offset;
-    let total = 0;
     for (const tier of tiers) {
-      const n = this.tierCount(tier);
-      total += n;
       const want = req.pageSize - ids.length;
-      if (want <= 0 || n === 0) continue;
+      if (want <= 0) break;
+      if (skip === 0) {
+        // Reading from the start of a part: a short read tells its size, a full one ends the page.
+        ids.push(...this.tierIds(tier, want, 0));
+        continue;
+      }
+      const n = this.tierCount(tier);
       if (skip >= n) {
         skip -= n;
         continue;
@@ -436,7 +444,6 @@ export class HadithStore {
 
   private tierCount(tier: Tier): number {
     if ('ids' in tier) return tier.ids.length;
-    if (tier.size !== undefined) return tier.size;
     if (tier.exclude.length === 0) return this.count(tier.expr);
     const sql = `SELECT count(*) AS n FROM hadith_fts WHERE hadith_fts MATCH ? AND rowid NOT IN (${tier.exclude.map(() => '?').join(', ')})`;
     return this.cachedCount(`${tier.expr}\u0000${tier.exclude.join(',')}`, () => (this.stmt(sql).get(tier.expr, ...tier.exclude) as { n: number }).n);
@@ -444,7 +451,7 @@ export class HadithStore {
 
   private tierIds(tier: Tier, limit: number, offset: number): number[] {
     if ('ids' in tier) return tier.ids.slice(offset, offset + limit);
-    if (this.tierCount(tier) <= RANK_ROW_LIMIT) return this.ids(tier.expr, 'rank, rowid DESC', limit, offset, tier.exclude);
+    if (tier.ranked) return this.ids(tier.expr, 'rank, rowid DESC', limit, offset, tier.exclude);
     return this.titleFirstIds(tier, limit, offset);
   }
 
@@ -574,7 +581,7 @@ export class HadithStore {
     const first = this.ids(inTitle, 'rowid DESC', limit, offset, tier.exclude);
     if (first.length >= limit) return first;
     if (first.length > 0 || offset === 0) return [...first, ...this.ids(textOnly, 'rowid DESC', limit - first.length, 0, tier.exclude)];
-    const titleCount = this.tierCount({ ...tier, expr: inTitle, size: undefined });
+    const titleCount = this.tierCount({ ...tier, expr: inTitle });
     return this.ids(textOnly, 'rowid DESC', limit, offset - titleCount, tier.exclude);
   }
 
