@@ -156,7 +156,9 @@ const wordMatch = (w: QueryWord) => `(${surfaceTerms(w)} OR ${stemTerms(w)})`;
 type Tier = MatchTier | { ids: readonly number[] };
 interface MatchTier {
   expr: string;
-  /** The part of `expr` that matches in the title (for the order of very large parts). */
+  /** For the order of very large parts: the hits of `expr` in the title, as an expression that is
+   * cheap to read (no prefix term twice), and what a title hit has to match. */
+  inTitle: string;
   title: string;
   exclude: readonly number[];
   /** Ordered by relevance; otherwise title hits first, newest first (see titleFirstIds). */
@@ -400,17 +402,25 @@ export class HadithStore {
       const titleAll = words.map((w) => `(title : ${surfaceTerms(w)} OR title_stem : ${stemTerms(w)})`).join(' AND ');
       // The parts split the hits of all words (phrase ⊂ all written ⊂ all), so one count gives the
       // total; a part's own size is counted only for a page that starts beyond it.
-      const allCount = this.tierCount({ expr: filtered(all), title: '', exclude: cited, ranked: false });
+      const allCount = this.tierCount({ expr: filtered(all), inTitle: '', title: '', exclude: cited, ranked: false });
       if (allCount > 0) {
         const ranked = allCount <= RANK_ROW_LIMIT;
+        // One part: `match` minus what earlier parts took; `title` alone implies `match`.
+        const part = (match: string, title: string, minus?: string): MatchTier => ({
+          expr: minus ? `(${filtered(match)}) NOT (${minus})` : filtered(match),
+          inTitle: minus ? `(${filtered(title)}) NOT (${minus})` : filtered(title),
+          title,
+          exclude: cited,
+          ranked,
+        });
         if (words.length > 1) {
           const phrase = quoted(texts.join(' ')) + '*';
-          tiers.push({ expr: filtered(phrase), title: `title : ${phrase}`, exclude: cited, ranked });
-          tiers.push({ expr: `(${filtered(allWritten)}) NOT (${phrase})`, title: titleWritten, exclude: cited, ranked });
+          tiers.push(part(phrase, `title : ${phrase}`));
+          tiers.push(part(allWritten, titleWritten, phrase));
         } else {
-          tiers.push({ expr: filtered(allWritten), title: titleWritten, exclude: cited, ranked });
+          tiers.push(part(allWritten, titleWritten));
         }
-        tiers.push({ expr: `(${filtered(all)}) NOT (${allWritten})`, title: titleAll, exclude: cited, ranked });
+        tiers.push(part(all, titleAll, allWritten));
       }
       total += allCount;
       if (words.length > 1 && allCount < req.pageSize) {
@@ -575,7 +585,7 @@ export class HadithStore {
    * texts, each newest-added first. Both parts come out of the index already in that order.
    */
   private titleFirstIds(tier: MatchTier, limit: number, offset: number): number[] {
-    const inTitle = `(${tier.expr}) AND (${tier.title})`;
+    const inTitle = tier.inTitle;
     const textOnly = `(${tier.expr}) NOT (${tier.title})`;
     // Title hits are read first; only a page past all of them needs to know how many there are.
     const first = this.ids(inTitle, 'rowid DESC', limit, offset, tier.exclude);
