@@ -39,6 +39,15 @@ describe('ranking of a tolerant search', () => {
     expect(body.metadata.total_records).toBe(3);
   });
 
+  it('among hits of equally many words, puts those of rarer words first', async () => {
+    const rare = hadith({ malay_text: 'sabar dan zikir' });
+    const common = hadith({ malay_text: 'sabar dan ilmu' });
+    const others = Array.from({ length: 4 }, () => hadith({ malay_text: 'ilmu' }));
+    const app = await service([rare, common, ...others]);
+    // The common-word record is newer, so it would win a tie.
+    expect(ids(await search(app, { query: 'sabar ilmu zikir' }))).toEqual([rare.id, common.id]);
+  });
+
   it('puts the words as a phrase above the same words apart, even in a title', async () => {
     const phrase = hadith({ title: 'Bab', malay_text: 'Jalan ke syurga itu luas.' });
     const apart = hadith({ title: 'Syurga dan jalan', malay_text: 'Syurga, dan jalan yang lurus.' });

@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { AdvertisementJson, FilterJson, FilterKind, HadithJson } from './records';
 import { FILTER_KINDS, facetValues } from './records';
-import { INDEX_COLUMNS, facetToken, indexedColumns, sourceReferences, stemToken } from './text/index-columns';
+import { INDEX_COLUMNS, facetToken, indexedColumns, indexedTerms, sourceReferences, stemToken } from './text/index-columns';
 import { normalize, tokens } from './text/normalize';
 import { LONG_QUERY_WORDS, mostDistinctive, queryWord, type QueryReference, type QueryWord } from './text/query';
 import { wordStems } from './text/stem';
@@ -29,7 +29,9 @@ CREATE VIRTUAL TABLE hadith_fts USING fts5 (
   prefix = '2 3'
 );
 INSERT INTO hadith_fts (hadith_fts, rank) VALUES ('rank', 'bm25(4.0, 1.0, 1.0, 1.0, 0.0, 2.0, 0.5, 0.5)');
-CREATE VIRTUAL TABLE hadith_vocab USING fts5vocab (hadith_fts, 'row');
+-- How many records hold each searchable token: the rarity of query words, read without walking
+-- the index's lists.
+CREATE TABLE hadith_term (term TEXT PRIMARY KEY, docs INTEGER NOT NULL) WITHOUT ROWID;
 
 -- The numbers a hadith is cited by in each collection ("bukhari", "1").
 CREATE TABLE hadith_source (
@@ -40,7 +42,7 @@ CREATE TABLE hadith_source (
 ) WITHOUT ROWID;
 `;
 
-const OLD_INDEX_TABLES = ['hadith_fts', 'hadith_vocab', 'hadith_source'];
+const OLD_INDEX_TABLES = ['hadith_fts', 'hadith_term', 'hadith_source'];
 
 const SCHEMA = `
 CREATE TABLE hadith (
@@ -220,9 +222,10 @@ export class HadithStore {
           for (let after = 0; ; ) {
             const rows = batch.all(after) as { rowid: number; doc: string }[];
             if (rows.length === 0) break;
-            for (const row of rows) index(row.rowid, JSON.parse(row.doc) as HadithJson, false);
+            for (const row of rows) index.add(row.rowid, JSON.parse(row.doc) as HadithJson, false);
             after = rows[rows.length - 1].rowid;
           }
+          index.flush();
           db.pragma(`user_version = ${SCHEMA_VERSION}`);
         })();
       } else if (version !== SCHEMA_VERSION) {
@@ -310,23 +313,33 @@ export class HadithStore {
     this.db.transaction(() => {
       for (const h of records) {
         const rowid = Number(insert.run(h.id, h.slug, newestKey(h), JSON.stringify(h)).lastInsertRowid);
-        index(rowid, h, true);
+        index.add(rowid, h, true);
       }
+      index.flush();
     })();
   }
 
   /** Writes one stored record's index rows: full-text columns, sources, and (when asked) facets. */
-  private static indexer(db: Database.Database): (rowid: number, h: HadithJson, facets: boolean) => void {
+  private static indexer(db: Database.Database): { add: (rowid: number, h: HadithJson, facets: boolean) => void; flush: () => void } {
     const facet = db.prepare('INSERT OR IGNORE INTO hadith_facet (kind, value, hadith) VALUES (?, ?, ?)');
     const source = db.prepare('INSERT OR IGNORE INTO hadith_source (collection, number, hadith) VALUES (?, ?, ?)');
     const fts = db.prepare(
       `INSERT INTO hadith_fts (rowid, ${INDEX_COLUMNS.join(', ')}) VALUES (?, ${INDEX_COLUMNS.map(() => '?').join(', ')})`,
     );
-    return (rowid, h, facets) => {
-      if (facets) for (const kind of FILTER_KINDS) for (const value of facetValues(h, kind)) facet.run(kind, value, rowid);
-      for (const [collection, number] of sourceReferences(h)) source.run(collection, number, rowid);
-      const columns = indexedColumns(h);
-      fts.run(rowid, ...INDEX_COLUMNS.map((c) => columns[c]));
+    const term = db.prepare('INSERT INTO hadith_term (term, docs) VALUES (?, ?) ON CONFLICT (term) DO UPDATE SET docs = docs + excluded.docs');
+    const docs = new Map<string, number>();
+    return {
+      add: (rowid, h, facets) => {
+        if (facets) for (const kind of FILTER_KINDS) for (const value of facetValues(h, kind)) facet.run(kind, value, rowid);
+        for (const [collection, number] of sourceReferences(h)) source.run(collection, number, rowid);
+        const columns = indexedColumns(h);
+        fts.run(rowid, ...INDEX_COLUMNS.map((c) => columns[c]));
+        for (const t of indexedTerms(columns)) docs.set(t, (docs.get(t) ?? 0) + 1);
+      },
+      flush: () => {
+        for (const [t, n] of docs) term.run(t, n);
+        docs.clear();
+      },
     };
   }
 
@@ -389,7 +402,7 @@ export class HadithStore {
     const cited = req.reference ? this.citedIds(req.reference, req.filters) : [];
     // A citation nothing carries ("ahmad 5" with no Musnad in the corpus) is searched as words.
     let texts = cited.length === 0 && req.reference ? [...req.words, ...req.reference.words] : [...req.words];
-    if (texts.length > LONG_QUERY_WORDS) texts = mostDistinctive(texts.slice(0, MAX_RARITY_LOOKUPS), (w) => this.rarity(w));
+    if (texts.length > LONG_QUERY_WORDS) texts = mostDistinctive(texts.slice(0, MAX_RARITY_LOOKUPS), (w) => this.rarity(queryWord(w)));
     const words = texts.map(queryWord);
 
     const tiers: Tier[] = [];
@@ -484,26 +497,28 @@ export class HadithStore {
    */
   private mostWordsIds(words: QueryWord[], filtered: (expr: string) => string, taken: Set<number>): number[] {
     const need = Math.max(1, Math.ceil(words.length * MOST_WORDS_SHARE));
-    const matches = words.map(wordMatch);
-    const rarest = matches
-      .map((m, i) => ({ m, i, n: this.count(filtered(m)) }))
+    const records = this.recordCount();
+    const parts = words.map((w, i) => {
+      const n = this.rarity(w);
+      // Relevance among hits of equally many words: rarer words weigh more, as in bm25.
+      return { m: wordMatch(w), i, n, weight: Math.log(1 + records / (1 + n)) };
+    });
+    const seed = [...parts]
       .sort((a, b) => a.n - b.n || a.i - b.i)
-      .slice(0, words.length - need + 1);
-    const seed = rarest.map((r) => `(${r.m})`).join(' OR ');
-    const tally = new Map<number, number>();
-    for (const m of matches) {
-      for (const id of this.ids(filtered(`(${m}) AND (${seed})`), 'rowid DESC', MOST_WORDS_ROWS, 0)) tally.set(id, (tally.get(id) ?? 0) + 1);
+      .slice(0, words.length - need + 1)
+      .map((r) => `(${r.m})`)
+      .join(' OR ');
+    const tally = new Map<number, { words: number; weight: number }>();
+    for (const p of parts) {
+      for (const id of this.ids(filtered(`(${p.m}) AND (${seed})`), 'rowid DESC', MOST_WORDS_ROWS, 0)) {
+        const t = tally.get(id) ?? { words: 0, weight: 0 };
+        tally.set(id, { words: t.words + 1, weight: t.weight + p.weight });
+      }
     }
-    const chosen = [...tally].filter(([id, n]) => n >= need && !taken.has(id)).map(([id]) => id);
-    if (chosen.length === 0) return [];
-    const rank = new Map(
-      (
-        this.db
-          .prepare(`SELECT rowid AS id, rank FROM hadith_fts WHERE hadith_fts MATCH ? AND rowid IN (${chosen.map(() => '?').join(', ')})`)
-          .all(matches.map((m) => `(${m})`).join(' OR '), ...chosen) as { id: number; rank: number }[]
-      ).map((r) => [r.id, r.rank]),
-    );
-    return chosen.sort((a, b) => (tally.get(b) ?? 0) - (tally.get(a) ?? 0) || (rank.get(a) ?? 0) - (rank.get(b) ?? 0) || b - a);
+    return [...tally]
+      .filter(([id, t]) => t.words >= need && !taken.has(id))
+      .sort(([a, ta], [b, tb]) => tb.words - ta.words || tb.weight - ta.weight || b - a)
+      .map(([id]) => id);
   }
 
   /**
@@ -521,18 +536,26 @@ export class HadithStore {
     const candidates = [...tally.keys()].sort((a, b) => (tally.get(b) ?? 0) - (tally.get(a) ?? 0) || b - a).slice(0, PASTE_CANDIDATES);
     const surface = new Set(pasted);
     const stems = new Set(pasted.flatMap(wordStems));
-    const records = this.cachedCount('\u0000records', () => this.hadithCount());
+    const records = this.recordCount();
     const weights = new Map<string, number>();
     const weight = (t: string) => {
       let w = weights.get(t);
       if (w === undefined) {
-        const df = (this.stmt('SELECT doc FROM hadith_vocab WHERE term = ?').pluck().get(t) as number | undefined) ?? 0;
+        const df = (this.stmt('SELECT docs FROM hadith_term WHERE term = ?').pluck().get(t) as number | undefined) ?? 0;
         w = Math.log(1 + records / (1 + df));
         weights.set(t, w);
       }
       return w;
     };
-    const covered = (t: string) => surface.has(t) || wordStems(t).some((x) => stems.has(x));
+    const coveredTokens = new Map<string, boolean>();
+    const covered = (t: string) => {
+      let c = coveredTokens.get(t);
+      if (c === undefined) {
+        c = surface.has(t) || wordStems(t).some((x) => stems.has(x));
+        coveredTokens.set(t, c);
+      }
+      return c;
+    };
     const score = new Map<number, number>();
     for (const { id, doc } of this.docs(candidates)) {
       const h = JSON.parse(doc) as HadithJson;
@@ -554,15 +577,22 @@ export class HadithStore {
     return candidates.sort((a, b) => (score.get(b) ?? 0) - (score.get(a) ?? 0) || (tally.get(b) ?? 0) - (tally.get(a) ?? 0) || b - a);
   }
 
-  /** How many records hold a word (as written, by prefix): a cheap estimate from the index's vocabulary. */
-  private rarity(word: string): number {
-    const w = queryWord(word);
+  /**
+   * How many records hold a word, as written (by prefix) or through a stem: an estimate (a record
+   * with two forms counts twice) that is cheap to read.
+   */
+  private rarity(w: QueryWord): number {
     let n = 0;
-    for (const p of w.prefixes) {
-      n += (this.stmt('SELECT coalesce(sum(doc), 0) AS n FROM hadith_vocab WHERE term >= ? AND term < ?').get(p, `${p}\uffff`) as { n: number }).n;
-    }
-    for (const s of w.stems) n += (this.stmt('SELECT coalesce(sum(doc), 0) AS n FROM hadith_vocab WHERE term = ?').get(s) as { n: number } | undefined)?.n ?? 0;
+    const range = this.stmt('SELECT coalesce(sum(docs), 0) FROM hadith_term WHERE term >= ? AND term < ?').pluck();
+    const exact = this.stmt('SELECT coalesce(sum(docs), 0) FROM hadith_term WHERE term = ?').pluck();
+    for (const p of w.prefixes) n += range.get(p, `${p}\uffff`) as number;
+    for (const s of w.stems) n += exact.get(stemToken(s)) as number;
     return n;
+  }
+
+  /** The number of records, for weighing words by rarity (no record is ever deleted). */
+  private recordCount(): number {
+    return (this.stmt('SELECT coalesce(max(rowid), 0) FROM hadith').pluck().get() as number) || 1;
   }
 
   private count(match: string): number {

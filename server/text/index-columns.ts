@@ -90,3 +90,10 @@ export function sourceReferences(h: HadithJson): [string, string][] {
   }
   return [...out.values()];
 }
+
+/** The distinct searchable tokens of a record's columns (written words and stem tokens, no facets). */
+export function indexedTerms(columns: IndexedColumns): Set<string> {
+  const out = new Set<string>();
+  for (const c of [...SURFACE_COLUMNS, ...STEM_COLUMNS]) for (const t of tokens(columns[c])) out.add(t);
+  return out;
+}
