@@ -61,6 +61,57 @@ describe('access token', () => {
     expect(tokenMatches(['a', 'b'], TOKEN)).toBe(false);
   });
 
+  // The router decodes percent-escapes before it picks a route, so each of these reaches an API handler.
+  const escaped = (text: string) => [...text].map((c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`).join('');
+  const spellings = (path: string) => [
+    `/api/v1/${path}`,
+    `/%61pi/v1/${path}`,
+    `/a%70i/v1/${path}`,
+    `/ap%69/v1/${path}`,
+    `/%61%70%69/v1/${path}`,
+    `/api/%76%31/${path}`,
+    `/api/v1/${escaped(path.slice(0, 1))}${path.slice(1)}`,
+    `/${escaped('api')}/${escaped('v1')}/${escaped(path)}`,
+    `/api/v1/${path}/`,
+  ];
+  const endpoints = [
+    ['GET', 'hadith-search', 200],
+    ['GET', 'hadith-filters', 200],
+    ['GET', 'advertisements', 200],
+    ['POST', 'reports', 201],
+  ] as const;
+  const spelled = endpoints.flatMap(([method, path, ok]) =>
+    spellings(path).map((url) => [method, url, ok] as const),
+  );
+  const report = { hadith_id: 't1', reason: 'Salah ejaan', email: '', description: '' };
+
+  it.each(spelled)('%s %s needs the token', async (method, url) => {
+    const res = await app.inject({ method, url, payload: method === 'POST' ? report : undefined });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().error_code).toBe(401);
+    const head = method === 'GET' ? await app.inject({ method: 'HEAD', url }) : undefined;
+    if (head) expect(head.statusCode).toBe(401);
+  });
+
+  it.each(spelled)('%s %s answers with the right token', async (method, url, ok) => {
+    const res = await app.inject({ method, url, headers: AUTH, payload: method === 'POST' ? report : undefined });
+    expect(res.statusCode).toBe(ok);
+    expect(res.json().error_code).toBe(0);
+  });
+
+  it.each(['/%61pi/v1/no-such-thing', '/a%70i', '/%61%70%69/v1/'])('unknown API path %s: 401 without token, 404 with it', async (url) => {
+    expect((await app.inject({ url })).statusCode).toBe(401);
+    const res = await app.inject({ url, headers: AUTH });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error_code).toBe(404);
+  });
+
+  it.each(spellings('health'))('leaves the health check %s open', async (url) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().error_code).toBe(0);
+  });
+
   it('leaves the health check open (the test runner polls it)', async () => {
     const res = await app.inject({ url: '/api/v1/health' });
     expect(res.statusCode).toBe(200);

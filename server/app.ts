@@ -160,15 +160,27 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     allowedHeaders: ['X-Auth-Token', 'Content-Type'],
   });
 
-  const isApi = (url: string) => url === '/api' || url.startsWith('/api/');
-
-  app.addHook('onRequest', async (req, reply) => {
-    if (!isApi(req.url) || req.method === 'OPTIONS') return;
-    if (req.routeOptions.url === `${API_PREFIX}health`) return;
+  const requireToken = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!tokenMatches(req.headers['x-auth-token'], accessToken)) {
       return reply.code(401).send(errorEnvelope(401, 'Token akses tiada atau tidak sah.'));
     }
+  };
+  // The check belongs to the routes, not to the raw address: the router decodes percent-escapes
+  // (`/%61pi/v1/…` reaches the same handler), so every spelling that reaches an API route passes here.
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(API_PREFIX) || (route.config as RouteConfig | undefined)?.open) return;
+    const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
+    route.onRequest = [requireToken, ...own];
   });
+  // Unknown addresses under /api answer as the API does (token first, then a 404 envelope), whatever
+  // their spelling, because the router picks this handler after decoding too.
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', requireToken);
+      api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(errorEnvelope(404, 'Laluan tidak dijumpai.')));
+    },
+    { prefix: '/api' },
+  );
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof BadRequest) return reply.code(err.statusCode).send(errorEnvelope(err.statusCode, err.message));
@@ -190,7 +202,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // --- API -----------------------------------------------------------------------------------
 
-  app.get(`${API_PREFIX}health`, async () => envelope(null, 'OK'));
+  app.get(`${API_PREFIX}health`, { config: { open: true } }, async () => envelope(null, 'OK'));
 
   app.get(`${API_PREFIX}hadith-search`, async (req, reply) => {
     const query = req.query as Record<string, string | string[] | undefined>;
@@ -256,7 +268,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0];
-    if (isApi(path) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
       return reply.code(404).send(errorEnvelope(404, 'Laluan tidak dijumpai.'));
     }
     const segments = path.split('/').filter(Boolean);
@@ -278,6 +290,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 }
 
 const latest = { words: [], filters: {}, page: 1, pageSize: 20 };
+
+/** Per-route settings read by the hooks above. */
+interface RouteConfig {
+  /** Answered without a token (the health check). */
+  open?: boolean;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
