@@ -1,7 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { STATUS_CODES } from 'node:http';
 import { join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -14,7 +16,9 @@ import {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DB_PATH,
   PUBLIC_IMAGES_DIR,
+  type TimeLimits,
   accessTokenSetting,
+  timeLimits,
 } from './settings';
 import { SearchPool } from './search-pool';
 import { HadithStore, toAdvertisementJson } from './store';
@@ -51,6 +55,8 @@ export interface AppOptions {
   searchWorkers?: number;
   /** Match counts each connection remembers (0 turns the cache off). */
   countCacheSize?: number;
+  /** Limits on slow or stalled clients; each one left out keeps its default. */
+  timeLimits?: Partial<TimeLimits>;
 }
 
 export { envelope, errorEnvelope, searchEnvelope, type Envelope } from './envelope';
@@ -95,6 +101,25 @@ function loggerOption(logger: AppOptions['logger']): boolean | Record<string, un
   };
 }
 
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Permintaan tidak lengkap dalam masa yang dibenarkan.'],
+  HPE_HEADER_OVERFLOW: [431, 'Pengepala permintaan terlalu besar.'],
+};
+
+/** Requests the HTTP parser gives up on (too slow, too large, malformed), answered in the envelope. */
+function answerClientError(err: Error & { code?: string }, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Permintaan tidak sah.'];
+  if (socket.writable) {
+    const body = JSON.stringify(errorEnvelope(status, message));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 type Body = Record<string, unknown>;
 
 function optionalText(body: Body, key: string, max: number): string {
@@ -113,8 +138,19 @@ function requiredText(body: Body, key: string, max: number): string {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const accessToken = options.accessToken ?? accessTokenSetting();
+  const limits = timeLimits(options.timeLimits);
   const app = Fastify({
     logger: loggerOption(options.logger),
+    // Node checks the header and request limits on a timer; check often enough that a stalled
+    // request is answered close to its limit rather than up to 30 s later.
+    http: {
+      headersTimeout: limits.headersMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersMs / 4))),
+    },
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    connectionTimeout: limits.idleMs,
+    clientErrorHandler: answerClientError,
     routerOptions: { ignoreTrailingSlash: true },
     // Malformed addresses and similar are refused before routing; answer them in the same envelope.
     frameworkErrors: (err, _req, reply: FastifyReply) => {
