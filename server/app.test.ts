@@ -1,10 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, tokenMatches } from './app';
+import { sampleAdvertisements } from './data/sample';
+import { PUBLIC_MEDIA_DIR } from './settings';
 import { RANK_ROW_LIMIT, HadithStore } from './store';
 import { AUTH, TOKEN, appWith, hadith, search } from './test-helpers';
 
@@ -630,5 +632,70 @@ describe('CORS and request log', () => {
     expect(log).toContain('/api/v1/hadith-filters');
     expect(log).toContain('[redacted]');
     expect(log).not.toContain(TOKEN);
+  });
+});
+
+describe('media files', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await appWith([]);
+  });
+  afterAll(() => app.close());
+
+  it.each(sampleAdvertisements().map((ad) => ad.imagePath ?? ''))('serves the advertisement image %s as WebP', async (url) => {
+    expect(url).toMatch(/^\/media\//);
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/webp');
+    expect(res.rawPayload.subarray(8, 12).toString('ascii')).toBe('WEBP');
+  });
+
+  it.each([
+    '/media/draw.ts',
+    '/media/draw-images.ts',
+    '/media/../app.ts',
+    '/media/%2e%2e/app.ts',
+    '/media/..%2fsettings.ts',
+    '/media/%2e%2e/%2e%2e/package.json',
+    '/media/advertisements/../../data/draw-images.ts',
+    '/media/%2e%2e/data/sample.ts',
+    '/media/advertisements/',
+    '/media/',
+  ])('does not serve %s', async (url) => {
+    const res = await app.inject({ url });
+    expect([403, 404]).toContain(res.statusCode);
+    expect(res.body).not.toMatch(/\bimport\b|"name": "kalvoro"/);
+  });
+
+  it('keeps the media folder to images alone', () => {
+    const files = readdirSync(PUBLIC_MEDIA_DIR, { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) expect(file.name).toMatch(/\.(webp|png|jpe?g|gif|avif)$/);
+  });
+
+  it('serves only raster images from the folder, whatever else is put in it', async () => {
+    const dir = join(tmp, 'media');
+    mkdirSync(join(dir, 'nested'), { recursive: true });
+    const png = Buffer.from('89504e470d0a1a0a', 'hex');
+    const files: Record<string, string | Buffer> = {
+      'a.png': png,
+      'nested/b.JPG': Buffer.from('ffd8ffe0', 'hex'),
+      'notes.txt': 'secret notes',
+      'code.ts': 'export const secret = 1;',
+      'page.html': '<script>alert(1)</script>',
+      'picture.svg': '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+      'nested/.env': 'TOKEN=secret',
+      '.hidden.png': png,
+      'png': 'no extension',
+    };
+    for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content);
+    const served = await track(appWith([], { mediaDir: dir }));
+    const status = async (name: string) => (await served.inject({ url: `/media/${name}` })).statusCode;
+    expect(await status('a.png')).toBe(200);
+    expect((await served.inject({ url: '/media/a.png' })).headers['content-type']).toBe('image/png');
+    expect(await status('nested/b.JPG')).toBe(200);
+    for (const name of ['notes.txt', 'code.ts', 'page.html', 'picture.svg', 'nested/.env', '.hidden.png', 'png', 'nested/']) {
+      expect([403, 404], name).toContain(await status(name));
+    }
   });
 });

@@ -12,10 +12,10 @@ import { DONATION_PAGES, donationPage, hadithPage, homePage, notFoundPage } from
 import { envelope, errorEnvelope, searchEnvelope } from './envelope';
 import { BadRequest } from './search';
 import {
-  DATA_IMAGES_DIR,
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DB_PATH,
   PUBLIC_IMAGES_DIR,
+  PUBLIC_MEDIA_DIR,
   type TimeLimits,
   accessTokenSetting,
   timeLimits,
@@ -28,6 +28,9 @@ export const REPORT_BODY_LIMIT = 16 * 1024;
 export const MAX_EMAIL_LENGTH = 254;
 export const MAX_DESCRIPTION_LENGTH = 5000;
 const MAX_SHORT_TEXT = 200;
+
+/** Raster images only: an SVG could carry script that would run on this service's origin. */
+const MEDIA_FILE = /^(?:\/[A-Za-z0-9][\w.-]*)+\.(?:webp|png|jpe?g|gif|avif)$/i;
 
 /** Paths the app's router owns; the built app answers them (the app decides what to show). */
 export const APP_ROUTES = [
@@ -55,6 +58,8 @@ export interface AppOptions {
   searchWorkers?: number;
   /** Match counts each connection remembers (0 turns the cache off). */
   countCacheSize?: number;
+  /** Images served under /media/ (advertisement pictures); only image files in it are served. */
+  mediaDir?: string;
   /** Limits on slow or stalled clients; each one left out keeps its default. */
   timeLimits?: Partial<TimeLimits>;
 }
@@ -278,12 +283,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     decorateReply: false,
     index: false,
   });
-  if (existsSync(DATA_IMAGES_DIR)) {
+  const mediaDir = options.mediaDir ?? PUBLIC_MEDIA_DIR;
+  if (existsSync(mediaDir)) {
     await app.register(fastifyStatic, {
-      root: DATA_IMAGES_DIR,
+      root: mediaDir,
       prefix: '/media/',
       decorateReply: false,
       index: false,
+      // Only pictures leave this folder, whatever else ends up in it.
+      allowedPath: (path) => MEDIA_FILE.test(path),
     });
   }
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;

@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DB_PATH = join(REPO_ROOT, 'server', '.data', 'kalvoro-server.db');
 export const PUBLIC_IMAGES_DIR = join(REPO_ROOT, 'public', 'assets', 'images');
-export const DATA_IMAGES_DIR = join(REPO_ROOT, 'server', 'data', 'images');
+/** Images the service hands out under /media/; the folder holds those images and nothing else. */
+export const PUBLIC_MEDIA_DIR = join(REPO_ROOT, 'server', 'public-media');
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
 /** Reads KEY=VALUE lines of a dotenv file (comments and blank lines skipped). */
