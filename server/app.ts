@@ -2,8 +2,9 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -31,6 +32,12 @@ const MAX_SHORT_TEXT = 200;
 
 /** Raster images only: an SVG could carry script that would run on this service's origin. */
 const MEDIA_FILE = /^(?:\/[A-Za-z0-9][\w.-]*)+\.(?:webp|png|jpe?g|gif|avif)$/i;
+
+/** Smaller answers gain less from compression than it costs. */
+const COMPRESS_THRESHOLD = 512;
+/** The bundler's output: its names carry a hash of their content, so they never change. */
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Paths the app's router owns; the built app answers them (the app decides what to show). */
 export const APP_ROUTES = [
@@ -195,6 +202,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     store.close();
   });
 
+  // Answers and files go out brotli or gzip compressed, as the client accepts. Built files come
+  // precompressed (see precompress.ts); this compresses the rest as it is sent.
+  // Request bodies stay as sent: the app never compresses them.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD, globalDecompression: false });
+
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     methods: ['GET', 'HEAD', 'POST'],
@@ -296,7 +308,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      decorateReply: false,
+      // A list: with precompressed files the plugin looks an index up only in a list.
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        const file = relative(staticDir, path.replace(/\.(?:br|gz)$/, '')).split(sep).join('/');
+        res.header('cache-control', HASHED_ASSET.test(file) ? IMMUTABLE : 'no-cache');
+      },
+    });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(homePage(store.search(latest).hits)));
   }
