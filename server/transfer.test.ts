@@ -93,6 +93,15 @@ describe('compressed transfers', () => {
     expect(res.rawPayload.equals(readFileSync(join(dist, url === '/' ? 'index.html' : url.slice(1))))).toBe(true);
   });
 
+  it('compresses a built file that has no precompressed copy as it sends it', async () => {
+    const late = 'assets/late-AbCdEf34.js';
+    writeFileSync(join(dist, late), text(100, 'late'));
+    const res = await get(`/${late}`, 'br');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(decoded(res).equals(readFileSync(join(dist, late)))).toBe(true);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
   it('serves the wasm as application/wasm, compressed or not, so it compiles while streaming', async () => {
     for (const accept of [undefined, 'br', 'gzip']) {
       expect((await get('/assets/sqlite3-1OfyVWLO.wasm', accept)).headers['content-type']).toBe('application/wasm');
