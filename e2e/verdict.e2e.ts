@@ -202,3 +202,24 @@ test.describe('copy the hadith as text', () => {
     await expect(page.locator('ion-toast.kalvoro-snack-bar')).toHaveCount(0);
   });
 });
+
+test.describe('share page preview', () => {
+  test('a hadith\'s public page names its card, and the card is a 1200×630 PNG', async ({ page }) => {
+    const [record] = await serviceHadith(page, 1);
+    const res = await page.request.get(`/${encodeURIComponent(String(record!.slug))}`);
+    expect(res.status()).toBe(200);
+    await page.setContent(await res.text());
+    const meta = (key: string) => page.locator(`meta[property="${key}"], meta[name="${key}"]`).getAttribute('content');
+    expect(await meta('og:title')).toBe(record!.title);
+    expect(await meta('og:description')).toMatch(new RegExp(`^${(record!.classification as { name: string }).name} — `));
+    expect(await meta('twitter:card')).toBe('summary_large_image');
+    const image = await meta('og:image');
+    expect(new URL(image!).pathname).toBe(`/share-image/${encodeURIComponent(String(record!.slug))}.png`);
+
+    const png = await page.request.get(new URL(image!).pathname);
+    expect(png.headers()['content-type']).toBe('image/png');
+    const bytes = await png.body();
+    expect(bytes.subarray(12, 16).toString('ascii')).toBe('IHDR');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1200, 630]);
+  });
+});
