@@ -99,7 +99,7 @@ describe('time limit settings', () => {
         KALVORO_IDLE_TIMEOUT_MS: '9000',
       }),
     ).toEqual({ headersMs: 2000, requestMs: 4000, keepAliveMs: 3000, idleMs: 9000 });
-    expect(timeLimitSettings({ KALVORO_IDLE_TIMEOUT_MS: '1234' })).toEqual({ ...DEFAULT_TIME_LIMITS, idleMs: 1234 });
+    expect(timeLimitSettings({ KALVORO_IDLE_TIMEOUT_MS: '91234' })).toEqual({ ...DEFAULT_TIME_LIMITS, idleMs: 91234 });
   });
 
   it.each([
@@ -118,5 +118,12 @@ describe('time limit settings', () => {
     );
     // The default request limit counts too.
     expect(() => timeLimitSettings({ KALVORO_HEADERS_TIMEOUT_MS: '40000' })).toThrow(/KALVORO_HEADERS_TIMEOUT_MS/);
+  });
+
+  it('refuses an idle limit shorter than the request limit (the stalled request would lose its 408)', () => {
+    expect(() => timeLimitSettings({ KALVORO_IDLE_TIMEOUT_MS: '20000' })).toThrow(
+      /KALVORO_IDLE_TIMEOUT_MS \(20000\) must not be shorter than KALVORO_REQUEST_TIMEOUT_MS \(30000\)/,
+    );
+    expect(DEFAULT_TIME_LIMITS.idleMs).toBeGreaterThanOrEqual(DEFAULT_TIME_LIMITS.requestMs);
   });
 });

@@ -42,7 +42,10 @@ export interface TimeLimits {
   requestMs: number;
   /** A kept-alive connection waiting for its next request is closed after this. */
   keepAliveMs: number;
-  /** A connection on which nothing moves either way for this long is closed. */
+  /**
+   * A connection on which nothing moves either way for this long is closed (a client that stops
+   * reading its answer, say). At least `requestMs`, so a stalled request gets its 408 first.
+   */
   idleMs: number;
 }
 
@@ -50,7 +53,7 @@ export interface TimeLimits {
  * Room for a phone on a slow mobile network (a report body is at most 16 KB, which takes a few
  * seconds even at 2G rates), while a client that stalls gives its connection back within seconds.
  */
-export const DEFAULT_TIME_LIMITS: TimeLimits = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 10_000, idleMs: 30_000 };
+export const DEFAULT_TIME_LIMITS: TimeLimits = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 10_000, idleMs: 60_000 };
 
 const TIME_LIMIT_ENV: Record<keyof TimeLimits, string> = {
   headersMs: 'KALVORO_HEADERS_TIMEOUT_MS',
@@ -70,6 +73,7 @@ export function timeLimits(given: Partial<TimeLimits> = {}): TimeLimits {
     }
   }
   if (limits.headersMs > limits.requestMs) throw new Error('headersMs must not be longer than requestMs');
+  if (limits.idleMs < limits.requestMs) throw new Error('idleMs must not be shorter than requestMs');
   return limits;
 }
 
@@ -87,6 +91,9 @@ export function timeLimitSettings(env: NodeJS.ProcessEnv = process.env): TimeLim
   const limits = { ...DEFAULT_TIME_LIMITS, ...given };
   if (limits.headersMs > limits.requestMs) {
     throw new Error(`${TIME_LIMIT_ENV.headersMs} (${limits.headersMs}) must not be longer than ${TIME_LIMIT_ENV.requestMs} (${limits.requestMs})`);
+  }
+  if (limits.idleMs < limits.requestMs) {
+    throw new Error(`${TIME_LIMIT_ENV.idleMs} (${limits.idleMs}) must not be shorter than ${TIME_LIMIT_ENV.requestMs} (${limits.requestMs})`);
   }
   return timeLimits(limits);
 }

@@ -111,6 +111,7 @@ describe('time limit options', () => {
     [{ requestMs: 1.5 }, /requestMs/],
     [{ keepAliveMs: -1 }, /keepAliveMs/],
     [{ headersMs: 2_000, requestMs: 1_000 }, /headersMs must not be longer than requestMs/],
+    [{ requestMs: 40_000, idleMs: 30_000 }, /idleMs must not be shorter than requestMs/],
   ])('refuses %o', async (timeLimits, message) => {
     await expect(buildApp({ dbPath: ':memory:', accessToken: TOKEN, seed: false, timeLimits })).rejects.toThrow(message);
   });
