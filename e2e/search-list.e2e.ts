@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { detailPage } from './reading-support';
-import { card, openSearch, resultList, scrollBy, type ScrollHost } from './search-support';
+import { card, countLine, openSearch, resultCount, resultList, scrollBy, scrollToEnd, type ScrollHost } from './search-support';
 
 /** Positions and heights of the rows the list has drawn, top to bottom. */
 async function drawnRows(page: Page): Promise<{ position: number; height: number }[]> {
@@ -94,4 +94,23 @@ test('scrolled down to later cards, coming back finds the same card at the top a
   await page.waitForTimeout(300);
   expect(await topCardPosition(page)).toBe(1);
   await expect(card(page, 1).getByText('#1', { exact: true })).toBeInViewport();
+});
+
+test('at 390×844 the last card ends above the raised centre button', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSearch(page);
+  const total = Number((await countLine(page).locator('b').textContent()) ?? '0');
+  expect(total).toBeGreaterThan(0);
+  while ((await resultCount(page)) < total) {
+    const had = await resultCount(page);
+    await scrollToEnd(page);
+    await expect.poll(() => resultCount(page)).toBeGreaterThan(had);
+  }
+  await scrollToEnd(page);
+  await page.waitForTimeout(400);
+  await scrollToEnd(page);
+  await expect(card(page, total)).toBeInViewport();
+  const last = (await card(page, total).locator('.result-card').boundingBox())!;
+  const centre = (await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Carian hadis' }).boundingBox())!;
+  expect(last.y + last.height).toBeLessThanOrEqual(centre.y);
 });
