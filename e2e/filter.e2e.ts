@@ -232,4 +232,32 @@ test.describe('filter panel', () => {
     await expect(sheet(page).getByRole('option').first()).toBeVisible();
     expect(await faults(sheet(page))).toEqual([]);
   });
+  test('a sheet opened again after typing starts with an empty field and the whole list, for its own kind and another', async ({ page }) => {
+    const catalogue = await openSearchWithCatalogue(page);
+    await openPanel(page);
+    await panel(page).getByRole('button', { name: 'Bab', exact: true }).click();
+    const field = sheet(page).getByRole('textbox');
+    const narrowed = catalogue.chapters.filter((c) => c.toLowerCase().includes('ak'));
+    expect(narrowed.length).toBeGreaterThan(0);
+    expect(narrowed.length).toBeLessThan(catalogue.chapters.length);
+    await field.fill('ak');
+    await expect(sheet(page).getByRole('option')).toHaveText(catalogue.chapters.filter((c) => c.toLowerCase().includes('ak')));
+    await sheet(page).getByRole('button', { name: 'Tutup senarai' }).click();
+    await expect(sheet(page)).toBeHidden();
+
+    for (const [entry, values] of [
+      ['Bab', catalogue.chapters],
+      ['Kata Kunci', catalogue.keywords],
+    ] as const) {
+      await panel(page).getByRole('button', { name: entry, exact: true }).click();
+      await expect(sheet(page).getByRole('option')).toHaveText(values);
+      await expect(field).toHaveValue('');
+      await expect(sheet(page).getByRole('button', { name: 'Kosongkan carian senarai' })).toHaveCount(0);
+      // The field filters again at its next edit.
+      await field.fill('ak');
+      await expect(sheet(page).getByRole('option')).toHaveText(values.filter((v) => v.toLowerCase().includes('ak')));
+      await sheet(page).getByRole('button', { name: 'Tutup senarai' }).click();
+      await expect(sheet(page)).toBeHidden();
+    }
+  });
 });
