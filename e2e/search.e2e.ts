@@ -260,7 +260,7 @@ test.describe('search tab', () => {
     await expect(page).toHaveURL(/\/hadith-detail-screen$/);
     await expect(page.locator('ion-router-outlet > .ion-page').last().getByText(title.trim()).first()).toBeVisible();
     await page.goBack();
-    await expect(page).toHaveURL(/\/main-screen$/);
+    await expect(page).toHaveURL(/\/main-screen\?tab=search$/);
     await expect(card(page, 2).locator('[data-test="title"]')).toHaveText(title);
   });
 
