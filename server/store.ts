@@ -138,13 +138,10 @@ const MAX_RARITY_LOOKUPS = 400;
 // Stem and catalogue tokens carry marks no query word holds, so terms need no column filter.
 const quoted = (term: string) => `"${term.replace(/"/g, '""')}"`;
 const surfaceTerms = (w: QueryWord) => `(${w.prefixes.map((p) => `${quoted(p)}*`).join(' OR ')})`;
-// "amalan" needs no stem term of its own beside "amal": a word given the stem amalan is also given
-// amal, and the prefix finds the rest. Fewer terms make every lookup cheaper.
-const DERIVED = ['kan', 'an', 'i'];
+// "amalan" needs no stem term of its own beside "amal": every word given the stem amalan is also
+// given amal, and the prefix finds the written word itself. Fewer terms make every lookup cheaper.
 const searchedStems = (w: QueryWord) =>
-  w.stems.filter(
-    (s) => !(w.prefixes.some((p) => s.startsWith(p)) && w.stems.some((r) => r !== s && s.startsWith(r) && DERIVED.includes(s.slice(r.length)))),
-  );
+  w.stems.filter((s) => !(w.prefixes.some((p) => s.startsWith(p)) && wordStems(s).some((r) => r !== s && w.stems.includes(r))));
 const stemTerms = (w: QueryWord) => `(${searchedStems(w).map((s) => quoted(stemToken(s))).join(' OR ')})`;
 /** A word found as written (by prefix, spelling variants included). */
 const surfaceMatch = surfaceTerms;
