@@ -102,4 +102,16 @@ test.describe('report page', () => {
     await expect(toast(page)).toHaveCount(0);
     expect(await sent()).toEqual([]);
   });
+
+  test('without a connection the report is kept and the toast says so in Malay', async ({ page }) => {
+    await openReport(page);
+    await chooseReason(page, 'Salah ejaan');
+    await details(page).fill('Tiada talian.');
+    await page.route('**/api/v1/reports', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: /Hantar/ }).click();
+    await expect(toast(page)).toHaveText('Tiada sambungan internet. Laporan belum dihantar.');
+    await expect(toast(page)).toHaveAttribute('data-success', 'false');
+    await expect(page).toHaveURL(/\/report-screen$/);
+    await expect(details(page)).toHaveValue('Tiada talian.');
+  });
 });
