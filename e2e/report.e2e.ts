@@ -114,4 +114,20 @@ test.describe('report page', () => {
     await expect(page).toHaveURL(/\/report-screen$/);
     await expect(details(page)).toHaveValue('Tiada talian.');
   });
+
+  test("the detail page's snack bar leaves with the page and never covers the e-mail field", async ({ page }) => {
+    await openDetailFor(page, hadithJson({ id: 'lapor-snack', title: 'Hadis untuk dilapor' }));
+    await bookmarkButton(page).click();
+    await expect(snackBar(page, 'Hadis telah ditambah')).toBeVisible();
+    await expect(async () => {
+      await detailPage(page).getByRole('button', { name: 'Pilihan lain' }).click();
+      await page.getByRole('menuitem').filter({ hasText: 'Lapor Kesilapan' }).click({ timeout: 2000 });
+      await expect(page).toHaveURL(/\/report-screen$/, { timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
+    // Well inside the snack bar's four seconds.
+    await expect(page.locator('ion-toast.kalvoro-snack-bar')).toHaveCount(0, { timeout: 2000 });
+    await page.getByRole('checkbox', { name: 'E-mail saya apabila kesilapan dibetulkan' }).click();
+    await page.locator('.report-email input:not(.cloned-input)').fill('pembaca@contoh.my');
+    await expect(page.locator('.report-email input:not(.cloned-input)')).toHaveValue('pembaca@contoh.my');
+  });
 });
