@@ -180,14 +180,14 @@ test.describe('hadith detail page', () => {
     expect(await bookmarkColour(page)).not.toBe(PRIMARY);
   });
 
-  test('a failed save puts the icon back and claims nothing', async ({ page }) => {
+  test('a failed save puts the icon back and says the hadith was not saved', async ({ page }) => {
     // A hadith without an id cannot be stored.
     await openDetailFor(page, hadithJson({ id: null }));
     await bookmarkButton(page).click();
     await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'false');
     expect(await bookmarkColour(page)).not.toBe(PRIMARY);
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-toast.kalvoro-snack-bar')).toHaveCount(0);
+    await expect(snackBar(page, 'Hadis tidak dapat disimpan')).toBeVisible();
+    await expect(snackBar(page, 'Hadis telah ditambah')).toHaveCount(0);
   });
 
   test.describe('share', () => {
