@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { sampleAdvertisements, sampleHadith } from './data/sample';
 import { DONATION_PAGES, donationPage, hadithPage, homePage, notFoundPage } from './pages';
+import { registerShareImages, shareImageUrl } from './share/routes';
 import { envelope, errorEnvelope, searchEnvelope } from './envelope';
 import { BadRequest } from './search';
 import {
@@ -245,6 +246,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(homePage(store.search(latest).hits)));
   }
 
+  registerShareImages(app, (slug) => store.bySlug(slug));
+
   for (const [path, title] of Object.entries(DONATION_PAGES)) {
     app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(donationPage(title)));
   }
@@ -269,7 +272,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         slug = undefined;
       }
       const h = slug === undefined ? undefined : store.bySlug(slug);
-      if (h) return reply.type('text/html; charset=utf-8').send(hadithPage(h));
+      if (h?.slug) {
+        const base = baseUrlOf(req, options.publicUrl);
+        const at = { canonical: `${base}${encodeURIComponent(h.slug)}`, image: shareImageUrl(base, h.slug) };
+        return reply.type('text/html; charset=utf-8').send(hadithPage(h, at));
+      }
     }
     return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
   });
