@@ -34,7 +34,10 @@ export interface Connection extends Database {
   userVersion(): Promise<number>;
   /** False when the file is not a database or fails its quick integrity check. */
   isSound(): Promise<boolean>;
-  /** Closes the connection and moves its file, as it is, to `name`; the path is free afterwards. */
+  /**
+   * Moves the connection's file, as it is, to `name` and goes on with a new, empty file at the same
+   * path (on the same connection, so a browser's storage handles never change hands in between).
+   */
   setAside(name: string): Promise<void>;
 }
 

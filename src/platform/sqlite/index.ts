@@ -49,8 +49,13 @@ async function connectSound(path: string): Promise<{ conn: Connection; damagedCo
   }
   if (sound) return { conn };
   const damagedCopy = damagedName(path, new Date());
-  await conn.setAside(damagedCopy);
-  return { conn: await connect(path), damagedCopy };
+  try {
+    await conn.setAside(damagedCopy);
+  } catch (error) {
+    await conn.close().catch(() => undefined);
+    throw error;
+  }
+  return { conn, damagedCopy };
 }
 
 async function connect(path: string): Promise<Connection> {

@@ -13,9 +13,9 @@ export class MemoryConnection implements Connection {
   private constructor(
     readonly path: string,
     private readonly sqlite3: Sqlite3Static,
-    private readonly statements: EngineStatements,
+    private statements: EngineStatements,
     /** The file's bytes as found when opened (a damaged file cannot be exported again). */
-    private readonly found: Uint8Array | undefined,
+    private found: Uint8Array | undefined,
   ) {}
 
   static async open(path: string): Promise<MemoryConnection> {
@@ -87,6 +87,8 @@ export class MemoryConnection implements Connection {
     this.statements.db.close();
     if (this.found) closedFiles.set(name, this.found);
     closedFiles.delete(this.path);
+    this.found = undefined;
+    this.statements = new EngineStatements(this.sqlite3, new this.sqlite3.oo1.DB(':memory:', 'c'));
   }
 
   async close(): Promise<void> {

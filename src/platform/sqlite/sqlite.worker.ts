@@ -65,9 +65,12 @@ async function handle(req: Request): Promise<number | boolean | Row[] | null> {
       return ready().isSound();
     case 'setAside': {
       const path = openPath;
+      if (!pool || !path) throw new Error('database is not open');
+      const sqlite3 = await engine!;
       ready().db.close();
       statements = null;
-      if (pool && path) await keepAside(pool, path, req.name);
+      await keepAside(pool, path, req.name);
+      statements = new EngineStatements(sqlite3, new pool.OpfsSAHPoolDb(path));
       return null;
     }
     case 'close':

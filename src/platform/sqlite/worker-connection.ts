@@ -73,11 +73,7 @@ export class WorkerConnection implements Connection {
   }
 
   async setAside(name: string): Promise<void> {
-    try {
-      await this.send({ op: 'setAside', name });
-    } finally {
-      this.worker.terminate();
-    }
+    await this.send({ op: 'setAside', name });
   }
 
   async close(): Promise<void> {
