@@ -122,7 +122,7 @@ test.describe('hadith detail page', () => {
     expect(await page.locator('ion-popover.kalvoro-menu ion-range').evaluate((el) => (el as HTMLElement & { value: unknown }).value)).toBe(1.75);
   });
 
-  for (const viewport of [{ width: 390, height: 844 }, { width: 412, height: 915 }]) {
+  for (const viewport of [{ width: 390, height: 844 }, { width: 412, height: 915 }, { width: 844, height: 390 }]) {
     test(`the text-size menu opens under its own button at ${viewport.width}×${viewport.height}`, async ({ page }) => {
       await page.setViewportSize(viewport);
       await openDetailFor(page, hadithJson());
