@@ -16,7 +16,7 @@ test.describe('main screen and tab bar', () => {
     for (const [id, title] of [['a', 'Hadis A'], ['b', 'Hadis B'], ['c', 'Hadis C']] as const) await bookmark(page, id, title);
     await page.goto('/main-screen');
     await expect(badge(page)).toHaveText('3');
-    await expect(badge(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(badge(page)).toHaveCSS('background-color', 'rgb(211, 47, 47)');
 
     // Removing on a detail page pushed above the main screen updates the badge beneath it.
     await openTab(page, 'SIMPAN');
