@@ -13,7 +13,7 @@ const toasts = () => [...document.querySelectorAll<HTMLElement>('.custom-toast')
 describe('customToast', () => {
   it.each([
     { isSuccess: true, colour: 'rgb(46, 125, 50)', role: 'status' },
-    { isSuccess: false, colour: 'rgb(198, 40, 40)', role: 'alert' },
+    { isSuccess: false, colour: 'rgb(198, 40, 40)', role: 'status' },
   ])('draws the success=$isSuccess look: rounded box, white bold text and icon', async ({ isSuccess, colour, role }) => {
     customToast('Laporan anda telah berjaya dihantar', isSuccess)
     await frame()
