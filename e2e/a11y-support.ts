@@ -22,25 +22,12 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
     .analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isStatusBadge(n.target.join(' '))) } : v))
-    .filter((v) => v.nodes.length > 0)
     .map((v) => ({
       id: v.id,
       impact: v.impact!,
       targets: v.nodes.map((n) => n.target.join(' ')),
       summary: v.nodes[0]?.failureSummary ?? '',
     }));
-}
-
-/**
- * TEMPORARY: the status badges of the search and bookmark cards (`.result-card__status`,
- * `.bookmark-card__badge`) still draw white on one fixed light red; they are being changed to the
- * status's own colour with a text colour chosen for contrast. Until that lands, their contrast is
- * left out of this check; every other rule still applies to them. Remove this once it has landed.
- */
-const STATUS_BADGES = ['.result-card__status', '.bookmark-card__badge'];
-function isStatusBadge(target: string): boolean {
-  return STATUS_BADGES.some((selector) => target.includes(selector));
 }
 
 /** Waits until no Ionic page transition or overlay animation is running, so axe reads settled colours. */
