@@ -3,7 +3,7 @@ import { Advertisement } from '@/models/advertisement';
 import { BaseResponse, PayloadType } from '@/models/base-response';
 import { Filter } from '@/models/filter';
 import { Hadith } from '@/models/hadith';
-import { boundedJson, describeJson, isJsonObject, JsonTypeError, type JsonObject } from '@/models/record';
+import { boundedJson, describeJson, isJsonObject, JsonTypeError, type JsonObject } from '@/models/json';
 
 /** A value of a query map: texts and numbers in practice; lists and maps are written bracketed. */
 export type QueryValue =
