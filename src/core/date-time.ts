@@ -7,6 +7,7 @@
  * microsecond count would lose precision past 2^53 µs, about 285 years).
  * The platform `Date` is used only here, and only to learn the local zone.
  */
+import { combineHash } from '@/core/value';
 
 /** Thrown by `DateTime.parse` for a text that is not a readable date-time. */
 export class DateTimeFormatError extends Error {
@@ -126,10 +127,6 @@ function yearText(year: number): string {
 
 function checkInteger(name: string, value: number): void {
   if (!Number.isInteger(value)) throw new RangeError(`DateTime ${name} must be an integer, got ${value}`);
-}
-
-function hashInt(h: number, n: number): number {
-  return (Math.imul(h ^ n, 0x01000193) + 0x9e3779b9) | 0;
 }
 
 type Fields = [year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number];
@@ -413,9 +410,9 @@ export class DateTime {
     const high = Math.floor(ms / 0x1_0000_0000);
     const low = ms - high * 0x1_0000_0000;
     let h = 0x2545f491;
-    h = hashInt(h, low | 0);
-    h = hashInt(h, high | 0);
-    h = hashInt(h, this.extraMicros);
-    return hashInt(h, this.isUtc ? 1 : 0);
+    h = combineHash(h, low | 0);
+    h = combineHash(h, high | 0);
+    h = combineHash(h, this.extraMicros);
+    return combineHash(h, this.isUtc ? 1 : 0);
   }
 }

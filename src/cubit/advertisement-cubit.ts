@@ -1,6 +1,6 @@
 import { BaseCubit } from '@/cubit/cubit';
 import { AdvertisementOP, BaseBlocState, PayloadUnion } from '@/cubit/base-bloc-state';
-import { frozenList } from '@/cubit/equality';
+import { frozenList } from '@/core/value';
 import { failureText } from '@/cubit/failure-text';
 import { Advertisement } from '@/models/advertisement';
 import type { HadithRepository } from '@/repositories/hadith-repository';
@@ -20,7 +20,7 @@ export abstract class AdvertisementBlocState extends PayloadUnion {
   }
 
   static getAdvertisement(fields: { advertisement: readonly Advertisement[] }): AdvertisementBlocStateGetAdvertisement {
-    return new AdvertisementBlocStateGetAdvertisement(frozenList(fields.advertisement) ?? Object.freeze([]));
+    return new AdvertisementBlocStateGetAdvertisement(frozenList(fields.advertisement ?? []));
   }
 
   abstract when<R>(handlers: AdvertisementBlocStateHandlers<R>): R;

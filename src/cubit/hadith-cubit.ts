@@ -1,6 +1,6 @@
 import { BaseCubit } from '@/cubit/cubit';
 import { BaseBlocState, PayloadUnion } from '@/cubit/base-bloc-state';
-import { frozenList } from '@/cubit/equality';
+import { frozenList } from '@/core/value';
 import { failureText } from '@/cubit/failure-text';
 import { Hadith } from '@/models/hadith';
 import { Metadata } from '@/models/metadata';
