@@ -3,7 +3,7 @@ import { Advertisement } from '@/models/advertisement';
 import { BaseResponse, PayloadType } from '@/models/base-response';
 import { Filter } from '@/models/filter';
 import { Hadith } from '@/models/hadith';
-import { boundedJson, describeJson, isJsonObject, JsonTypeError, type JsonObject } from '@/models/json';
+import { boundedJson, describeJson, isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from '@/models/json';
 
 /** A value of a query map: texts and numbers in practice; lists and maps are written bracketed. */
 export type QueryValue =
@@ -152,8 +152,9 @@ function objectOf<T>(read: (json: JsonObject) => T): (data: unknown) => T {
 const readHadithList = listOf((json) => Hadith.fromJson(json));
 const readAdvertisementList = listOf((json) => Advertisement.fromJson(json));
 const readFilter = objectOf((json) => Filter.fromJson(json));
-// Kept as it came, once its depth is known to be safe for the envelope's comparison and text form.
-const passThrough = (data: unknown): unknown => boundedJson(data);
+// Kept as it came (a parsed JSON value), once its depth is known to be safe for the envelope's
+// comparison and text form.
+const passThrough = (data: unknown): JsonValue => boundedJson(data) as JsonValue;
 
 function isJsonContentType(header: string | null): boolean {
   if (!header) return false;
@@ -190,7 +191,7 @@ export class RestClient {
     return await this.#send('get', address, undefined, readAdvertisementList, PayloadType.advertisementList);
   }
 
-  async report(body: Readonly<Record<string, unknown>>): Promise<BaseResponse<unknown>> {
+  async report(body: Readonly<Record<string, unknown>>): Promise<BaseResponse<JsonValue>> {
     // A deep copy taken now: nothing the caller changes later reaches the request.
     const copy = JSON.parse(JSON.stringify(body)) as unknown;
     return await this.#send('post', joinUrl(this.baseUrl, '/reports'), copy, passThrough, PayloadType.untyped);
