@@ -7,7 +7,7 @@
  * microsecond count would lose precision past 2^53 µs, about 285 years).
  * The platform `Date` is used only here, and only to learn the local zone.
  */
-import { DateTimeFormatError, parseIsoDate } from '@/core/iso-date';
+import { parseIsoDate } from '@/core/iso-date';
 import { combineHash } from '@/core/value';
 
 export { DateTimeFormatError } from '@/core/iso-date';
@@ -154,16 +154,6 @@ export class DateTime {
     return new DateTime(utcMillis(year, month, day, hour, minute - offsetMinutes, second, millisecond), microsecond, true);
   }
 
-  /** Like `parse`, but gives undefined instead of throwing. */
-  static tryParse(text: string): DateTime | undefined {
-    try {
-      return DateTime.parse(text);
-    } catch (e) {
-      if (e instanceof DateTimeFormatError || e instanceof RangeError) return undefined;
-      throw e;
-    }
-  }
-
   // ---- instant and zone ---------------------------------------------------
 
   get microsecondsSinceEpoch(): number {
@@ -190,24 +180,6 @@ export class DateTime {
     return (
       (this.millisecondsSinceEpoch - other.millisecondsSinceEpoch) * 1000 + (this.extraMicros - other.extraMicros)
     );
-  }
-
-  /** Orders by instant alone, whatever the zones. */
-  compareTo(other: DateTime): number {
-    const d = this.differenceMicros(other);
-    return d < 0 ? -1 : d > 0 ? 1 : 0;
-  }
-
-  isBefore(other: DateTime): boolean {
-    return this.differenceMicros(other) < 0;
-  }
-
-  isAfter(other: DateTime): boolean {
-    return this.differenceMicros(other) > 0;
-  }
-
-  isAtSameMomentAs(other: DateTime): boolean {
-    return this.differenceMicros(other) === 0;
   }
 
   // ---- calendar fields in the value's own zone ----------------------------

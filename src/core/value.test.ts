@@ -9,7 +9,6 @@ import {
   frozenList,
   hashFields,
   hashString,
-  isPlainObject,
   valueText,
 } from '@/core/value';
 import { Hadith, Source } from '@/models/hadith';
@@ -44,6 +43,8 @@ describe('deep values', () => {
     ['objects of a class without equals by identity', new Point(1, 2), new Point(1, 2), false],
     ['one object of a class without equals', [shared], [shared], true],
     ['a class instance against a map of its fields', new Point(1, 2), { x: 1, y: 2 }, false],
+    ['parsed JSON against a literal', JSON.parse('{"a":[1,{"b":"x"}]}'), { a: [1, { b: 'x' }] }, true],
+    ['a map with an equals method, by that method', { equals: () => false }, { equals: () => false }, false],
   ])('compares %s', (_label, a, b, equal) => {
     expect(deepEquals(a, b)).toBe(equal);
     expect(deepEquals(b, a)).toBe(equal);
@@ -97,20 +98,6 @@ describe('hashing', () => {
     const p = new Point(1, 2);
     expect(deepHash(p)).toBe(deepHash(p));
     expect(deepHash(p)).not.toBe(deepHash(new Point(1, 2)));
-  });
-});
-
-describe('isPlainObject', () => {
-  it.each<[string, unknown, boolean]>([
-    ['an object literal', { a: 1 }, true],
-    ['parsed JSON', JSON.parse('{"a":[1]}'), true],
-    ['a list', [], false],
-    ['a record', new Source(), false],
-    ['a class instance', new Point(0, 0), false],
-    ['a map with an equals method', { equals: () => true }, false],
-    ['null', null, false],
-  ])('%s: %s', (_label, value, plain) => {
-    expect(isPlainObject(value)).toBe(plain);
   });
 });
 

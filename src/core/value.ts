@@ -19,12 +19,12 @@ export interface ValueObject {
   toString(): string;
 }
 
-export function isValueObject(value: unknown): value is ValueObject {
+function isValueObject(value: unknown): value is ValueObject {
   return typeof value === 'object' && value !== null && typeof (value as { equals?: unknown }).equals === 'function';
 }
 
 /** An object literal or a parsed JSON map: no class of its own and not a value object. */
-export function isPlainObject(value: unknown): value is { readonly [key: string]: unknown } {
+function isPlainObject(value: unknown): value is { readonly [key: string]: unknown } {
   if (typeof value !== 'object' || value === null || Array.isArray(value) || isValueObject(value)) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;

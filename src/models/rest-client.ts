@@ -26,7 +26,7 @@ const encoder = new TextEncoder();
  * character becomes the upper-case escapes of its UTF-8 bytes. (A lone surrogate becomes U+FFFD rather
  * than throwing, as `encodeURIComponent` would.)
  */
-export function encodeQueryComponent(text: string): string {
+function encodeQueryComponent(text: string): string {
   let out = '';
   for (const byte of encoder.encode(text)) {
     if (
@@ -52,12 +52,12 @@ function isMap(value: unknown): value is ReadonlyMap<string, QueryValue> {
   return value instanceof Map;
 }
 
-export function queryEntries(map: QueryMap): [string, QueryValue][] {
+function queryEntries(map: QueryMap): [string, QueryValue][] {
   return isMap(map) ? [...map.entries()] : Object.entries(map);
 }
 
 /** Copies a map one level deep, keeping entry order, so later changes by the caller do not reach us. */
-export function copyQueryMap(map: QueryMap): Map<string, QueryValue> {
+function copyQueryMap(map: QueryMap): Map<string, QueryValue> {
   return new Map(queryEntries(map));
 }
 
@@ -110,7 +110,7 @@ export function joinUrl(baseUrl: string, path: string): string {
 }
 
 /** The address with the encoded query appended ("?" or "&"), or unchanged for an empty query. */
-export function withQuery(address: string, map: QueryMap): string {
+function withQuery(address: string, map: QueryMap): string {
   const query = encodeQuery(map);
   if (!query) return address;
   return address + (address.includes('?') ? '&' : '?') + query;
