@@ -75,8 +75,7 @@ function dataType(data: unknown): string {
 }
 
 function dataHash(data: unknown): number {
-  if (typeof data === 'object' && data !== null) return identityHash(data);
-  if (typeof data === 'function') return identityHash(data);
+  if ((typeof data === 'object' && data !== null) || typeof data === 'function') return identityHash(data);
   return deepHash(data);
 }
 
