@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runService } from '../server/run-with-app.mjs';
+import { runService } from './run-with-app.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'kalvoro-e2e-'));
 process.on('exit', () => rmSync(dir, { recursive: true, force: true }));

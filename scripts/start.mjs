@@ -1,6 +1,6 @@
 // `npm start`: builds the app against this machine's reference service and serves app, API,
 // share pages and images from one address (127.0.0.1:8787 unless PORT / HOST say otherwise).
-import { runService } from '../server/run-with-app.mjs';
+import { runService } from './run-with-app.mjs';
 
 await runService({
   port: process.env.PORT || '8787',

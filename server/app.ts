@@ -208,7 +208,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   // Answers and files go out brotli or gzip compressed, as the client accepts. Built files come
-  // precompressed (see precompress.ts); this compresses the rest as it is sent.
+  // precompressed (see scripts/precompress.ts); this compresses the rest as it is sent.
   // Request bodies stay as sent: the app never compresses them.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD, globalDecompression: false });
 

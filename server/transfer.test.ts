@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleAdvertisements, sampleHadith } from './data/sample';
-import { MIN_BYTES, precompressDir } from './precompress';
+import { MIN_BYTES, precompressDir } from '../scripts/precompress';
 import { AUTH, appWith } from './test-helpers';
 
 const dist = mkdtempSync(join(tmpdir(), 'kalvoro-transfer-'));

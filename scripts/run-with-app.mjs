@@ -25,7 +25,7 @@ export async function runService({ port, host, dbPath, outDir = join(root, 'dist
     process.exit(build.status ?? 1);
   }
   // Brotli and gzip copies of the built files, sent to clients that accept them.
-  const packed = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'server', 'precompress.ts'), outDir], {
+  const packed = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'precompress.ts'), outDir], {
     cwd: root,
     stdio: 'inherit',
   });

@@ -1,6 +1,6 @@
 // Writes brotli (.br) and gzip (.gz) copies beside the built app's text files, once at build time,
 // so the service sends them at the best ratio without compressing on every request.
-// Run: npx tsx server/precompress.ts [dist]
+// Run: npx tsx scripts/precompress.ts [dist]
 import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
