@@ -1,55 +1,35 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { STATUS_CODES } from 'node:http';
-import { join, relative, resolve, sep } from 'node:path';
-import type { Duplex } from 'node:stream';
+// The reference service: Fastify with its plugins (store, token, envelopes, compression, CORS) and
+// route files (routes/). Everything callers configure comes in through AppOptions.
+import { resolve } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { sampleAdvertisements, sampleHadith } from './data/sample';
-import { DONATION_PAGES, donationPage, hadithPage, homePage, notFoundPage } from './pages';
-import { registerShareImages, shareImageUrl } from './share/routes';
-import { envelope, errorEnvelope, searchEnvelope } from './envelope';
-import { BadRequest } from './search';
+import Fastify, { type FastifyInstance } from 'fastify';
+import accessToken from './plugins/access-token';
+import errorEnvelopes, { answerClientError, answerFrameworkError } from './plugins/error-envelopes';
+import store from './plugins/store';
+import catalogueRoutes from './routes/catalogue';
+import pageRoutes from './routes/pages';
+import reportRoutes from './routes/reports';
+import searchRoutes from './routes/search';
 import {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DB_PATH,
-  PUBLIC_IMAGES_DIR,
   PUBLIC_MEDIA_DIR,
   type TimeLimits,
   accessTokenSetting,
   timeLimits,
 } from './settings';
-import { SearchPool } from './search-pool';
-import { HadithStore, toAdvertisementJson } from './store';
 
-export const API_PREFIX = '/api/v1/';
-export const REPORT_BODY_LIMIT = 16 * 1024;
-export const MAX_EMAIL_LENGTH = 254;
-export const MAX_DESCRIPTION_LENGTH = 5000;
-const MAX_SHORT_TEXT = 200;
+export { API_PREFIX, tokenMatches } from './plugins/access-token';
+export { MAX_DESCRIPTION_LENGTH, MAX_EMAIL_LENGTH, REPORT_BODY_LIMIT } from './routes/reports';
+export { APP_ROUTES } from './routes/pages';
+export { envelope, errorEnvelope, searchEnvelope, type Envelope } from './envelope';
+
 /** Request line and headers together; Node's default (16 KB) would refuse a long pasted query. */
 export const MAX_HEADER_BYTES = 64 * 1024;
 
-/** Raster images only: an SVG could carry script that would run on this service's origin. */
-const MEDIA_FILE = /^(?:\/[A-Za-z0-9][\w.-]*)+\.(?:webp|png|jpe?g|gif|avif)$/i;
-
 /** Smaller answers gain less from compression than it costs. */
 const COMPRESS_THRESHOLD = 512;
-/** The bundler's output: its names carry a hash of their content, so they never change. */
-const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-
-/** Paths the app's router owns; the built app answers them (the app decides what to show). */
-export const APP_ROUTES = [
-  'main-screen',
-  'onboarding-screen',
-  'hadith-detail-screen',
-  'report-screen',
-  'web-view-screen',
-];
 
 export interface AppOptions {
   /** SQLite file; created and filled with the sample corpus when empty. */
@@ -74,27 +54,6 @@ export interface AppOptions {
   timeLimits?: Partial<TimeLimits>;
 }
 
-export { envelope, errorEnvelope, searchEnvelope, type Envelope } from './envelope';
-
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
-}
-
-/** Header value compared in constant time (hashing first makes the length irrelevant too). */
-export function tokenMatches(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string') return false;
-  return timingSafeEqual(digest(given), digest(expected));
-}
-
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-function baseUrlOf(req: FastifyRequest, configured: string | undefined): string {
-  if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
-  // The Host header is the caller's; only a well-formed host name is reflected into links.
-  const host = req.host;
-  return HOST.test(host) ? `${req.protocol}://${host}/` : 'http://127.0.0.1/';
-}
-
 function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = { ...headers };
   if ('x-auth-token' in out) out['x-auth-token'] = '[redacted]';
@@ -116,43 +75,9 @@ function loggerOption(logger: AppOptions['logger']): boolean | Record<string, un
   };
 }
 
-const CLIENT_ERRORS: Record<string, [number, string]> = {
-  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Permintaan tidak lengkap dalam masa yang dibenarkan.'],
-  HPE_HEADER_OVERFLOW: [431, 'Pengepala permintaan terlalu besar.'],
-};
-
-/** Requests the HTTP parser gives up on (too slow, too large, malformed), answered in the envelope. */
-function answerClientError(err: Error & { code?: string }, socket: Duplex) {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Permintaan tidak sah.'];
-  if (socket.writable) {
-    const body = JSON.stringify(errorEnvelope(status, message));
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
-}
-
-type Body = Record<string, unknown>;
-
-function optionalText(body: Body, key: string, max: number): string {
-  const v = body[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new BadRequest(`Medan "${key}" mesti teks.`);
-  if ([...v].length > max) throw new BadRequest(`Medan "${key}" terlalu panjang (maksimum ${max} aksara).`);
-  return v;
-}
-
-function requiredText(body: Body, key: string, max: number): string {
-  const v = optionalText(body, key, max);
-  if (v.trim() === '') throw new BadRequest(`Medan "${key}" diperlukan.`);
-  return v;
-}
-
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const accessToken = options.accessToken ?? accessTokenSetting();
+  // Read first: a missing token stops the start before anything is opened.
+  const token = options.accessToken ?? accessTokenSetting();
   const limits = timeLimits(options.timeLimits);
   const app = Fastify({
     logger: loggerOption(options.logger),
@@ -169,42 +94,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     connectionTimeout: limits.idleMs,
     clientErrorHandler: answerClientError,
     routerOptions: { ignoreTrailingSlash: true },
-    // Malformed addresses and similar are refused before routing; answer them in the same envelope.
-    frameworkErrors: (err, _req, reply: FastifyReply) => {
-      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
-      void reply.code(status).send(errorEnvelope(status, 'Alamat permintaan tidak sah.'));
-    },
+    frameworkErrors: answerFrameworkError,
+    // Schemas check values as sent: a search route turns its numbers from text itself, strictly
+    // (routes/search.ts). Each error keeps the value that failed, for the message to quote.
+    ajv: { customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true } },
   });
 
-  const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
-  const searchWorkers = options.searchWorkers ?? 0;
-  if (searchWorkers > 0 && dbPath === ':memory:') throw new Error('search workers need a database file, not :memory:');
-  const store = HadithStore.open(dbPath, { countCacheSize: options.countCacheSize });
-  let pool: SearchPool | undefined;
-  try {
-    if (options.seed !== false) {
-      if (store.isEmpty()) store.insertHadith(sampleHadith());
-      if (store.advertisements().length === 0) store.replaceAdvertisements(sampleAdvertisements());
-    }
-    // Started after seeding, so every worker sees the whole corpus.
-    if (searchWorkers > 0) {
-      pool = await SearchPool.start({
-        dbPath,
-        size: searchWorkers,
-        countCacheSize: options.countCacheSize,
-        onFailure: (message) => app.log.error(message),
-      });
-    }
-  } catch (err) {
-    store.close();
-    throw err;
-  }
-
-  app.decorate('store', store);
-  app.decorate('searchPool', pool);
-  app.addHook('onClose', async () => {
-    await pool?.close();
-    store.close();
+  await app.register(store, {
+    dbPath: options.dbPath ?? DEFAULT_DB_PATH,
+    seed: options.seed !== false,
+    searchWorkers: options.searchWorkers ?? 0,
+    countCacheSize: options.countCacheSize,
   });
 
   // Answers and files go out brotli or gzip compressed, as the client accepts. Built files come
@@ -218,168 +118,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     allowedHeaders: ['X-Auth-Token', 'Content-Type'],
   });
 
-  const requireToken = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!tokenMatches(req.headers['x-auth-token'], accessToken)) {
-      return reply.code(401).send(errorEnvelope(401, 'Token akses tiada atau tidak sah.'));
-    }
-  };
-  // The check belongs to the routes, not to the raw address: the router decodes percent-escapes
-  // (`/%61pi/v1/…` reaches the same handler), so every spelling that reaches an API route passes here.
-  app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith(API_PREFIX) || (route.config as RouteConfig | undefined)?.open) return;
-    const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
-    route.onRequest = [requireToken, ...own];
-  });
-  // Unknown addresses under /api answer as the API does (token first, then a 404 envelope), whatever
-  // their spelling, because the router picks this handler after decoding too.
-  await app.register(
-    async (api) => {
-      api.addHook('onRequest', requireToken);
-      api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(errorEnvelope(404, 'Laluan tidak dijumpai.')));
-    },
-    { prefix: '/api' },
-  );
+  await app.register(accessToken, { accessToken: token });
+  await app.register(errorEnvelopes);
 
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (err instanceof BadRequest) return reply.code(err.statusCode).send(errorEnvelope(err.statusCode, err.message));
-    const status = err.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      const message =
-        err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-          ? `Badan permintaan terlalu besar (maksimum ${REPORT_BODY_LIMIT / 1024} KB).`
-          : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-            ? 'Jenis kandungan mesti application/json.'
-            : err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err instanceof SyntaxError
-              ? 'Badan permintaan bukan JSON yang sah.'
-              : err.message;
-      return reply.code(status).send(errorEnvelope(status, message));
-    }
-    req.log.error({ err }, 'request failed');
-    return reply.code(500).send(errorEnvelope(500, 'Ralat dalaman pelayan.'));
-  });
-
-  // --- API -----------------------------------------------------------------------------------
-
-  app.get(`${API_PREFIX}health`, { config: { open: true } }, async () => envelope(null, 'OK'));
-
-  app.get(`${API_PREFIX}hadith-search`, async (req, reply) => {
-    const query = req.query as Record<string, string | string[] | undefined>;
-    if (!pool) return searchEnvelope(store, query);
-    // The worker answers with the envelope's JSON text, so it is not parsed and written again here.
-    return reply.type('application/json; charset=utf-8').send(await pool.search(query));
-  });
-
-  app.get(`${API_PREFIX}hadith-filters`, async () => envelope(store.filters()));
-
-  app.get(`${API_PREFIX}advertisements`, async (req) => {
-    const base = baseUrlOf(req, options.publicUrl);
-    return envelope(store.advertisements().map((a) => toAdvertisementJson(a, base)));
-  });
-
-  app.post(`${API_PREFIX}reports`, { bodyLimit: REPORT_BODY_LIMIT }, async (req, reply) => {
-    const body = req.body;
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      throw new BadRequest('Badan permintaan mesti objek JSON.');
-    }
-    const b = body as Body;
-    const report = {
-      hadithId: requiredText(b, 'hadith_id', MAX_SHORT_TEXT),
-      reason: requiredText(b, 'reason', MAX_SHORT_TEXT),
-      email: optionalText(b, 'email', MAX_EMAIL_LENGTH),
-      description: optionalText(b, 'description', MAX_DESCRIPTION_LENGTH),
-    };
-    const id = store.addReport(report);
-    return reply.code(201).send(envelope({ id: String(id) }, 'Laporan diterima.'));
-  });
-
-  // --- Files and pages -------------------------------------------------------------------------
-
-  await app.register(fastifyStatic, {
-    root: PUBLIC_IMAGES_DIR,
-    prefix: '/assets/images/',
-    decorateReply: false,
-    index: false,
-  });
-  const mediaDir = options.mediaDir ?? PUBLIC_MEDIA_DIR;
-  if (existsSync(mediaDir)) {
-    await app.register(fastifyStatic, {
-      root: mediaDir,
-      prefix: '/media/',
-      decorateReply: false,
-      index: false,
-      // Only pictures leave this folder, whatever else ends up in it.
-      allowedPath: (path) => MEDIA_FILE.test(path),
-    });
-  }
-  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
-  if (staticDir) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      decorateReply: false,
-      // A list: with precompressed files the plugin looks an index up only in a list.
-      index: ['index.html'],
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, path) => {
-        const file = relative(staticDir, path.replace(/\.(?:br|gz)$/, '')).split(sep).join('/');
-        res.header('cache-control', HASHED_ASSET.test(file) ? IMMUTABLE : 'no-cache');
-      },
-    });
-  } else {
-    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(homePage(store.search(latest).hits)));
-  }
-
-  registerShareImages(app, (slug) => store.bySlug(slug));
-
-  for (const [path, title] of Object.entries(DONATION_PAGES)) {
-    app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(donationPage(title)));
-  }
-
-  const sendAppShell = async (reply: FastifyReply) => {
-    const html = await readFile(join(staticDir ?? '', 'index.html'), 'utf8');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
-  };
-
-  app.setNotFoundHandler(async (req, reply) => {
-    const path = req.url.split('?')[0];
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return reply.code(404).send(errorEnvelope(404, 'Laluan tidak dijumpai.'));
-    }
-    const segments = path.split('/').filter(Boolean);
-    if (staticDir && segments.length > 0 && APP_ROUTES.includes(segments[0])) return sendAppShell(reply);
-    if (segments.length === 1) {
-      let slug: string | undefined;
-      try {
-        slug = decodeURIComponent(segments[0]);
-      } catch {
-        slug = undefined;
-      }
-      const h = slug === undefined ? undefined : store.bySlug(slug);
-      if (h?.slug) {
-        const base = baseUrlOf(req, options.publicUrl);
-        const at = { canonical: `${base}${encodeURIComponent(h.slug)}`, image: shareImageUrl(base, h.slug) };
-        return reply.type('text/html; charset=utf-8').send(hadithPage(h, at));
-      }
-    }
-    return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
+  await app.register(catalogueRoutes, { publicUrl: options.publicUrl });
+  await app.register(searchRoutes);
+  await app.register(reportRoutes);
+  await app.register(pageRoutes, {
+    staticDir: options.staticDir ? resolve(options.staticDir) : undefined,
+    mediaDir: options.mediaDir ?? PUBLIC_MEDIA_DIR,
+    publicUrl: options.publicUrl,
   });
 
   return app;
-}
-
-const latest = { words: [], filters: {}, page: 1, pageSize: 20 };
-
-/** Per-route settings read by the hooks above. */
-interface RouteConfig {
-  /** Answered without a token (the health check). */
-  open?: boolean;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    store: HadithStore;
-    /** The search threads, when the app was built with searchWorkers. */
-    searchPool: SearchPool | undefined;
-  }
 }

@@ -1,6 +1,6 @@
 // The answer shape shared by every API endpoint, and the search endpoint's answer (built both on
 // the main thread and in the search workers).
-import { formatHit, parseSearchQuery } from './search';
+import { formatHit, parseSearchQuery, type SearchQuery } from './search';
 import type { HadithStore } from './store';
 
 export interface Envelope<T = unknown> {
@@ -18,8 +18,8 @@ export function errorEnvelope(code: number, message: string): Envelope {
   return { error_code: code, message, data: null, metadata: null };
 }
 
-/** The search endpoint's answer for a parsed query string (throws BadRequest on bad input). */
-export function searchEnvelope(store: HadithStore, query: Record<string, string | string[] | undefined>) {
+/** The search endpoint's answer for a checked query (throws BadRequest for too many filter values). */
+export function searchEnvelope(store: HadithStore, query: SearchQuery) {
   const q = parseSearchQuery(query);
   const { hits, total, words } = store.search(q);
   const lastPage = Math.max(1, Math.ceil(total / q.pageSize));

@@ -1,9 +1,7 @@
 // Searches run on a few worker threads, each with its own read-only connection to the database
 // file, so that one slow search does not hold up every other request on the main thread.
 import { Worker } from 'node:worker_threads';
-import { BadRequest } from './search';
-
-type RawQuery = Record<string, string | string[] | undefined>;
+import { BadRequest, type SearchQuery } from './search';
 
 export interface WorkerSetup {
   dbPath: string;
@@ -12,7 +10,7 @@ export interface WorkerSetup {
 
 export interface WorkerRequest {
   id: number;
-  query: RawQuery;
+  query: SearchQuery;
 }
 
 export type WorkerReply =
@@ -88,7 +86,7 @@ export class SearchPool {
    * The search endpoint's answer as JSON text. Rejects with BadRequest for the caller's mistakes and
    * with SearchWorkerError when no worker could answer.
    */
-  search(query: RawQuery): Promise<string> {
+  search(query: SearchQuery): Promise<string> {
     if (this.closing) return Promise.reject(new SearchWorkerError('search pool is closed'));
     let best: Slot | undefined;
     for (const s of this.slots) {

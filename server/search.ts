@@ -24,38 +24,31 @@ export class BadRequest extends Error {
   }
 }
 
-type RawQuery = Record<string, string | string[] | undefined>;
+/**
+ * The search keys once the endpoint's schema has checked them (routes/search.ts): whole numbers
+ * within their bounds, one value per key but the filters, empty keys left out. Callers inside the
+ * service (the benchmarks) may give the numbers as digits.
+ */
+export type SearchQuery = Record<string, string | number | string[] | undefined>;
 
-function single(raw: RawQuery, key: string): string | undefined {
-  const v = raw[key];
-  if (Array.isArray(v)) throw new BadRequest(`Parameter "${key}" diberi lebih daripada sekali.`);
-  return v;
+function count(q: SearchQuery, key: string): number | undefined {
+  const v = q[key];
+  return v === undefined || v === '' ? undefined : Number(v);
 }
 
-/** A whole number within bounds; empty or absent gives the default. */
-function integer(raw: RawQuery, key: string, min: number, fallback: number | undefined): number | undefined {
-  const text = single(raw, key)?.trim();
-  if (text === undefined || text === '') return fallback;
-  if (!/^[+-]?\d+$/.test(text)) throw new BadRequest(`Parameter "${key}" mesti nombor bulat (diberi "${text.slice(0, 40)}").`);
-  const n = Number(text);
-  if (n < min) throw new BadRequest(`Parameter "${key}" mesti sekurang-kurangnya ${min}.`);
-  return n;
-}
-
-/** Reads the search query keys. Empty values (bare keys included) mean "not given". */
-export function parseSearchQuery(raw: RawQuery): ParsedSearch {
+/** The search request for a checked query: its words cleaned, defaults filled in, sizes capped. */
+export function parseSearchQuery(q: SearchQuery): ParsedSearch {
   // A pasted message of any length is answered: its noise goes and a long one keeps its most
   // distinctive words (see text/query.ts and HadithStore.search).
-  const { words, reference, pasted } = cleanQuery(single(raw, 'query') ?? '');
-  const page = integer(raw, 'page', 1, 1) ?? 1;
-  if (page > MAX_PAGE) throw new BadRequest(`Parameter "page" terlalu besar (maksimum ${MAX_PAGE}).`);
-  const limit = integer(raw, 'limit', 1, undefined) ?? integer(raw, 'page_size', 1, undefined) ?? DEFAULT_PAGE_SIZE;
-  const cropLength = integer(raw, 'crop_length', 1, undefined);
+  const { words, reference, pasted } = cleanQuery(typeof q.query === 'string' ? q.query : '');
+  const page = count(q, 'page') ?? 1;
+  const limit = count(q, 'limit') ?? count(q, 'page_size') ?? DEFAULT_PAGE_SIZE;
+  const cropLength = count(q, 'crop_length');
 
   const filters: Partial<Record<FilterKind, string[]>> = {};
   for (const kind of FILTER_KINDS) {
-    const v = raw[kind];
-    const joined = Array.isArray(v) ? v : v === undefined ? [] : [v];
+    const v = q[kind];
+    const joined = Array.isArray(v) ? v : v === undefined ? [] : [String(v)];
     const values = [
       ...new Set(
         joined
@@ -64,6 +57,7 @@ export function parseSearchQuery(raw: RawQuery): ParsedSearch {
           .filter((s) => s !== ''),
       ),
     ];
+    // Counted after the lists are split and repeats dropped, which a schema cannot express.
     if (values.length > MAX_FILTER_VALUES) {
       throw new BadRequest(`Parameter "${kind}" mempunyai terlalu banyak nilai (maksimum ${MAX_FILTER_VALUES}).`);
     }

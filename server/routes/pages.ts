@@ -1,0 +1,110 @@
+// Everything outside the API: images, the built app and its routes, the hadith pages at /<slug>,
+// share cards, the donation stand-ins, and the 404 page.
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { errorEnvelope } from '../envelope';
+import { DONATION_PAGES, donationPage, hadithPage, homePage, notFoundPage } from '../pages';
+import { baseUrlOf } from '../public-url';
+import { PUBLIC_IMAGES_DIR } from '../settings';
+import { registerShareImages, shareImageUrl } from '../share/routes';
+
+/** Raster images only: an SVG could carry script that would run on this service's origin. */
+const MEDIA_FILE = /^(?:\/[A-Za-z0-9][\w.-]*)+\.(?:webp|png|jpe?g|gif|avif)$/i;
+
+/** The bundler's output: its names carry a hash of their content, so they never change. */
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Paths the app's router owns; the built app answers them (the app decides what to show). */
+export const APP_ROUTES = [
+  'main-screen',
+  'onboarding-screen',
+  'hadith-detail-screen',
+  'report-screen',
+  'web-view-screen',
+];
+
+const latest = { words: [], filters: {}, page: 1, pageSize: 20 };
+
+export interface PageOptions {
+  /** The built app (absolute), or undefined to list the latest hadith at /. */
+  staticDir: string | undefined;
+  /** Images served under /media/; only image files in it are served. */
+  mediaDir: string;
+  publicUrl: string | undefined;
+}
+
+export default async function pageRoutes(app: FastifyInstance, { staticDir, mediaDir, publicUrl }: PageOptions) {
+  const store = app.store;
+  await app.register(fastifyStatic, {
+    root: PUBLIC_IMAGES_DIR,
+    prefix: '/assets/images/',
+    decorateReply: false,
+    index: false,
+  });
+  if (existsSync(mediaDir)) {
+    await app.register(fastifyStatic, {
+      root: mediaDir,
+      prefix: '/media/',
+      decorateReply: false,
+      index: false,
+      // Only pictures leave this folder, whatever else ends up in it.
+      allowedPath: (path) => MEDIA_FILE.test(path),
+    });
+  }
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      decorateReply: false,
+      // A list: with precompressed files the plugin looks an index up only in a list.
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        const file = relative(staticDir, path.replace(/\.(?:br|gz)$/, '')).split(sep).join('/');
+        res.header('cache-control', HASHED_ASSET.test(file) ? IMMUTABLE : 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(homePage(store.search(latest).hits)));
+  }
+
+  registerShareImages(app, (slug) => store.bySlug(slug));
+
+  for (const [path, title] of Object.entries(DONATION_PAGES)) {
+    app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(donationPage(title)));
+  }
+
+  const sendAppShell = async (reply: FastifyReply) => {
+    const html = await readFile(join(staticDir ?? '', 'index.html'), 'utf8');
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  };
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return reply.code(404).send(errorEnvelope(404, 'Laluan tidak dijumpai.'));
+    }
+    const segments = path.split('/').filter(Boolean);
+    if (staticDir && segments.length > 0 && APP_ROUTES.includes(segments[0])) return sendAppShell(reply);
+    if (segments.length === 1) {
+      let slug: string | undefined;
+      try {
+        slug = decodeURIComponent(segments[0]);
+      } catch {
+        slug = undefined;
+      }
+      const h = slug === undefined ? undefined : store.bySlug(slug);
+      if (h?.slug) {
+        const base = baseUrlOf(req, publicUrl);
+        const at = { canonical: `${base}${encodeURIComponent(h.slug)}`, image: shareImageUrl(base, h.slug) };
+        return reply.type('text/html; charset=utf-8').send(hadithPage(h, at));
+      }
+    }
+    return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
+  });
+}
