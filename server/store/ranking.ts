@@ -1,111 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
-import type { AdvertisementJson, FilterJson, FilterKind, HadithJson } from './records';
-import { FILTER_KINDS, facetValues } from './records';
-import { INDEX_COLUMNS, facetToken, indexedColumns, indexedTerms, sourceReferences, stemToken } from './text/index-columns';
-import { normalize, tokens } from './text/normalize';
-import { LONG_QUERY_WORDS, mostDistinctive, queryWord, type QueryReference, type QueryWord } from './text/query';
-import { wordStems } from './text/stem';
-
-export { facetToken } from './text/index-columns';
-
-const SCHEMA_VERSION = 2;
+// Searching: one page of a query's ranked list (cited hadith, phrase, all words as written, all
+// words through their stems, most of the words), or of the newest records when there are no words.
+import type { FilterKind, HadithJson } from '../records';
+import { stemToken } from '../text/index-columns';
+import { normalize, tokens } from '../text/normalize';
+import { LONG_QUERY_WORDS, mostDistinctive, queryWord, type QueryReference, type QueryWord } from '../text/query';
+import { wordStems } from '../text/stem';
+import type { CountCache } from './count-cache';
+import { facetClauses, facetMatches, quoted } from './filters';
+import type { StatementCache } from './statements';
 
 /** Above this many matches a query is ordered without bm25 (see search). */
 export const RANK_ROW_LIMIT = 2000;
-
-/** Match counts remembered per connection (see count). */
-export const DEFAULT_COUNT_CACHE_SIZE = 2000;
-const STATEMENT_CACHE_SIZE = 500;
-
-// Folded copies of the searched texts and their stems (see text/index-columns.ts); the originals
-// stay in hadith.doc. Rebuilt from hadith.doc when an older file is opened.
-const INDEX_SCHEMA = `
-CREATE VIRTUAL TABLE hadith_fts USING fts5 (
-  ${INDEX_COLUMNS.join(', ')},
-  content = '',
-  tokenize = 'unicode61 remove_diacritics 0',
-  prefix = '2 3'
-);
-INSERT INTO hadith_fts (hadith_fts, rank) VALUES ('rank', 'bm25(4.0, 1.0, 1.0, 1.0, 0.0, 2.0, 0.5, 0.5)');
--- How many records hold each searchable token: the rarity of query words, read without walking
--- the index's lists.
-CREATE TABLE hadith_term (term TEXT PRIMARY KEY, docs INTEGER NOT NULL) WITHOUT ROWID;
-
--- The numbers a hadith is cited by in each collection ("bukhari", "1").
-CREATE TABLE hadith_source (
-  collection TEXT NOT NULL,
-  number TEXT NOT NULL,
-  hadith INTEGER NOT NULL REFERENCES hadith (rowid),
-  PRIMARY KEY (collection, number, hadith)
-) WITHOUT ROWID;
-`;
-
-const OLD_INDEX_TABLES = ['hadith_fts', 'hadith_term', 'hadith_source'];
-
-const SCHEMA = `
-CREATE TABLE hadith (
-  rowid INTEGER PRIMARY KEY,
-  id TEXT NOT NULL UNIQUE,
-  slug TEXT UNIQUE,
-  newest_key TEXT NOT NULL,
-  doc TEXT NOT NULL
-);
-CREATE INDEX hadith_newest ON hadith (newest_key DESC, rowid DESC);
-
-CREATE TABLE hadith_facet (
-  kind TEXT NOT NULL,
-  value TEXT NOT NULL,
-  hadith INTEGER NOT NULL REFERENCES hadith (rowid),
-  PRIMARY KEY (kind, value, hadith)
-) WITHOUT ROWID;
-
-${INDEX_SCHEMA}
-
-CREATE TABLE advertisement (
-  position INTEGER PRIMARY KEY,
-  id TEXT NOT NULL UNIQUE,
-  title TEXT,
-  description TEXT,
-  image_path TEXT,
-  link_path TEXT
-);
-
-CREATE TABLE report (
-  rowid INTEGER PRIMARY KEY,
-  hadith_id TEXT NOT NULL,
-  email TEXT NOT NULL,
-  reason TEXT NOT NULL,
-  description TEXT NOT NULL,
-  received_at TEXT NOT NULL
-);
-`;
-
-/** An advertisement as stored: its image and link are paths on this service. */
-export interface StoredAdvertisement {
-  id: string;
-  title: string | null;
-  description: string | null;
-  imagePath: string | null;
-  linkPath: string | null;
-}
-
-export interface StoredReport {
-  id: number;
-  hadithId: string;
-  email: string;
-  reason: string;
-  description: string;
-  receivedAt: string;
-}
-
-export interface NewReport {
-  hadithId: string;
-  email: string;
-  reason: string;
-  description: string;
-}
 
 export interface SearchRequest {
   /** Folded query words (see text/query.ts cleanQuery). */
@@ -136,7 +41,6 @@ const PASTE_CANDIDATES = 200;
 const MAX_RARITY_LOOKUPS = 400;
 
 // Stem and catalogue tokens carry marks no query word holds, so terms need no column filter.
-const quoted = (term: string) => `"${term.replace(/"/g, '""')}"`;
 const surfaceTerms = (w: QueryWord) => `(${w.prefixes.map((p) => `${quoted(p)}*`).join(' OR ')})`;
 // "amalan" needs no stem term of its own beside "amal": every word given the stem amalan is also
 // given amal, and the prefix finds the written word itself. Fewer terms make every lookup cheaper.
@@ -164,180 +68,14 @@ interface MatchTier {
   ranked: boolean;
 }
 
-/** Sort key for "newest first": the creation instant in UTC, records without one last. */
-function newestKey(h: HadithJson): string {
-  if (!h.created_at) return '';
-  const t = Date.parse(h.created_at);
-  return Number.isNaN(t) ? '' : new Date(t).toISOString();
-}
+export class Searcher {
+  constructor(
+    private readonly statements: StatementCache,
+    private readonly counts: CountCache,
+  ) {}
 
-
-const collator = new Intl.Collator('ms', { numeric: true, sensitivity: 'variant' });
-
-export interface StoreOptions {
-  /** How many match counts to remember; 0 counts every time. */
-  countCacheSize?: number;
-}
-
-export class HadithStore {
-  readonly db: Database.Database;
-  private readonly statements = new Map<string, Database.Statement>();
-  // Counting every match is the dearest part of a search over a large corpus, and the corpus only
-  // changes when it is loaded, so counts are kept until the database changes (see freshCounts).
-  private readonly counts = new Map<string, number>();
-  private readonly countCacheSize: number;
-  private dataVersion = -1;
-
-  private constructor(db: Database.Database, options: StoreOptions) {
-    this.db = db;
-    this.countCacheSize = options.countCacheSize ?? DEFAULT_COUNT_CACHE_SIZE;
-  }
-
-  /** Opens (creating when needed) the database file; ':memory:' gives a throwaway store. */
-  static open(path: string, options: StoreOptions = {}): HadithStore {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    const db = new Database(path);
-    try {
-      db.pragma('journal_mode = WAL');
-      // Reports must survive a crash or power cut as soon as they are acknowledged.
-      db.pragma('synchronous = FULL');
-      db.pragma('foreign_keys = ON');
-      const version = db.pragma('user_version', { simple: true }) as number;
-      if (version === 0) {
-        db.transaction(() => {
-          db.exec(SCHEMA);
-          db.pragma(`user_version = ${SCHEMA_VERSION}`);
-        })();
-      } else if (version === 1) {
-        // The records and reports stay; only the index is built again, now with stems.
-        db.transaction(() => {
-          for (const t of OLD_INDEX_TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
-          db.exec(INDEX_SCHEMA);
-          const index = HadithStore.indexer(db);
-          // In batches: the connection cannot write while a read is still stepping through rows.
-          const batch = db.prepare('SELECT rowid, doc FROM hadith WHERE rowid > ? ORDER BY rowid LIMIT 1000');
-          for (let after = 0; ; ) {
-            const rows = batch.all(after) as { rowid: number; doc: string }[];
-            if (rows.length === 0) break;
-            for (const row of rows) index.add(row.rowid, JSON.parse(row.doc) as HadithJson, false);
-            after = rows[rows.length - 1].rowid;
-          }
-          index.flush();
-          db.pragma(`user_version = ${SCHEMA_VERSION}`);
-        })();
-      } else if (version !== SCHEMA_VERSION) {
-        throw new Error(`database ${path} has schema version ${version}, expected ${SCHEMA_VERSION}`);
-      }
-    } catch (e) {
-      db.close();
-      throw e;
-    }
-    return new HadithStore(db, options);
-  }
-
-  /** A second, read-only connection to an existing database file (one per search worker). */
-  static openReadOnly(path: string, options: StoreOptions = {}): HadithStore {
-    const db = new Database(path, { readonly: true, fileMustExist: true });
-    try {
-      const version = db.pragma('user_version', { simple: true }) as number;
-      if (version !== SCHEMA_VERSION) {
-        throw new Error(`database ${path} has schema version ${version}, expected ${SCHEMA_VERSION}`);
-      }
-    } catch (e) {
-      db.close();
-      throw e;
-    }
-    return new HadithStore(db, options);
-  }
-
-  /** A prepared statement, compiled once per distinct SQL text. */
-  private stmt(sql: string): Database.Statement {
-    let s = this.statements.get(sql);
-    if (s === undefined) {
-      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear();
-      s = this.db.prepare(sql);
-      this.statements.set(sql, s);
-    }
-    return s;
-  }
-
-  /**
-   * Drops remembered counts once the file has changed. data_version moves when another connection
-   * (or process) commits; this connection's own writes clear the counts where they happen.
-   */
-  private freshCounts(): void {
-    if (this.countCacheSize <= 0) return;
-    const version = this.db.pragma('data_version', { simple: true }) as number;
-    if (version !== this.dataVersion) {
-      this.counts.clear();
-      this.dataVersion = version;
-    }
-  }
-
-  /** `compute()` remembered under `key`, least recently used forgotten first. */
-  private cachedCount(key: string, compute: () => number): number {
-    if (this.countCacheSize <= 0) return compute();
-    const known = this.counts.get(key);
-    if (known !== undefined) {
-      // Re-inserting keeps the Map in least-recently-used order.
-      this.counts.delete(key);
-      this.counts.set(key, known);
-      return known;
-    }
-    const n = compute();
-    if (this.counts.size >= this.countCacheSize) this.counts.delete(this.counts.keys().next().value as string);
-    this.counts.set(key, n);
-    return n;
-  }
-
-  close(): void {
-    if (this.db.open) this.db.close();
-  }
-
-  isEmpty(): boolean {
-    return this.db.prepare('SELECT 1 FROM hadith LIMIT 1').get() === undefined;
-  }
-
-  hadithCount(): number {
-    return (this.db.prepare('SELECT count(*) AS n FROM hadith').get() as { n: number }).n;
-  }
-
-  /** Adds records in one transaction; callers load a whole corpus at once. */
-  insertHadith(records: Iterable<HadithJson>): void {
-    const insert = this.db.prepare('INSERT INTO hadith (id, slug, newest_key, doc) VALUES (?, ?, ?, ?)');
-    const index = HadithStore.indexer(this.db);
-    this.counts.clear();
-    this.db.transaction(() => {
-      for (const h of records) {
-        const rowid = Number(insert.run(h.id, h.slug, newestKey(h), JSON.stringify(h)).lastInsertRowid);
-        index.add(rowid, h, true);
-      }
-      index.flush();
-    })();
-  }
-
-  /** Writes one stored record's index rows: full-text columns, sources, and (when asked) facets. */
-  private static indexer(db: Database.Database): { add: (rowid: number, h: HadithJson, facets: boolean) => void; flush: () => void } {
-    const facet = db.prepare('INSERT OR IGNORE INTO hadith_facet (kind, value, hadith) VALUES (?, ?, ?)');
-    const source = db.prepare('INSERT OR IGNORE INTO hadith_source (collection, number, hadith) VALUES (?, ?, ?)');
-    const fts = db.prepare(
-      `INSERT INTO hadith_fts (rowid, ${INDEX_COLUMNS.join(', ')}) VALUES (?, ${INDEX_COLUMNS.map(() => '?').join(', ')})`,
-    );
-    const term = db.prepare('INSERT INTO hadith_term (term, docs) VALUES (?, ?) ON CONFLICT (term) DO UPDATE SET docs = docs + excluded.docs');
-    const docs = new Map<string, number>();
-    return {
-      add: (rowid, h, facets) => {
-        if (facets) for (const kind of FILTER_KINDS) for (const value of facetValues(h, kind)) facet.run(kind, value, rowid);
-        for (const [collection, number] of sourceReferences(h)) source.run(collection, number, rowid);
-        const columns = indexedColumns(h);
-        fts.run(rowid, ...INDEX_COLUMNS.map((c) => columns[c]));
-        for (const t of indexedTerms(columns)) docs.set(t, (docs.get(t) ?? 0) + 1);
-      },
-      flush: () => {
-        for (const [t, n] of docs) term.run(t, n);
-        docs.clear();
-      },
-    };
+  private stmt(sql: string) {
+    return this.statements.get(sql);
   }
 
   /**
@@ -345,21 +83,7 @@ export class HadithStore {
    * filter kind any value matches; every kind given must match.
    */
   search(req: SearchRequest): SearchResult {
-    // Without query words each kind becomes one IN-clause over the facet table.
-    const clauses = (ref: string) => {
-      const sql: string[] = [];
-      const params: unknown[] = [];
-      for (const kind of FILTER_KINDS) {
-        const values = req.filters[kind];
-        if (!values || values.length === 0) continue;
-        sql.push(
-          `${ref} IN (SELECT hadith FROM hadith_facet WHERE kind = ? AND value IN (${values.map(() => '?').join(', ')}))`,
-        );
-        params.push(kind, ...values);
-      }
-      return { sql, params };
-    };
-    this.freshCounts();
+    this.counts.refresh();
     const offset = (req.page - 1) * req.pageSize;
     let total: number;
     let rows: { doc: string }[] = [];
@@ -367,10 +91,11 @@ export class HadithStore {
       const found = this.rankedIds(req, offset);
       return { hits: this.docs(found.ids).map((r) => JSON.parse(r.doc) as HadithJson), total: found.total, words: found.words };
     } else {
-      const { sql, params } = clauses('h.rowid');
+      // Without query words each kind becomes one IN-clause over the facet table.
+      const { sql, params } = facetClauses(req.filters, 'h.rowid');
       const whereSql = sql.length ? ` WHERE ${sql.join(' AND ')}` : '';
       const countSql = `SELECT count(*) AS n FROM hadith h${whereSql}`;
-      total = this.cachedCount(`${countSql}\u0000${JSON.stringify(params)}`, () => (this.stmt(countSql).get(...params) as { n: number }).n);
+      total = this.counts.get(`${countSql}\u0000${JSON.stringify(params)}`, () => (this.stmt(countSql).get(...params) as { n: number }).n);
       if (offset < total) {
         rows = this.stmt(`SELECT h.doc FROM hadith h${whereSql} ORDER BY h.newest_key DESC, h.rowid DESC LIMIT ? OFFSET ?`).all(
           ...params,
@@ -391,10 +116,7 @@ export class HadithStore {
   private rankedIds(req: SearchRequest, offset: number): { ids: number[]; total: number; words: QueryWord[] } {
     // User words may only match the texts; the filters are tokens of the facets column, so the
     // index intersects them with the words instead of checking every match afterwards.
-    const filters = FILTER_KINDS.flatMap((kind) => {
-      const values = req.filters[kind];
-      return values && values.length ? [`(${values.map((v) => quoted(facetToken(kind, v))).join(' OR ')})`] : [];
-    });
+    const filters = facetMatches(req.filters);
     const filtered = (expr: string) => [`(${expr})`, ...filters].join(' AND ');
     const cited = req.reference ? this.citedIds(req.reference, req.filters) : [];
     // A citation nothing carries ("ahmad 5" with no Musnad in the corpus) is searched as words.
@@ -466,7 +188,7 @@ export class HadithStore {
     if ('ids' in tier) return tier.ids.length;
     if (tier.exclude.length === 0) return this.count(tier.expr);
     const sql = `SELECT count(*) AS n FROM hadith_fts WHERE hadith_fts MATCH ? AND rowid NOT IN (${tier.exclude.map(() => '?').join(', ')})`;
-    return this.cachedCount(`${tier.expr}\u0000${tier.exclude.join(',')}`, () => (this.stmt(sql).get(tier.expr, ...tier.exclude) as { n: number }).n);
+    return this.counts.get(`${tier.expr}\u0000${tier.exclude.join(',')}`, () => (this.stmt(sql).get(tier.expr, ...tier.exclude) as { n: number }).n);
   }
 
   private tierIds(tier: Tier, limit: number, offset: number): number[] {
@@ -477,14 +199,9 @@ export class HadithStore {
 
   /** The hadith cited by collection and number that pass the filters, oldest record first. */
   private citedIds(ref: { collection: string; number: string }, filters: SearchRequest['filters']): number[] {
-    const sql = ['SELECT hadith FROM hadith_source WHERE collection = ? AND number = ?'];
-    const params: unknown[] = [ref.collection, ref.number];
-    for (const kind of FILTER_KINDS) {
-      const values = filters[kind];
-      if (!values || values.length === 0) continue;
-      sql.push(`AND hadith IN (SELECT hadith FROM hadith_facet WHERE kind = ? AND value IN (${values.map(() => '?').join(', ')}))`);
-      params.push(kind, ...values);
-    }
+    const facets = facetClauses(filters, 'hadith');
+    const sql = ['SELECT hadith FROM hadith_source WHERE collection = ? AND number = ?', ...facets.sql.map((c) => `AND ${c}`)];
+    const params: unknown[] = [ref.collection, ref.number, ...facets.params];
     return this.stmt(`${sql.join(' ')} ORDER BY hadith`).pluck().all(...params) as number[];
   }
 
@@ -593,7 +310,7 @@ export class HadithStore {
   }
 
   private count(match: string): number {
-    return this.cachedCount(
+    return this.counts.get(
       match,
       () => (this.stmt('SELECT count(*) AS n FROM hadith_fts WHERE hadith_fts MATCH ?').get(match) as { n: number }).n,
     );
@@ -629,78 +346,4 @@ export class HadithStore {
     const byId = new Map(found.map((r) => [r.id, r]));
     return ids.map((id) => byId.get(id)).filter((r): r is { id: number; doc: string } => r !== undefined);
   }
-
-  bySlug(slug: string): HadithJson | undefined {
-    const row = this.stmt('SELECT doc FROM hadith WHERE slug = ?').get(slug) as { doc: string } | undefined;
-    return row ? (JSON.parse(row.doc) as HadithJson) : undefined;
-  }
-
-  /** The distinct catalogue values of every kind, sorted for people. */
-  filters(): FilterJson {
-    const rows = this.stmt('SELECT DISTINCT kind, value FROM hadith_facet').all() as {
-      kind: FilterKind;
-      value: string;
-    }[];
-    const of = (kind: FilterKind) =>
-      rows
-        .filter((r) => r.kind === kind)
-        .map((r) => r.value)
-        .sort(collator.compare);
-    return {
-      chapters: of('chapters'),
-      classifications: of('classification'),
-      keywords: of('keywords'),
-      narrators: of('narrators'),
-      researchers: of('researchers'),
-      sources: of('sources'),
-    };
-  }
-
-  replaceAdvertisements(ads: readonly StoredAdvertisement[]): void {
-    const insert = this.db.prepare(
-      'INSERT INTO advertisement (position, id, title, description, image_path, link_path) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM advertisement').run();
-      ads.forEach((a, i) => insert.run(i, a.id, a.title, a.description, a.imagePath, a.linkPath));
-    })();
-  }
-
-  advertisements(): StoredAdvertisement[] {
-    const rows = this.stmt('SELECT id, title, description, image_path, link_path FROM advertisement ORDER BY position')
-      .all() as { id: string; title: string | null; description: string | null; image_path: string | null; link_path: string | null }[];
-    return rows.map((r) => ({
-      id: r.id,
-      title: r.title,
-      description: r.description,
-      imagePath: r.image_path,
-      linkPath: r.link_path,
-    }));
-  }
-
-  addReport(report: NewReport, receivedAt = new Date()): number {
-    const info = this.db
-      .prepare('INSERT INTO report (hadith_id, email, reason, description, received_at) VALUES (?, ?, ?, ?, ?)')
-      .run(report.hadithId, report.email, report.reason, report.description, receivedAt.toISOString());
-    return Number(info.lastInsertRowid);
-  }
-
-  reports(): StoredReport[] {
-    const rows = this.db
-      .prepare('SELECT rowid, hadith_id, email, reason, description, received_at FROM report ORDER BY rowid')
-      .all() as { rowid: number; hadith_id: string; email: string; reason: string; description: string; received_at: string }[];
-    return rows.map((r) => ({
-      id: r.rowid,
-      hadithId: r.hadith_id,
-      email: r.email,
-      reason: r.reason,
-      description: r.description,
-      receivedAt: r.received_at,
-    }));
-  }
-}
-
-export function toAdvertisementJson(a: StoredAdvertisement, baseUrl: string): AdvertisementJson {
-  const abs = (p: string | null) => (p === null ? null : new URL(p.replace(/^\/+/, ''), baseUrl).href);
-  return { id: a.id, title: a.title, description: a.description, image_url: abs(a.imagePath), link_url: abs(a.linkPath) };
 }

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { HadithStore, type SearchRequest } from './store';
-import { hadith } from './test-helpers';
+import { HadithStore, type SearchRequest } from '.';
+import { hadith } from '../test-helpers';
 
 const tmp = mkdtempSync(join(tmpdir(), 'kalvoro-store-test-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));

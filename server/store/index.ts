@@ -1,0 +1,100 @@
+// The service's SQLite store, one class over the parts in this folder: the file and its tables
+// (schema.ts), the statement and count caches, loading the corpus (corpus.ts), searching
+// (ranking.ts), the filter catalogue (filters.ts), advertisements and reports.
+import type Database from 'better-sqlite3';
+import type { FilterJson, HadithJson } from '../records';
+import { type StoredAdvertisement, readAdvertisements, replaceAdvertisements } from './advertisements';
+import { CountCache } from './count-cache';
+import { insertHadith } from './corpus';
+import { filterCatalogue } from './filters';
+import { Searcher, type SearchRequest, type SearchResult } from './ranking';
+import { type NewReport, type StoredReport, addReport, readReports } from './reports';
+import { openDatabase, openReadOnlyDatabase } from './schema';
+import { StatementCache } from './statements';
+
+export { facetToken } from '../text/index-columns';
+export { toAdvertisementJson, type StoredAdvertisement } from './advertisements';
+export { DEFAULT_COUNT_CACHE_SIZE } from './count-cache';
+export { RANK_ROW_LIMIT, type SearchRequest, type SearchResult } from './ranking';
+export type { NewReport, StoredReport } from './reports';
+
+export interface StoreOptions {
+  /** How many match counts to remember; 0 counts every time. */
+  countCacheSize?: number;
+}
+
+export class HadithStore {
+  readonly db: Database.Database;
+  private readonly statements: StatementCache;
+  private readonly counts: CountCache;
+  private readonly searcher: Searcher;
+
+  private constructor(db: Database.Database, options: StoreOptions) {
+    this.db = db;
+    this.statements = new StatementCache(db);
+    this.counts = new CountCache(db, options.countCacheSize);
+    this.searcher = new Searcher(this.statements, this.counts);
+  }
+
+  /** Opens (creating when needed) the database file; ':memory:' gives a throwaway store. */
+  static open(path: string, options: StoreOptions = {}): HadithStore {
+    return new HadithStore(openDatabase(path), options);
+  }
+
+  /** A second, read-only connection to an existing database file (one per search worker). */
+  static openReadOnly(path: string, options: StoreOptions = {}): HadithStore {
+    return new HadithStore(openReadOnlyDatabase(path), options);
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  isEmpty(): boolean {
+    return this.db.prepare('SELECT 1 FROM hadith LIMIT 1').get() === undefined;
+  }
+
+  hadithCount(): number {
+    return (this.db.prepare('SELECT count(*) AS n FROM hadith').get() as { n: number }).n;
+  }
+
+  /** Adds records in one transaction; callers load a whole corpus at once. */
+  insertHadith(records: Iterable<HadithJson>): void {
+    this.counts.clear();
+    insertHadith(this.db, records);
+  }
+
+  /**
+   * One page of hadith: by relevance when there are query words, newest first otherwise. Within a
+   * filter kind any value matches; every kind given must match.
+   */
+  search(req: SearchRequest): SearchResult {
+    return this.searcher.search(req);
+  }
+
+  bySlug(slug: string): HadithJson | undefined {
+    const row = this.statements.get('SELECT doc FROM hadith WHERE slug = ?').get(slug) as { doc: string } | undefined;
+    return row ? (JSON.parse(row.doc) as HadithJson) : undefined;
+  }
+
+  /** The distinct catalogue values of every kind, sorted for people. */
+  filters(): FilterJson {
+    return filterCatalogue(this.statements);
+  }
+
+  replaceAdvertisements(ads: readonly StoredAdvertisement[]): void {
+    replaceAdvertisements(this.db, ads);
+  }
+
+  advertisements(): StoredAdvertisement[] {
+    return readAdvertisements(this.statements);
+  }
+
+  addReport(report: NewReport, receivedAt = new Date()): number {
+    return addReport(this.db, report, receivedAt);
+  }
+
+  reports(): StoredReport[] {
+    return readReports(this.db);
+  }
+}
