@@ -11,11 +11,12 @@ import { BookmarkRepository, BookmarkRepositoryImpl } from '@/repositories/bookm
 import { RestClient } from '@/models/rest-client';
 import { RemoteDataSource, RemoteDataSourceImpl } from '@/data/remote/hadith-remote-data-source';
 import {
-  CREATE_HADITH_TABLE,
+  createSchema,
   DATABASE_FILE,
   LocalDataSource,
   LocalDataSourceImpl,
   SCHEMA_VERSION,
+  upgradeSchema,
 } from '@/data/datasources/local-data-source';
 import { PreferenceStore, type PreferenceBackend } from '@/platform/preference-store';
 import { databasePath, openDatabase } from '@/platform/sqlite';
@@ -40,7 +41,8 @@ export async function openLocalDataSource(options: LocatorOptions = {}): Promise
   const database = await openDatabase({
     path: options.databasePath ?? databasePath(DATABASE_FILE),
     version: SCHEMA_VERSION,
-    onCreate: (db) => db.execute(CREATE_HADITH_TABLE),
+    onCreate: createSchema,
+    onUpgrade: upgradeSchema,
   });
   return new LocalDataSourceImpl(preferences, database);
 }
