@@ -8,6 +8,7 @@ import { ReportCubit } from '@/cubit/report-cubit';
 import { BookmarkCubit } from '@/cubit/bookmark-cubit';
 import { HadithRepository, HadithRepositoryImpl } from '@/repositories/hadith-repository';
 import { BookmarkRepository, BookmarkRepositoryImpl } from '@/repositories/bookmark-repository';
+import { ReadingRepository, ReadingRepositoryImpl } from '@/repositories/reading-repository';
 import { RestClient } from '@/models/rest-client';
 import { RemoteDataSource, RemoteDataSourceImpl } from '@/data/remote/hadith-remote-data-source';
 import {
@@ -54,6 +55,7 @@ export async function setupLocator(options: LocatorOptions = {}): Promise<void> 
   sl.registerFactory(BookmarkCubit, () => new BookmarkCubit(sl.get(BookmarkRepository)));
   sl.registerLazySingleton(HadithRepository, () => new HadithRepositoryImpl(sl.get(RemoteDataSource)));
   sl.registerLazySingleton(BookmarkRepository, () => new BookmarkRepositoryImpl(sl.get(LocalDataSource)));
+  sl.registerLazySingleton(ReadingRepository, () => new ReadingRepositoryImpl(sl.get(LocalDataSource)));
   sl.registerLazySingleton(RestClient, () => new RestClient(sl.get(HTTP_CLIENT), settings.apiRootUrl));
   sl.registerLazySingleton(RemoteDataSource, () => new RemoteDataSourceImpl(sl.get(RestClient)));
   sl.registerLazySingletonAsync(LocalDataSource, () => openLocalDataSource(options));
