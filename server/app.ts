@@ -6,6 +6,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { sampleAdvertisements, sampleHadith } from './data/sample';
+import { appLinksSetting, registerAppLinks, type AppLinks } from './app-links';
 import { DONATION_PAGES, donationPage, hadithPage, homePage, notFoundPage } from './pages';
 import { envelope, errorEnvelope, searchEnvelope } from './envelope';
 import { BadRequest } from './search';
@@ -51,6 +52,8 @@ export interface AppOptions {
   searchWorkers?: number;
   /** Match counts each connection remembers (0 turns the cache off). */
   countCacheSize?: number;
+  /** The native apps the site's links open in; read from the environment by default. */
+  appLinks?: AppLinks;
 }
 
 export { envelope, errorEnvelope, searchEnvelope, type Envelope } from './envelope';
@@ -244,6 +247,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(homePage(store.search(latest).hits)));
   }
+
+  registerAppLinks(app, options.appLinks ?? appLinksSetting());
 
   for (const [path, title] of Object.entries(DONATION_PAGES)) {
     app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(donationPage(title)));
