@@ -42,7 +42,19 @@ export default defineConfig({
         // app's once it is installed. The API is never answered from here.
         navigateFallbackDenylist: [/^\/api\//, /^\/donate\//, /^\/media\//, /^\/assets\//, /^\/\.well-known\//],
         cleanupOutdatedCaches: true,
-        runtimeCaching: [],
+        // Pictures the service points at (advertisements) are kept once seen, so the last lists show
+        // with their images offline. Nothing under /api/ is ever cached.
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/api/'),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'kalvoro-images',
+              expiration: { maxEntries: 40, maxAgeSeconds: 30 * 24 * 60 * 60 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
       },
     }),
   ],
