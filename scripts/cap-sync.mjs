@@ -17,7 +17,12 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (!process.argv.includes('--no-build')) run('npm', ['run', 'build']);
+if (!process.argv.includes('--no-build')) {
+  // The type-checked build without the precompressed copies the web service sends: the apps read
+  // their files from the device, where those would only take room.
+  run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']);
+  run('npx', ['vite', 'build', '--emptyOutDir']);
+}
 run('npm', [
   'exec',
   '--yes',
