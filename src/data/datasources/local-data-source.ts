@@ -60,7 +60,16 @@ export abstract class LocalDataSource {
   abstract saveLastList(name: LastListName, items: readonly unknown[]): Promise<void>;
   /** The last list of that kind, as the JSON values it was saved as; undefined when there is none. */
   abstract getLastList(name: LastListName): Promise<unknown[] | undefined>;
+
+  /** The name the bookmark file was kept under when it was found damaged at this start; else undefined. */
+  damagedBookmarkCopy(): string | undefined {
+    return undefined;
+  }
 }
+
+/** Told once, after a start that found the bookmark file damaged and began a new one. */
+export const BOOKMARKS_RESET_MESSAGE =
+  'Fail simpanan hadis rosak. Salinannya disimpan berasingan dan senarai simpanan baharu telah dimulakan.';
 
 export class LocalDataSourceImpl extends LocalDataSource {
   constructor(
@@ -68,6 +77,10 @@ export class LocalDataSourceImpl extends LocalDataSource {
     private readonly database: Database,
   ) {
     super();
+  }
+
+  override damagedBookmarkCopy(): string | undefined {
+    return this.database.damagedCopy;
   }
 
   getFirstTime(): boolean {
@@ -155,15 +168,21 @@ export class LocalDataSourceImpl extends LocalDataSource {
 
 /**
  * Hadith rows in their order. One damaged row must not hide every other one: it is logged, left in
- * the table as it is, and skipped.
+ * the table as it is, and skipped. A row that is not a JSON object holds no hadith to show, and a
+ * card made of it could never be removed, so it is skipped the same way.
  */
 function readHadithRows(rows: readonly Row[], kind: string): Hadith[] {
   const hadith: Hadith[] = [];
   for (const row of rows) {
     try {
       const decoded: unknown = JSON.parse(String(row.hadith));
-      const isObject = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded);
-      hadith.push(Hadith.fromJson(isObject ? (decoded as Record<string, unknown>) : {}));
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+        throw new Error('not a JSON object');
+      }
+      const record = Hadith.fromJson(decoded as Record<string, unknown>);
+      // Removal goes by the row's key: a record that lost or changed its id takes the row's.
+      const key = String(row.hadith_id);
+      hadith.push(record.id === key ? record : Hadith.fromJson({ ...(decoded as Record<string, unknown>), id: key }));
     } catch (error) {
       debugLog(`${kind} row ${String(row.id)} skipped: ${error instanceof Error ? error.message : String(error)}`);
     }
