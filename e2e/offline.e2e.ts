@@ -70,7 +70,7 @@ test.describe('offline, after one visit', () => {
     await expect(tabBar(page)).toBeVisible();
 
     // Home shows the last lists it received, real cards, and says why.
-    await expect(page.getByTestId('connection-error')).toContainText('Tiada sambungan internet.');
+    await expect(page.locator('[data-test="connection-error"]')).toContainText('Tiada sambungan internet.');
     await expect(hadithSlider(page).getByTestId('hadith-page-title')).toHaveText(latestTitles);
     const firstAd = page.locator('.advertisements').getByTestId('advertisement-page').first().locator('img');
     await expect(firstAd).toBeVisible();
@@ -92,18 +92,18 @@ test.describe('offline, after one visit', () => {
     // Every tab opens.
     await openTab(page, 'CARIAN');
     await expect(page.locator('.search-screen')).toBeVisible();
-    await expect(page.locator('.search-screen').getByTestId('connection-error')).toBeVisible();
+    await expect(page.locator('.search-screen').locator('[data-test="connection-error"]')).toBeVisible();
     await openTab(page, 'INFO');
     await expect(page.locator('.info-screen')).toBeVisible();
     await openTab(page, 'INFAK');
     await expect(page.locator('.donation-screen')).toBeVisible();
     await openTab(page, 'UTAMA');
-    await expect(page.getByTestId('connection-error')).toBeVisible();
+    await expect(page.locator('[data-test="connection-error"]')).toBeVisible();
 
     // Back online, a retry takes the fresh lists and the notice goes.
     await context.setOffline(false);
-    await page.getByTestId('connection-error').getByRole('button', { name: 'Cuba lagi' }).click();
-    await expect(page.getByTestId('connection-error')).toHaveCount(0);
+    await page.locator('[data-test="connection-error"]').getByRole('button', { name: 'Cuba lagi' }).click();
+    await expect(page.locator('[data-test="connection-error"]')).toHaveCount(0);
   });
 
   test('a shared link to a hadith read before opens its detail page offline', async ({ page, context }) => {

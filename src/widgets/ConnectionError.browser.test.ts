@@ -2,38 +2,53 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, h, type App } from 'vue';
 import ConnectionError from './ConnectionError.vue';
 
-let app: App | undefined;
-afterEach(() => {
-  app?.unmount();
-  document.body.innerHTML = '';
-});
+let app: App | null = null;
+let host: HTMLElement | null = null;
 
-function mount(props: { message?: string }, onRetry: () => void = () => undefined): HTMLElement {
-  const host = document.createElement('div');
-  document.body.append(host);
-  app = createApp({ render: () => h(ConnectionError, { ...props, onRetry }) });
+function mount(props: Record<string, unknown> = {}): HTMLElement {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  app = createApp({ render: () => h(ConnectionError, props) });
   app.mount(host);
   return host;
 }
 
-describe('the shared connection notice', () => {
-  it.each([
-    [{}, 'Tiada sambungan internet.'],
-    [{ message: 'Perkhidmatan hadis tidak dapat dihubungi.' }, 'Perkhidmatan hadis tidak dapat dihubungi.'],
-  ])('with %o says "%s" as an alert', (props, text) => {
-    const host = mount(props);
-    const box = host.querySelector('[data-testid="connection-error"]')!;
-    expect(box.getAttribute('role')).toBe('alert');
-    expect(box.querySelector('.connection-error__message')!.textContent).toBe(text);
+afterEach(() => {
+  app?.unmount();
+  host?.remove();
+  app = null;
+  host = null;
+});
+
+describe('ConnectionError', () => {
+  it('says the connection failed, with the default explanation', () => {
+    const el = mount();
+    const alert = el.querySelector('[role="alert"]') as HTMLElement;
+    expect(alert.textContent).toContain('Sambungan gagal');
+    expect(alert.textContent).toContain('Semak sambungan Internet anda');
   });
 
-  it('offers "Cuba lagi", a full-size target that asks to try again', () => {
+  it('shows the message it is given instead', () => {
+    const el = mount({ message: 'Halaman ini memerlukan sambungan.' });
+    expect(el.textContent).toContain('Halaman ini memerlukan sambungan.');
+    expect(el.textContent).not.toContain('Semak sambungan Internet anda');
+  });
+
+  it('emits retry once per tap on "Cuba lagi"', () => {
     let retries = 0;
-    const host = mount({}, () => retries++);
-    const button = host.querySelector('button')!;
-    expect(button.textContent).toBe('Cuba lagi');
-    expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
+    const el = mount({ onRetry: () => retries++ });
+    const button = [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Cuba lagi') as HTMLButtonElement;
     button.click();
-    expect(retries).toBe(1);
+    button.click();
+    expect(retries).toBe(2);
+  });
+
+  it('as a compact banner keeps the message and the button on one row, without the title', () => {
+    const el = mount({ message: 'Tiada sambungan internet. Senarai terakhir dipaparkan.', compact: true });
+    const alert = el.querySelector('[role="alert"]') as HTMLElement;
+    expect(alert.textContent).not.toContain('Sambungan gagal');
+    expect(getComputedStyle(alert).flexDirection).toBe('row');
+    const button = alert.querySelector('button')!;
+    expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
   });
 });
