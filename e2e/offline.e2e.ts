@@ -195,6 +195,8 @@ test.describe('the hardware back button', () => {
     await expect(hadithSlider(page).getByTestId('hadith-page').first()).toBeVisible();
     await hadithSlider(page).getByTestId('hadith-page').first().click();
     await expect(detailPage(page)).toBeVisible();
+    // pressed once the page has finished sliding in and the main screen lies hidden under it
+    await expect(page.locator('.main-screen')).toHaveClass(/ion-page-hidden/);
     await back(page);
     await expect(page).toHaveURL(/\/main-screen$/);
     await expect(detailPage(page)).toHaveCount(0);
