@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { appLinksSetting, type AppLinks } from './app-links';
 import accessToken from './plugins/access-token';
 import errorEnvelopes, { answerClientError, answerFrameworkError } from './plugins/error-envelopes';
 import store from './plugins/store';
@@ -52,6 +53,8 @@ export interface AppOptions {
   mediaDir?: string;
   /** Limits on slow or stalled clients; each one left out keeps its default. */
   timeLimits?: Partial<TimeLimits>;
+  /** The native apps the site's links open in; read from the environment by default. */
+  appLinks?: AppLinks;
 }
 
 function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
@@ -128,6 +131,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     staticDir: options.staticDir ? resolve(options.staticDir) : undefined,
     mediaDir: options.mediaDir ?? PUBLIC_MEDIA_DIR,
     publicUrl: options.publicUrl,
+    appLinks: options.appLinks ?? appLinksSetting(),
   });
 
   return app;

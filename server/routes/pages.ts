@@ -1,10 +1,11 @@
 // Everything outside the API: images, the built app and its routes, the hadith pages at /<slug>,
-// share cards, the donation stand-ins, and the 404 page.
+// share cards, the native apps' link files, the donation stand-ins, and the 404 page.
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { type AppLinks, registerAppLinks } from '../app-links';
 import { errorEnvelope } from '../envelope';
 import { DONATION_PAGES, donationPage, hadithPage, homePage, notFoundPage } from '../pages';
 import { baseUrlOf } from '../public-url';
@@ -35,9 +36,11 @@ export interface PageOptions {
   /** Images served under /media/; only image files in it are served. */
   mediaDir: string;
   publicUrl: string | undefined;
+  /** The native apps the site's links open in. */
+  appLinks: AppLinks;
 }
 
-export default async function pageRoutes(app: FastifyInstance, { staticDir, mediaDir, publicUrl }: PageOptions) {
+export default async function pageRoutes(app: FastifyInstance, { staticDir, mediaDir, publicUrl, appLinks }: PageOptions) {
   const store = app.store;
   await app.register(fastifyStatic, {
     root: PUBLIC_IMAGES_DIR,
@@ -74,6 +77,7 @@ export default async function pageRoutes(app: FastifyInstance, { staticDir, medi
   }
 
   registerShareImages(app, (slug) => store.bySlug(slug));
+  registerAppLinks(app, appLinks);
 
   for (const [path, title] of Object.entries(DONATION_PAGES)) {
     app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(donationPage(title)));
