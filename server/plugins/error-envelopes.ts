@@ -37,6 +37,7 @@ export function answerFrameworkError(err: FastifyError, _req: FastifyRequest, re
 
 function clientMessage(err: Error & { code?: string }): string {
   switch (err.code) {
+    // Reports are the only requests with a body.
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return `Badan permintaan terlalu besar (maksimum ${REPORT_BODY_LIMIT / 1024} KB).`;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
