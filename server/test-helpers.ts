@@ -1,5 +1,7 @@
 // Builders shared by the service's tests.
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { buildApp, type AppOptions } from './app';
 import type { HadithJson } from './records';
 
@@ -37,11 +39,49 @@ export function hadith(fields: Partial<HadithJson> = {}): HadithJson {
   };
 }
 
-/** An in-memory service holding exactly `records` (no sample corpus). */
+/** An in-memory service holding exactly `records` (no sample corpus); `options` may pick another store. */
 export async function appWith(records: HadithJson[], options: AppOptions = {}): Promise<FastifyInstance> {
   const app = await buildApp({ dbPath: ':memory:', accessToken: TOKEN, seed: false, ...options });
-  app.store.insertHadith(records);
+  await app.data.upsertHadith(records);
   return app;
+}
+
+/** One kind of store the service can run on, handing out empty stores for tests. */
+export interface StoreCase {
+  name: string;
+  /** Options for a new, empty store; `file` is where a SQLite store lives when it must outlast the app. */
+  fresh(file?: string): Promise<Pick<AppOptions, 'dbPath' | 'databaseUrl'>>;
+}
+
+export const SQLITE: StoreCase = { name: 'SQLite', fresh: async (file) => ({ dbPath: file ?? ':memory:' }) };
+
+/** Address of the test run's PostgreSQL cluster, or '' when this machine has none. */
+export function pgUrl(): string {
+  return inject('pgUrl');
+}
+
+let databases = 0;
+
+/** A new empty database on the test cluster. */
+export async function freshDatabase(): Promise<string> {
+  const admin = new pg.Client(pgUrl());
+  await admin.connect();
+  try {
+    const name = `kt_${process.pid}_${Date.now().toString(36)}_${databases++}`;
+    await admin.query(`CREATE DATABASE ${name}`);
+    const url = new URL(pgUrl());
+    url.pathname = `/${name}`;
+    return url.href;
+  } finally {
+    await admin.end();
+  }
+}
+
+export const POSTGRES: StoreCase = { name: 'PostgreSQL', fresh: async () => ({ databaseUrl: await freshDatabase() }) };
+
+/** SQLite always; PostgreSQL when the test run has a cluster (the global setup says when it has not). */
+export function storeCases(): StoreCase[] {
+  return pgUrl() ? [SQLITE, POSTGRES] : [SQLITE];
 }
 
 export interface SearchBody {
