@@ -22,6 +22,8 @@ export interface UpsertSummary {
 /** The database cannot be reached just now; the request may be repeated later. */
 export class StoreUnavailable extends Error {}
 
+export const PROGRESS_STEP = 1000;
+
 export interface ServiceStore {
   readonly kind: 'sqlite' | 'postgres';
   /** The local search index (and, for SQLite, the whole store). */
@@ -31,14 +33,14 @@ export interface ServiceStore {
   /** Loads the sample corpus and advertisements into a store that has none. */
   seedIfEmpty(records: () => Iterable<HadithJson>, ads: () => StoredAdvertisement[]): Promise<void>;
   /** Adds or replaces records by id in one transaction; searchable on this instance when it resolves. */
-  upsertHadith(records: readonly HadithJson[]): Promise<UpsertSummary>;
+  upsertHadith(records: readonly HadithJson[], onProgress?: (done: number) => void): Promise<UpsertSummary>;
   hadithCount(): Promise<number>;
   /** Every record in the order first added. */
   allHadith(): AsyncIterable<HadithJson>;
   /** The id holding each of `slugs`, for those that are taken. */
   slugOwners(slugs: readonly string[]): Promise<Map<string, string>>;
   /** Resolves only once the report is committed. */
-  addReport(report: NewReport): Promise<number>;
+  addReport(report: NewReport, receivedAt?: Date): Promise<number>;
   /** Every report, oldest first. */
   reports(): Promise<StoredReport[]>;
   listReports(query: ReportQuery): Promise<OperatorReport[]>;
@@ -67,8 +69,17 @@ export class SqliteServiceStore implements ServiceStore {
     if (this.index.advertisements().length === 0) this.index.replaceAdvertisements(ads());
   }
 
-  async upsertHadith(records: readonly HadithJson[]): Promise<UpsertSummary> {
-    return this.index.upsertHadith(records);
+  async upsertHadith(records: readonly HadithJson[], onProgress?: (done: number) => void): Promise<UpsertSummary> {
+    if (!onProgress) return this.index.upsertHadith(records);
+    // Told as the transaction takes each record.
+    function* counted() {
+      for (const [i, h] of records.entries()) {
+        if (i % PROGRESS_STEP === 0) onProgress?.(i);
+        yield h;
+      }
+      onProgress?.(records.length);
+    }
+    return this.index.upsertHadith(counted());
   }
 
   async hadithCount(): Promise<number> {
@@ -83,8 +94,8 @@ export class SqliteServiceStore implements ServiceStore {
     return this.index.slugOwners(slugs);
   }
 
-  async addReport(report: NewReport): Promise<number> {
-    return this.index.addReport(report);
+  async addReport(report: NewReport, receivedAt?: Date): Promise<number> {
+    return this.index.addReport(report, receivedAt);
   }
 
   async reports(): Promise<StoredReport[]> {

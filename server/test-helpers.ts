@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { buildApp, type AppOptions } from './app';
+import { PgStore } from './pg/pg-store';
 import type { HadithJson } from './records';
+import { SqliteServiceStore, type ServiceStore } from './service-store';
 
 export const TOKEN = 'test-token-1234';
 export const AUTH = { 'x-auth-token': TOKEN };
@@ -95,4 +97,10 @@ export async function search(app: FastifyInstance, query: Record<string, string>
   const res = await app.inject({ method: 'GET', url: '/api/v1/hadith-search', query, headers: AUTH });
   if (res.statusCode !== 200) throw new Error(`search answered ${res.statusCode}: ${res.body}`);
   return res.json() as SearchBody;
+}
+
+/** A service store of the given kind, empty, without the HTTP app around it. */
+export async function openStoreOf(kind: StoreCase): Promise<ServiceStore> {
+  const options = await kind.fresh();
+  return options.databaseUrl ? PgStore.open({ url: options.databaseUrl }) : SqliteServiceStore.open(options.dbPath ?? ':memory:');
 }

@@ -24,6 +24,11 @@ export interface PgStoreOptions {
   poolSize?: number;
   /** How often to look for changes besides notifications (default 5000 ms). */
   pollMs?: number;
+  /**
+   * Keep a local search index (default true). Tools that only write or read records (import,
+   * export, reports) turn it off and leave the index empty.
+   */
+  mirror?: boolean;
 }
 
 // Errors that mean "the database is not there right now", as opposed to a fault in a query.
@@ -102,13 +107,14 @@ export class PgStore implements ServiceStore {
     });
     // An idle connection cut by a database restart is reported here; the next query reconnects.
     pool.on('error', () => undefined);
-    const ownDir = options.indexDir ? undefined : mkdtempSync(join(tmpdir(), 'kalvoro-index-'));
-    const indexPath = join(options.indexDir ?? ownDir ?? '', 'index.db');
+    const ownDir = options.indexDir || options.mirror === false ? undefined : mkdtempSync(join(tmpdir(), 'kalvoro-index-'));
+    const indexPath = options.mirror === false ? ':memory:' : join(options.indexDir ?? ownDir ?? '', 'index.db');
     let index: HadithStore | undefined;
     try {
       await migrate(pool);
       index = HadithStore.open(indexPath, { countCacheSize: options.countCacheSize });
       const store = new PgStore(pool, index, indexPath, options, ownDir);
+      if (options.mirror === false) return store;
       await store.sync();
       store.listen();
       store.poll = setInterval(() => store.scheduleSync(), options.pollMs ?? 5000);
@@ -124,6 +130,7 @@ export class PgStore implements ServiceStore {
 
   /** Brings the local index up to the database's latest revision (one sync at a time). */
   sync(): Promise<void> {
+    if (this.options.mirror === false) return Promise.resolve();
     const run = this.syncing.then(() => this.pull());
     this.syncing = run.catch(() => undefined);
     return run;
@@ -219,9 +226,10 @@ export class PgStore implements ServiceStore {
     });
   }
 
-  private async writeHadith(c: pg.PoolClient, records: readonly HadithJson[]): Promise<UpsertSummary> {
+  private async writeHadith(c: pg.PoolClient, records: readonly HadithJson[], onProgress?: (done: number) => void): Promise<UpsertSummary> {
     let added = 0;
     for (let i = 0; i < records.length; i += WRITE_BATCH) {
+      onProgress?.(i);
       const chunk = records.slice(i, i + WRITE_BATCH);
       const params: unknown[] = [];
       const values = chunk.map((h, j) => {
@@ -236,6 +244,7 @@ export class PgStore implements ServiceStore {
       );
       added += rows.filter((r) => r.inserted).length;
     }
+    onProgress?.(records.length);
     return { added, replaced: records.length - added };
   }
 
@@ -253,12 +262,12 @@ export class PgStore implements ServiceStore {
     }
   }
 
-  async upsertHadith(records: readonly HadithJson[]): Promise<UpsertSummary> {
+  async upsertHadith(records: readonly HadithJson[], onProgress?: (done: number) => void): Promise<UpsertSummary> {
     const summary = await this.transaction(async (c) => {
       // Writers take turns, so revisions are committed in the order they are handed out and no
       // instance can read past one still being written.
       await c.query('SELECT pg_advisory_xact_lock($1)', [CORPUS_LOCK]);
-      const out = await this.writeHadith(c, records);
+      const out = await this.writeHadith(c, records, onProgress);
       await c.query('SELECT pg_notify($1, $2)', [CORPUS_CHANNEL, String(records.length)]);
       return out;
     });
