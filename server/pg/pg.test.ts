@@ -60,7 +60,8 @@ describe.skipIf(!pgUrl())('several instances on one PostgreSQL database', () => 
     const a = await instance(url);
     // B searches on a worker thread, reading its local index file as A writes the shared database.
     const b = await instance(url, { searchWorkers: 1 });
-    for (const query of [{ query: '' }, { query: 'amalan' }, { query: 'ilmu', chapters: 'Ilmu' }, { query: 'الاعمال', limit: '5', page: '2' }]) {
+    const queries: Record<string, string>[] = [{ query: '' }, { query: 'amalan' }, { query: 'ilmu', chapters: 'Ilmu' }, { query: 'الاعمال', limit: '5', page: '2' }];
+    for (const query of queries) {
       expect((await search(b, query)).data, JSON.stringify(query)).toEqual((await search(a, query)).data);
     }
     for (const path of ['/api/v1/hadith-filters', '/api/v1/advertisements']) {
