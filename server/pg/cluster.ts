@@ -39,6 +39,7 @@ export class TestCluster {
   private constructor(
     readonly dir: string,
     readonly port: number,
+    private readonly fsync: boolean,
   ) {}
 
   get dataDir(): string {
@@ -50,11 +51,12 @@ export class TestCluster {
     return `postgres://postgres@127.0.0.1:${this.port}/postgres`;
   }
 
-  static async start(): Promise<TestCluster> {
+  /** `fsync: true` flushes commits to disk (benchmarks); tests leave it off for speed. */
+  static async start(options: { fsync?: boolean } = {}): Promise<TestCluster> {
     const dir = mkdtempSync(join(tmpdir(), 'kalvoro-pg-'));
     chmodSync(dir, 0o777);
     if (asRoot) execFileSync('chown', ['postgres', dir]);
-    const cluster = new TestCluster(dir, await freePort());
+    const cluster = new TestCluster(dir, await freePort(), options.fsync ?? false);
     run(join(PG_BIN, 'initdb'), ['-D', cluster.dataDir, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8', '-N']);
     cluster.startServer();
     return cluster;
@@ -62,7 +64,7 @@ export class TestCluster {
 
   /** (Re)starts the server on the same port and data folder; waits until it accepts connections. */
   startServer(): void {
-    const opts = `-p ${this.port} -k ${this.dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`;
+    const opts = `-p ${this.port} -k ${this.dir} -c listen_addresses=127.0.0.1 -c fsync=${this.fsync ? 'on' : 'off'} -c max_connections=200`;
     run(join(PG_BIN, 'pg_ctl'), ['-D', this.dataDir, '-o', opts, '-l', join(this.dir, 'log'), '-w', 'start']);
     this.running = true;
   }
