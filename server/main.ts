@@ -12,6 +12,7 @@ const app = await buildApp({
   databaseUrl: settings.databaseUrl,
   adminToken: settings.adminToken,
   indexDir: process.env.KALVORO_INDEX_DIR || undefined,
+  timeLimits: settings.timeLimits,
   logger: process.env.KALVORO_LOG === '0' ? false : { level: process.env.KALVORO_LOG_LEVEL ?? 'info' },
 });
 

@@ -1,6 +1,7 @@
 // The operators' endpoints: read the reports users sent and mark them handled. They take their own
 // token (KALVORO_ADMIN_TOKEN, in X-Admin-Token or as "Authorization: Bearer …"), never the app's;
 // while no admin token is set they do not exist (404), so an unset setting cannot be guessed around.
+// They are marked open so the app-token check every other API route gets leaves them alone.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { envelope, errorEnvelope } from '../envelope';
 import { BadRequest } from '../search';
@@ -35,7 +36,7 @@ export async function registerAdmin(app: FastifyInstance, { data, adminToken }: 
       }
     });
 
-    admin.get(`${PREFIX}reports`, async (req) => {
+    admin.get(`${PREFIX}reports`, { config: { open: true } }, async (req) => {
       let query;
       try {
         query = reportQuery(req.query as Record<string, string | undefined>);
@@ -47,7 +48,7 @@ export async function registerAdmin(app: FastifyInstance, { data, adminToken }: 
       return envelope(reports.map(reportJson), 'OK', { total_records: reports.length, limit: query.limit });
     });
 
-    admin.post(`${PREFIX}reports/:id/handled`, async (req, reply) => {
+    admin.post(`${PREFIX}reports/:id/handled`, { config: { open: true } }, async (req, reply) => {
       const { id } = req.params as { id: string };
       if (!/^\d{1,15}$/.test(id)) throw new BadRequest('Nombor laporan mesti nombor bulat.');
       const report = await data.markReportHandled(Number(id));
