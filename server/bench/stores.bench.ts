@@ -114,6 +114,8 @@ export async function benchStores(size = Number(process.env.BENCH_STORE_SIZE ?? 
         const child = await startService({ ...store.env, KALVORO_SEARCH_WORKERS: workers }, instances, port);
         const startSeconds = (performance.now() - t) / 1000;
         try {
+          // Unmeasured: fills the page cache of the index file and the match-count caches.
+          await load(port, Math.min(3, seconds), false);
           for (const withReports of [false, true]) {
             const r = await load(port, seconds, withReports);
             const fails = r.errors + r.timeouts + r.non2xx;
@@ -128,7 +130,7 @@ export async function benchStores(size = Number(process.env.BENCH_STORE_SIZE ?? 
     }
     console.log('store       instances  threads mix           |   req/s |   p50    p99 | start s | failures');
     for (const r of rows) console.log(r);
-    console.log('(latency in ms; start = until every instance listens, which on PostgreSQL includes building its local index)');
+    console.log('(latency in ms; each service warmed up for 3 s first; start = until every instance listens, which on PostgreSQL includes building its local index)');
   } finally {
     cluster?.destroy();
     rmSync(dir, { recursive: true, force: true });

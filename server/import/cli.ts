@@ -5,28 +5,10 @@
 import { describeStore, openToolStore, parseArgs } from '../cli-store';
 import { formatOf } from './hadith-format';
 import { exportCollection, importFile } from './import';
+import { progressReporter } from './progress';
 
 const USAGE = `usage: npm run import -- FILE [--format jsonl|csv] [--dry-run] [--db PATH]
        npm run export -- FILE [--format jsonl|csv] [--db PATH]`;
-
-/** A bar redrawn in place on a terminal; elsewhere a line every 10,000 records. */
-export function progressReporter(stream: NodeJS.WriteStream = process.stderr): (done: number, total: number) => void {
-  let lastLine = -1;
-  return (done, total) => {
-    if (stream.isTTY) {
-      const width = 30;
-      const filled = total ? Math.round((done / total) * width) : width;
-      stream.write(`\rwriting [${'#'.repeat(filled)}${'-'.repeat(width - filled)}] ${done.toLocaleString('en')}/${total.toLocaleString('en')}`);
-      if (done >= total) stream.write('\n');
-    } else {
-      const step = Math.floor(done / 10_000);
-      if ((step > lastLine && done > 0) || (done >= total && lastLine !== Infinity)) {
-        stream.write(`written ${done.toLocaleString('en')} of ${total.toLocaleString('en')}\n`);
-        lastLine = done >= total ? Infinity : step;
-      }
-    }
-  };
-}
 
 async function main(argv: string[]): Promise<number> {
   let args;

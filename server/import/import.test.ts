@@ -10,6 +10,7 @@ import { REPO_ROOT } from '../settings';
 import { hadith, openStoreOf, storeCases } from '../test-helpers';
 import { readCsv } from './hadith-format';
 import { exportCollection, importCollection } from './import';
+import { progressReporter } from './progress';
 
 const tmp = mkdtempSync(join(tmpdir(), 'kalvoro-import-test-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -220,5 +221,32 @@ describe('npm run import', () => {
     const ok = await run(tsx, [cli, good, '--db', db], { env });
     expect(ok.stdout).toMatch(/3 hadith read; added 3, replaced 0/);
     expect(ok.stderr).toMatch(/written 3 of 3/);
+  });
+});
+
+describe('import progress', () => {
+  const capture = (isTTY: boolean) => {
+    let out = '';
+    const stream = { isTTY, write: (chunk: string) => ((out += chunk), true) } as unknown as Pick<NodeJS.WriteStream, 'write' | 'isTTY'>;
+    return { stream, text: () => out };
+  };
+
+  it('redraws one bar in place on a terminal and ends the line when done', () => {
+    const { stream, text } = capture(true);
+    const tick = progressReporter(stream);
+    for (const done of [0, 15_000, 30_000]) tick(done, 30_000);
+    expect(text()).toBe(
+      '\rwriting [------------------------------] 0/30,000' +
+        '\rwriting [###############---------------] 15,000/30,000' +
+        '\rwriting [##############################] 30,000/30,000\n',
+    );
+  });
+
+  it('elsewhere prints a line per 10,000 records and one at the end', () => {
+    const { stream, text } = capture(false);
+    const tick = progressReporter(stream);
+    for (let done = 0; done <= 25_000; done += 1000) tick(done, 25_000);
+    tick(25_000, 25_000);
+    expect(text()).toBe('written 10,000 of 25,000\nwritten 20,000 of 25,000\nwritten 25,000 of 25,000\n');
   });
 });
