@@ -1,8 +1,11 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { importCollection } from '../import/import';
+import { REPO_ROOT } from '../settings';
 import { AUTH, TOKEN, freshDatabase, hadith, pgUrl, search } from '../test-helpers';
 import { TestCluster } from './cluster';
 import { PgStore } from './pg-store';
@@ -148,5 +151,46 @@ describe.skipIf(!pgUrl())('the database stopped and started again under load', (
       await tool.close();
     }
     expect(await eventually(async () => (await search(app, { query: 'dimulakan' })).metadata.total_records === 1)).toBe(true);
+  }, 60_000);
+});
+
+describe.skipIf(!pgUrl())('npm run serve:cluster', () => {
+  it('runs two instances behind one port on one database, and stops them on SIGTERM', async () => {
+    const url = await freshDatabase();
+    const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'cluster.ts')], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, KALVORO_DATABASE_URL: url, KALVORO_INSTANCES: '2', PORT: '0', HOST: '127.0.0.1', KALVORO_ACCESS_TOKEN: TOKEN, KALVORO_ADMIN_TOKEN: ADMIN, KALVORO_LOG: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    try {
+      // Port 0: each instance reports the port the cluster shares.
+      const ports = await new Promise<string[]>((resolve, reject) => {
+        const seen: string[] = [];
+        child.once('exit', (code) => reject(new Error(`cluster exited with ${code}`)));
+        child.stdout.on('data', (chunk: Buffer) => {
+          for (const m of String(chunk).matchAll(/listening on http:\/\/[^:]+:(\d+)/g)) seen.push(m[1]);
+          if (seen.length >= 2) resolve(seen);
+        });
+      });
+      expect(new Set(ports).size).toBe(1);
+      const base = `http://127.0.0.1:${ports[0]}/api/v1/`;
+      expect((await fetch(`${base}ready`)).status).toBe(200);
+      const posted = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          fetch(`${base}reports`, {
+            method: 'POST',
+            headers: { ...AUTH, 'content-type': 'application/json' },
+            body: JSON.stringify({ hadith_id: '1001', reason: 'Salah ejaan', description: `r${i}` }),
+          }).then((r) => r.status),
+        ),
+      );
+      expect(posted.every((s) => s === 201)).toBe(true);
+      const listed = await (await fetch(`${base}admin/reports`, { headers: { 'x-admin-token': ADMIN } })).json();
+      expect(listed.metadata.total_records).toBe(20);
+    } finally {
+      child.kill('SIGTERM');
+    }
+    expect(await exited).toBe(0);
   }, 60_000);
 });
