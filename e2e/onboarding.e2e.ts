@@ -5,7 +5,7 @@ const titles = [
   'Mengandungi lebih 14,000 hadis',
   'Menyokong carian dalam Bahasa Melayu dan Arab',
 ];
-const PRIMARY = 'rgb(45, 212, 191)';
+const BRAND_TEXT = 'rgb(15, 118, 110)';
 
 const nextButton = (page: Page) => page.getByTestId('onboarding-next-button');
 const ring = (page: Page) => page.getByRole('progressbar', { name: 'Masa sebelum halaman seterusnya' });
@@ -35,7 +35,7 @@ test.describe('introduction', () => {
     await page.goto('/');
     await expect(pageTitle(page)).toHaveText(titles[0]!);
     expect(new URL(page.url()).pathname).toBe('/onboarding-screen');
-    await expect(pageTitle(page).getByText('pantas', { exact: true })).toHaveCSS('color', PRIMARY);
+    await expect(pageTitle(page).getByText('pantas', { exact: true })).toHaveCSS('color', BRAND_TEXT);
     await expect(pageTitle(page).getByText('Semak', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(nextButton(page)).toHaveAccessibleName('Seterusnya');
     const box = await nextButton(page).boundingBox();
@@ -133,8 +133,8 @@ test.describe('introduction', () => {
       await nextButton(page).click();
       await expect(pageTitle(page)).toHaveText(title);
     }
-    await expect(pageTitle(page).getByText('Melayu', { exact: true })).toHaveCSS('color', PRIMARY);
-    await expect(pageTitle(page).getByText('Arab', { exact: true })).toHaveCSS('color', PRIMARY);
+    await expect(pageTitle(page).getByText('Melayu', { exact: true })).toHaveCSS('color', BRAND_TEXT);
+    await expect(pageTitle(page).getByText('Arab', { exact: true })).toHaveCSS('color', BRAND_TEXT);
     await expect(pageTitle(page).getByText('Bahasa', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(nextButton(page)).toHaveAccessibleName('Mula');
     await nextButton(page).click();
@@ -172,5 +172,34 @@ test.describe('introduction', () => {
     await page.reload();
     await expect(pageTitle(page)).toHaveText(titles[0]!);
     expect(new URL(page.url()).pathname).toBe('/onboarding-screen');
+  });
+});
+
+test.describe('introduction in landscape', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the picture leaves room for the title and description, and whatever does not fit scrolls', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(pageTitle(page)).toHaveText(titles[0]!);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const slide = page.locator('.onboarding-screen [data-testid="onboarding-page"]').first();
+    const area = (await slide.boundingBox())!;
+    const title = slide.locator('.title');
+    const description = slide.locator('.description');
+    const inside = async (part: typeof title) => {
+      const box = (await part.boundingBox())!;
+      return box.y >= area.y - 0.5 && box.y + box.height <= area.y + area.height + 0.5 && box.height > 0;
+    };
+    expect(await inside(title)).toBe(true);
+    // The description is on screen at once, or the page scrolls it into view under the user's wheel.
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await expect(async () => {
+      if (!(await inside(description))) await page.mouse.wheel(0, 120);
+      expect(await inside(description)).toBe(true);
+    }).toPass({ timeout: 5000 });
+    // The picture is still shown, with a sensible size.
+    const picture = (await slide.locator('.picture').boundingBox())!;
+    expect(picture.height).toBeGreaterThanOrEqual(80);
   });
 });

@@ -3,9 +3,10 @@ import type { Row, SqlParam } from './database';
 export type Request =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'execute' | 'insert' | 'delete' | 'select'; sql: string; params: SqlParam[] }
-  | { id: number; op: 'userVersion' }
+  | { id: number; op: 'userVersion' | 'isSound' }
+  | { id: number; op: 'setAside'; name: string }
   | { id: number; op: 'close' };
 
 export type Response =
-  | { id: number; ok: true; value: number | Row[] | null }
+  | { id: number; ok: true; value: number | boolean | Row[] | null }
   | { id: number; ok: false; error: string };
