@@ -77,6 +77,29 @@ async function load(port: number, seconds: number, withReports: boolean) {
   return autocannon({ url: `http://127.0.0.1:${port}`, connections: CONNECTIONS, duration: seconds, requests });
 }
 
+/** How long an import through one process takes to become searchable on a running instance. */
+async function benchPropagation(url: string): Promise<void> {
+  const instance = await PgStore.open({ url });
+  const writer = await PgStore.open({ url, mirror: false });
+  try {
+    for (const count of [1, 1000, 10_000]) {
+      const word = `penanda${count}x`;
+      const batch = Array.from({ length: count }, (_, i) => ({ ...[...syntheticHadith(1, count + i)][0], id: `prop-${count}-${i}`, slug: null, title: `${word} ${i}` }));
+      const t = performance.now();
+      await writer.upsertHadith(batch);
+      const committed = performance.now();
+      while (instance.index.search({ words: [word], filters: {}, page: 1, pageSize: 1 }).total < count) await new Promise((r) => setTimeout(r, 5));
+      const seen = performance.now();
+      console.log(
+        `import of ${count.toLocaleString('en')} through another process: committed in ${(committed - t).toFixed(0)} ms, searchable on a running instance ${(seen - committed).toFixed(0)} ms later`,
+      );
+    }
+  } finally {
+    await writer.close();
+    await instance.close();
+  }
+}
+
 export async function benchStores(size = Number(process.env.BENCH_STORE_SIZE ?? 150_000), seconds = Number(process.env.BENCH_LOAD_SECONDS ?? 10)): Promise<void> {
   console.log(`\n=== stores side by side: ${size.toLocaleString('en')} hadith, ${CONNECTIONS} connections, ${seconds} s per run ===`);
   console.log('mixes: the five searches of the search bench; the same with one report post (a durable write) among them');
@@ -128,6 +151,7 @@ export async function benchStores(size = Number(process.env.BENCH_STORE_SIZE ?? 
         }
       }
     }
+    if (cluster) await benchPropagation(cluster.url);
     console.log('store       instances  threads mix           |   req/s |   p50    p99 | start s | failures');
     for (const r of rows) console.log(r);
     console.log('(latency in ms; each service warmed up for 3 s first; start = until every instance listens, which on PostgreSQL includes building its local index)');
