@@ -88,6 +88,17 @@ describe.each(storeCases())('import into the $name store', (kind) => {
     expect(ids).toEqual(['z1', 'p1', 'h1']);
   });
 
+  it('keeps the per-word record counts right as records are replaced', async () => {
+    await open();
+    const docs = (term: string) => data.index.db.prepare('SELECT docs FROM hadith_term WHERE term = ?').pluck().get(term);
+    await importCollection(data, jsonl(zakat, { ...puasa, title: 'Zakat harta' }), { format: 'jsonl' });
+    expect(docs('zakat')).toBe(2);
+    await importCollection(data, jsonl({ ...puasa, title: 'Puasa itu perisai' }), { format: 'jsonl' });
+    expect([docs('zakat'), docs('harta'), docs('perisai')]).toEqual([1, undefined, 1]);
+    await importCollection(data, jsonl({ ...zakat, title: 'Zakat fitrah' }), { format: 'jsonl' });
+    expect([docs('zakat'), docs('fitrah')]).toEqual([1, 1]);
+  });
+
   it('a dry run checks and counts but writes nothing', async () => {
     await open();
     await importCollection(data, jsonl(zakat), { format: 'jsonl' });
