@@ -2,7 +2,7 @@
 // shares the listening port; connections are spread over the instances). KALVORO_INSTANCES sets N
 // (default: one per core, at most 8). Each instance runs server/main.ts with the same settings; give
 // them KALVORO_DATABASE_URL so they share one PostgreSQL database (on the SQLite file they share
-// the file, which suits a single machine only). A instance that dies is started again.
+// the file, which suits a single machine only). An instance that dies is started again.
 import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
 
