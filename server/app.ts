@@ -5,7 +5,8 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { appLinksSetting, type AppLinks } from './app-links';
-import accessToken from './plugins/access-token';
+import { registerAdmin } from './admin/routes';
+import accessToken, { API_PREFIX, tokenMatches } from './plugins/access-token';
 import errorEnvelopes, { answerClientError, answerFrameworkError } from './plugins/error-envelopes';
 import store from './plugins/store';
 import catalogueRoutes from './routes/catalogue';
@@ -22,6 +23,7 @@ import {
 } from './settings';
 
 export { API_PREFIX, tokenMatches } from './plugins/access-token';
+export const ADMIN_PREFIX = `${API_PREFIX}admin/`;
 export { MAX_DESCRIPTION_LENGTH, MAX_EMAIL_LENGTH, REPORT_BODY_LIMIT } from './routes/reports';
 export { APP_ROUTES } from './routes/pages';
 export { envelope, errorEnvelope, searchEnvelope, type Envelope } from './envelope';
@@ -49,6 +51,12 @@ export interface AppOptions {
   searchWorkers?: number;
   /** Match counts each connection remembers (0 turns the cache off). */
   countCacheSize?: number;
+  /** postgres://… keeps records and reports in that database instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Folder of this instance's local search index when on PostgreSQL (a temporary one by default). */
+  indexDir?: string;
+  /** Token of the operators' endpoints (/api/v1/admin/…); they answer 404 while it is unset. */
+  adminToken?: string;
   /** Images served under /media/ (advertisement pictures); only image files in it are served. */
   mediaDir?: string;
   /** Limits on slow or stalled clients; each one left out keeps its default. */
@@ -59,7 +67,7 @@ export interface AppOptions {
 
 function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = { ...headers };
-  if ('x-auth-token' in out) out['x-auth-token'] = '[redacted]';
+  for (const key of ['x-auth-token', 'x-admin-token', 'authorization']) if (key in out) out[key] = '[redacted]';
   return out;
 }
 
@@ -81,6 +89,10 @@ function loggerOption(logger: AppOptions['logger']): boolean | Record<string, un
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   // Read first: a missing token stops the start before anything is opened.
   const token = options.accessToken ?? accessTokenSetting();
+  const adminToken = options.adminToken ?? (process.env.KALVORO_ADMIN_TOKEN || undefined);
+  if (adminToken !== undefined && tokenMatches(adminToken, token)) {
+    throw new Error('KALVORO_ADMIN_TOKEN must differ from the app token, or the app could reach the operators\' endpoints');
+  }
   const limits = timeLimits(options.timeLimits);
   const app = Fastify({
     logger: loggerOption(options.logger),
@@ -105,6 +117,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(store, {
     dbPath: options.dbPath ?? DEFAULT_DB_PATH,
+    databaseUrl: options.databaseUrl,
+    indexDir: options.indexDir,
     seed: options.seed !== false,
     searchWorkers: options.searchWorkers ?? 0,
     countCacheSize: options.countCacheSize,
@@ -125,6 +139,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(errorEnvelopes);
 
   await app.register(catalogueRoutes, { publicUrl: options.publicUrl });
+  await registerAdmin(app, { data: app.data, adminToken });
   await app.register(searchRoutes);
   await app.register(reportRoutes);
   await app.register(pageRoutes, {

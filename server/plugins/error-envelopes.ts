@@ -1,6 +1,6 @@
-// Every failure leaves in the API's envelope: errors thrown by handlers, checks failed by a route's
-// schema (worded by schema-errors.ts), unknown addresses under /api, and requests the HTTP parser
-// gives up on before Fastify sees them.
+// Every failure leaves in the API's envelope: errors thrown by handlers (a database out of reach is a
+// 503), checks failed by a route's schema (worded by schema-errors.ts), unknown addresses under /api,
+// and requests the HTTP parser gives up on before Fastify sees them.
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
@@ -8,6 +8,7 @@ import fp from 'fastify-plugin';
 import { errorEnvelope } from '../envelope';
 import { REPORT_BODY_LIMIT } from '../routes/reports';
 import { BadRequest } from '../search';
+import { StoreUnavailable } from '../service-store';
 import { schemaErrorFormatter } from '../schema-errors';
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
@@ -55,6 +56,13 @@ export default fp(
 
     app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
       if (err instanceof BadRequest) return reply.code(err.statusCode).send(errorEnvelope(err.statusCode, err.message));
+      if (err instanceof StoreUnavailable) {
+        req.log.warn({ err: err.cause }, 'database unreachable');
+        return reply
+          .code(503)
+          .header('retry-after', '5')
+          .send(errorEnvelope(503, 'Pangkalan data tidak dapat dihubungi buat sementara. Cuba lagi sebentar lagi.'));
+      }
       const status = err.statusCode ?? 500;
       if (status >= 400 && status < 500) return reply.code(status).send(errorEnvelope(status, clientMessage(err)));
       req.log.error({ err }, 'request failed');

@@ -1,13 +1,20 @@
-// The store's life: opened (and seeded) before any route can read it, shared as `app.store`, and
-// closed with the app, after the search threads that read its file.
+// The store's life: opened (and seeded) before any route can read it, shared as `app.data` (records,
+// reports, advertisements: SQLite or PostgreSQL) and `app.store` (its local search index), and closed
+// with the app, after the search threads that read the index file.
 import fp from 'fastify-plugin';
 import { sampleAdvertisements, sampleHadith } from '../data/sample';
+import { PgStore } from '../pg/pg-store';
 import { SearchPool } from '../search-pool';
-import { HadithStore } from '../store';
+import { SqliteServiceStore, type ServiceStore } from '../service-store';
+import type { HadithStore } from '../store';
 
 export interface StoreOptions {
   dbPath: string;
-  /** Load the sample corpus into an empty database. */
+  /** postgres://… keeps records and reports in that database instead of the SQLite file. */
+  databaseUrl: string | undefined;
+  /** Folder of this instance's local search index when on PostgreSQL. */
+  indexDir: string | undefined;
+  /** Load the sample corpus into an empty store. */
   seed: boolean;
   /** Search on this many worker threads (a database file is needed); 0 searches in process. */
   searchWorkers: number;
@@ -15,34 +22,37 @@ export interface StoreOptions {
 }
 
 export default fp<StoreOptions>(
-  async (app, { dbPath, seed, searchWorkers, countCacheSize }) => {
-    if (searchWorkers > 0 && dbPath === ':memory:') throw new Error('search workers need a database file, not :memory:');
-    const store = HadithStore.open(dbPath, { countCacheSize });
+  async (app, { dbPath, databaseUrl, indexDir, seed, searchWorkers, countCacheSize }) => {
+    const data: ServiceStore = databaseUrl
+      ? await PgStore.open({ url: databaseUrl, indexDir, countCacheSize })
+      : SqliteServiceStore.open(dbPath, { countCacheSize });
+    if (searchWorkers > 0 && data.indexPath === ':memory:') {
+      await data.close();
+      throw new Error('search workers need a database file, not :memory:');
+    }
     let pool: SearchPool | undefined;
     try {
-      if (seed) {
-        if (store.isEmpty()) store.insertHadith(sampleHadith());
-        if (store.advertisements().length === 0) store.replaceAdvertisements(sampleAdvertisements());
-      }
+      if (seed) await data.seedIfEmpty(sampleHadith, sampleAdvertisements);
       // Started after seeding, so every worker sees the whole corpus.
       if (searchWorkers > 0) {
         pool = await SearchPool.start({
-          dbPath,
+          dbPath: data.indexPath,
           size: searchWorkers,
           countCacheSize,
           onFailure: (message) => app.log.error(message),
         });
       }
     } catch (err) {
-      store.close();
+      await data.close();
       throw err;
     }
 
-    app.decorate('store', store);
+    app.decorate('store', data.index);
+    app.decorate('data', data);
     app.decorate('searchPool', pool);
     app.addHook('onClose', async () => {
       await pool?.close();
-      store.close();
+      await data.close();
     });
   },
   { name: 'kalvoro-store' },
@@ -51,6 +61,8 @@ export default fp<StoreOptions>(
 declare module 'fastify' {
   interface FastifyInstance {
     store: HadithStore;
+    /** Records, reports and advertisements (SQLite or PostgreSQL); `store` is its search index. */
+    data: ServiceStore;
     /** The search threads, when the app was built with searchWorkers. */
     searchPool: SearchPool | undefined;
   }

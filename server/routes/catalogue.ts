@@ -1,6 +1,6 @@
-// The service's small read-only endpoints: health, the filter catalogue and the advertisements.
+// The service's small read-only endpoints: health, readiness, the filter catalogue and the advertisements.
 import type { FastifyInstance } from 'fastify';
-import { envelope } from '../envelope';
+import { envelope, errorEnvelope } from '../envelope';
 import { API_PREFIX } from '../plugins/access-token';
 import { baseUrlOf } from '../public-url';
 import { toAdvertisementJson } from '../store';
@@ -12,10 +12,17 @@ export interface CatalogueOptions {
 export default async function catalogueRoutes(app: FastifyInstance, { publicUrl }: CatalogueOptions) {
   app.get(`${API_PREFIX}health`, { config: { open: true } }, async () => envelope(null, 'OK'));
 
+  // For a load balancer: this instance can serve only while its store answers.
+  app.get(`${API_PREFIX}ready`, { config: { open: true } }, async (_req, reply) =>
+    (await app.data.ready())
+      ? envelope({ store: app.data.kind }, 'OK')
+      : reply.code(503).send(errorEnvelope(503, 'Pangkalan data tidak dapat dihubungi.')),
+  );
+
   app.get(`${API_PREFIX}hadith-filters`, async () => envelope(app.store.filters()));
 
   app.get(`${API_PREFIX}advertisements`, async (req) => {
     const base = baseUrlOf(req, publicUrl);
-    return envelope(app.store.advertisements().map((a) => toAdvertisementJson(a, base)));
+    return envelope((await app.data.advertisements()).map((a) => toAdvertisementJson(a, base)));
   });
 }

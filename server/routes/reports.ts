@@ -37,7 +37,8 @@ export default async function reportRoutes(app: FastifyInstance) {
     { bodyLimit: REPORT_BODY_LIMIT, schema: { body: reportBodySchema } },
     async (req, reply) => {
       const { hadith_id, reason, email, description } = req.body;
-      const id = app.store.addReport({ hadithId: hadith_id, reason, email: email ?? '', description: description ?? '' });
+      // Answered 201 only once the row is committed.
+      const id = await app.data.addReport({ hadithId: hadith_id, reason, email: email ?? '', description: description ?? '' });
       return reply.code(201).send(envelope({ id: String(id) }, 'Laporan diterima.'));
     },
   );

@@ -1,8 +1,10 @@
-// Loading records: each stored whole in hadith.doc, with the rows the search and the filters read.
+// Loading and replacing records: each stored whole in hadith.doc, with the rows the search and the
+// filters read.
 import type Database from 'better-sqlite3';
 import type { HadithJson } from '../records';
 import { FILTER_KINDS, facetValues } from '../records';
 import { INDEX_COLUMNS, indexedColumns, indexedTerms, sourceReferences } from '../text/index-columns';
+import type { StatementCache } from './statements';
 
 /** Sort key for "newest first": the creation instant in UTC, records without one last. */
 export function newestKey(h: HadithJson): string {
@@ -35,15 +37,84 @@ export function indexer(db: Database.Database): { add: (rowid: number, h: Hadith
   };
 }
 
-/** Adds records in one transaction; callers load a whole corpus at once. */
-export function insertHadith(db: Database.Database, records: Iterable<HadithJson>): void {
-  const insert = db.prepare('INSERT INTO hadith (id, slug, newest_key, doc) VALUES (?, ?, ?, ?)');
+/**
+ * Removes one record's index rows, given the record they were made from (the full-text index keeps
+ * no copy of the texts, so an entry is deleted by handing it the same values).
+ */
+function unindexer(db: Database.Database): (rowid: number, old: HadithJson) => void {
+  const fts = db.prepare(
+    `INSERT INTO hadith_fts (hadith_fts, rowid, ${INDEX_COLUMNS.join(', ')}) VALUES ('delete', ?, ${INDEX_COLUMNS.map(() => '?').join(', ')})`,
+  );
+  const facets = db.prepare('DELETE FROM hadith_facet WHERE hadith = ?');
+  const sources = db.prepare('DELETE FROM hadith_source WHERE hadith = ?');
+  const term = db.prepare('UPDATE hadith_term SET docs = docs - 1 WHERE term = ?');
+  const emptyTerms = db.prepare('DELETE FROM hadith_term WHERE term = ? AND docs <= 0');
+  return (rowid, old) => {
+    const columns = indexedColumns(old);
+    fts.run(rowid, ...INDEX_COLUMNS.map((c) => columns[c]));
+    facets.run(rowid);
+    sources.run(rowid);
+    for (const t of indexedTerms(columns)) {
+      term.run(t);
+      emptyTerms.run(t);
+    }
+  };
+}
+
+/**
+ * Adds records in one transaction (a failure leaves the store as it was); with `replace`, a record
+ * whose `id` is stored takes the old one's place in the "newest added" order. `rowids`, when given,
+ * places each added record at that row.
+ */
+export function writeHadith(
+  db: Database.Database,
+  records: Iterable<HadithJson>,
+  replace: boolean,
+  rowids?: readonly number[],
+): { added: number; replaced: number } {
+  const insert = db.prepare('INSERT INTO hadith (rowid, id, slug, newest_key, doc) VALUES (?, ?, ?, ?, ?)');
   const index = indexer(db);
+  const unindex = unindexer(db);
+  const existing = db.prepare('SELECT rowid, doc FROM hadith WHERE id = ?');
+  const update = db.prepare('UPDATE hadith SET slug = ?, newest_key = ?, doc = ? WHERE rowid = ?');
+  let added = 0;
+  let replaced = 0;
   db.transaction(() => {
+    let i = 0;
     for (const h of records) {
-      const rowid = Number(insert.run(h.id, h.slug, newestKey(h), JSON.stringify(h)).lastInsertRowid);
+      const wanted = rowids?.[i++] ?? null;
+      const old = replace ? (existing.get(h.id) as { rowid: number; doc: string } | undefined) : undefined;
+      let rowid: number;
+      if (old) {
+        unindex(old.rowid, JSON.parse(old.doc) as HadithJson);
+        update.run(h.slug, newestKey(h), JSON.stringify(h), old.rowid);
+        rowid = old.rowid;
+        replaced++;
+      } else {
+        rowid = Number(insert.run(wanted, h.id, h.slug, newestKey(h), JSON.stringify(h)).lastInsertRowid);
+        added++;
+      }
       index.add(rowid, h, true);
     }
     index.flush();
   })();
+  return { added, replaced };
+}
+
+/** Every stored record, in the order they were first added. */
+export function* allHadith(db: Database.Database): Generator<HadithJson> {
+  for (const row of db.prepare('SELECT doc FROM hadith ORDER BY rowid').iterate() as Iterable<{ doc: string }>) {
+    yield JSON.parse(row.doc) as HadithJson;
+  }
+}
+
+/** The id holding each of `slugs`, for the slugs that are taken. */
+export function slugOwners(statements: StatementCache, slugs: readonly string[]): Map<string, string> {
+  const out = new Map<string, string>();
+  const get = statements.get('SELECT id FROM hadith WHERE slug = ?').pluck();
+  for (const slug of slugs) {
+    const id = get.get(slug) as string | undefined;
+    if (id !== undefined) out.set(slug, id);
+  }
+  return out;
 }

@@ -5,10 +5,19 @@ import type Database from 'better-sqlite3';
 import type { FilterJson, HadithJson } from '../records';
 import { type StoredAdvertisement, readAdvertisements, replaceAdvertisements } from './advertisements';
 import { CountCache } from './count-cache';
-import { insertHadith } from './corpus';
+import { allHadith, slugOwners, writeHadith } from './corpus';
 import { filterCatalogue } from './filters';
 import { Searcher, type SearchRequest, type SearchResult } from './ranking';
-import { type NewReport, type StoredReport, addReport, readReports } from './reports';
+import {
+  type NewReport,
+  type OperatorReport,
+  type ReportQuery,
+  type StoredReport,
+  addReport,
+  listReports as listReportRows,
+  markReportHandled as markReportRowHandled,
+  readReports,
+} from './reports';
 import { openDatabase, openReadOnlyDatabase } from './schema';
 import { StatementCache } from './statements';
 
@@ -16,7 +25,7 @@ export { facetToken } from '../text/index-columns';
 export { toAdvertisementJson, type StoredAdvertisement } from './advertisements';
 export { DEFAULT_COUNT_CACHE_SIZE } from './count-cache';
 export { RANK_ROW_LIMIT, type SearchRequest, type SearchResult } from './ranking';
-export type { NewReport, StoredReport } from './reports';
+export type { NewReport, OperatorReport, ReportQuery, StoredReport } from './reports';
 
 export interface StoreOptions {
   /** How many match counts to remember; 0 counts every time. */
@@ -61,7 +70,27 @@ export class HadithStore {
   /** Adds records in one transaction; callers load a whole corpus at once. */
   insertHadith(records: Iterable<HadithJson>): void {
     this.counts.clear();
-    insertHadith(this.db, records);
+    writeHadith(this.db, records, false);
+  }
+
+  /**
+   * Adds or replaces records by `id`, in one transaction (a failure leaves the store as it was).
+   * A replaced record keeps its place in the "newest added" order. `rowids`, when given, places each
+   * record at that row (instances mirroring a shared database use the database's own order).
+   */
+  upsertHadith(records: Iterable<HadithJson>, rowids?: readonly number[]): { added: number; replaced: number } {
+    this.counts.clear();
+    return writeHadith(this.db, records, true, rowids);
+  }
+
+  /** Every stored record, in the order they were first added. */
+  allHadith(): Generator<HadithJson> {
+    return allHadith(this.db);
+  }
+
+  /** The id holding each of `slugs`, for the slugs that are taken. */
+  slugOwners(slugs: readonly string[]): Map<string, string> {
+    return slugOwners(this.statements, slugs);
   }
 
   /**
@@ -97,4 +126,14 @@ export class HadithStore {
   reports(): StoredReport[] {
     return readReports(this.db);
   }
+}
+
+/** Reports for operators, newest first. */
+export function listReports(store: HadithStore, q: ReportQuery = {}): OperatorReport[] {
+  return listReportRows(store.db, q);
+}
+
+/** Marks a report handled (the first time only); undefined when there is no such report. */
+export function markReportHandled(store: HadithStore, id: number, at = new Date()): OperatorReport | undefined {
+  return markReportRowHandled(store.db, id, at);
 }

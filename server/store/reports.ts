@@ -9,6 +9,21 @@ export interface StoredReport {
   receivedAt: string;
 }
 
+/** A report as operators read it: with the time someone marked it handled. */
+export interface OperatorReport extends StoredReport {
+  handledAt: string | null;
+}
+
+/** Which reports an operator asks for; every bound is optional, `to` is exclusive. */
+export interface ReportQuery {
+  hadithId?: string;
+  from?: Date;
+  to?: Date;
+  /** true: only handled ones; false: only open ones. */
+  handled?: boolean;
+  limit?: number;
+}
+
 export interface NewReport {
   hadithId: string;
   email: string;
@@ -37,4 +52,58 @@ export function readReports(db: Database.Database): StoredReport[] {
     description: r.description,
     receivedAt: r.received_at,
   }));
+}
+
+type ReportRow = {
+  rowid: number;
+  hadith_id: string;
+  email: string;
+  reason: string;
+  description: string;
+  received_at: string;
+  handled_at: string | null;
+};
+
+const operatorReport = (r: ReportRow): OperatorReport => ({
+  id: r.rowid,
+  hadithId: r.hadith_id,
+  email: r.email,
+  reason: r.reason,
+  description: r.description,
+  receivedAt: r.received_at,
+  handledAt: r.handled_at,
+});
+
+/** Reports for operators, newest first. */
+export function listReports(db: Database.Database, q: ReportQuery = {}): OperatorReport[] {
+  const where: string[] = [];
+  const params: unknown[] = [];
+  if (q.hadithId !== undefined) {
+    where.push('hadith_id = ?');
+    params.push(q.hadithId);
+  }
+  // Stored as ISO text in UTC, so text order is time order.
+  if (q.from) {
+    where.push('received_at >= ?');
+    params.push(q.from.toISOString());
+  }
+  if (q.to) {
+    where.push('received_at < ?');
+    params.push(q.to.toISOString());
+  }
+  if (q.handled !== undefined) where.push(q.handled ? 'handled_at IS NOT NULL' : 'handled_at IS NULL');
+  const sql = `SELECT rowid, hadith_id, email, reason, description, received_at, handled_at FROM report${
+    where.length ? ` WHERE ${where.join(' AND ')}` : ''
+  } ORDER BY received_at DESC, rowid DESC${q.limit !== undefined ? ' LIMIT ?' : ''}`;
+  if (q.limit !== undefined) params.push(q.limit);
+  return (db.prepare(sql).all(...params) as ReportRow[]).map(operatorReport);
+}
+
+/** Marks a report handled (the first time only); undefined when there is no such report. */
+export function markReportHandled(db: Database.Database, id: number, at = new Date()): OperatorReport | undefined {
+  db.prepare('UPDATE report SET handled_at = ? WHERE rowid = ? AND handled_at IS NULL').run(at.toISOString(), id);
+  const row = db
+    .prepare('SELECT rowid, hadith_id, email, reason, description, received_at, handled_at FROM report WHERE rowid = ?')
+    .get(id) as ReportRow | undefined;
+  return row ? operatorReport(row) : undefined;
 }

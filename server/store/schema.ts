@@ -72,6 +72,19 @@ CREATE TABLE report (
 );
 `;
 
+/**
+ * Files made before operators could mark reports handled get the column and the indexes the
+ * listing uses; running it again changes nothing.
+ */
+function upgradeReports(db: Database.Database): void {
+  const columns = (db.prepare('PRAGMA table_info(report)').all() as { name: string }[]).map((c) => c.name);
+  db.transaction(() => {
+    if (!columns.includes('handled_at')) db.exec('ALTER TABLE report ADD COLUMN handled_at TEXT');
+    db.exec('CREATE INDEX IF NOT EXISTS report_received ON report (received_at DESC, rowid DESC)');
+    db.exec('CREATE INDEX IF NOT EXISTS report_hadith ON report (hadith_id)');
+  })();
+}
+
 /** Opens (creating when needed) the database file; ':memory:' gives a throwaway database. */
 export function openDatabase(path: string): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -107,6 +120,7 @@ export function openDatabase(path: string): Database.Database {
     } else if (version !== SCHEMA_VERSION) {
       throw new Error(`database ${path} has schema version ${version}, expected ${SCHEMA_VERSION}`);
     }
+    upgradeReports(db);
   } catch (e) {
     db.close();
     throw e;
