@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { earlyDatabaseWorker, ionicModuleSideEffects, ionicPerComponent, ioniconsPerIcon } from './scripts/vite-plugins.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), ionicPerComponent(), ioniconsPerIcon(), earlyDatabaseWorker()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -15,11 +16,7 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
-      treeshake: {
-        // Ionic's component modules are not marked side-effect free; without this every
-        // component ends up in the bundle whether a page uses it or not.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
-      },
+      treeshake: { moduleSideEffects: ionicModuleSideEffects },
     },
   },
 });

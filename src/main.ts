@@ -26,6 +26,8 @@ async function main(): Promise<void> {
   const app = createApp(App).use(IonicVue, { mode: 'md' });
   applyTheme(AppTheme.lightTheme);
   document.title = 'Kalvoro';
+  // The main screen's code downloads while the device store opens; nothing is shown before that.
+  void import('@/screens/MainScreen.vue').catch(() => undefined);
   try {
     await setupLocator();
   } catch (error) {
