@@ -9,6 +9,13 @@ import type { Row } from './database';
 let statements: EngineStatements | null = null;
 let engine: Promise<Sqlite3Static> | null = null;
 
+/** The wasm engine, started once by whichever request comes first; a failed start is tried again. */
+function startEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  engine.catch(() => (engine = null));
+  return engine;
+}
+
 function ready(): EngineStatements {
   if (!statements) throw new Error('database is not open');
   return statements;
@@ -16,9 +23,13 @@ function ready(): EngineStatements {
 
 async function handle(req: Request): Promise<number | Row[] | null> {
   switch (req.op) {
+    case 'warm':
+      await startEngine();
+      return null;
     case 'open': {
-      engine ??= sqlite3InitModule();
-      const sqlite3 = await engine;
+      const sqlite3 = await startEngine();
+      // The pool takes the file system's access handles, which a page being reloaded may still
+      // hold for a moment, so it is installed only when the app opens the database.
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kalvoro-pool', initialCapacity: 6 });
       statements = new EngineStatements(sqlite3, new pool.OpfsSAHPoolDb(req.path));
       return null;
@@ -41,8 +52,8 @@ async function handle(req: Request): Promise<number | Row[] | null> {
   }
 }
 
-// Requests are answered strictly in arrival order: the engine is synchronous, and open is the
-// only await, so chaining keeps statements from overtaking it.
+// Requests are answered strictly in arrival order: the engine is synchronous, and starting it is
+// the only await, so chaining keeps statements from overtaking it.
 let queue: Promise<unknown> = Promise.resolve();
 self.onmessage = (event: MessageEvent<Request>) => {
   const req = event.data;
