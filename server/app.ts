@@ -195,7 +195,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.get(`${API_PREFIX}hadith-search`, async (req, reply) => {
     const query = req.query as Record<string, string | string[] | undefined>;
     if (!pool) return searchEnvelope(store, query);
-    // The worker answers with the envelope's JSON text, so it is not parsed and written again here.
+    // The worker answers with the envelope's JSON as UTF-8 bytes, so it is not parsed, written or
+    // encoded again here.
     return reply.type('application/json; charset=utf-8').send(await pool.search(query));
   });
 

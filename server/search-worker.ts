@@ -24,17 +24,22 @@ const store = openStore();
 const port = parentPort;
 if (port === null) throw new Error('search-worker.ts runs only as a worker thread');
 
+// The answer leaves as UTF-8 bytes in a buffer of its own, handed over rather than copied: an answer
+// holding Arabic text is a two-byte string, dear to copy between threads and to encode again on the
+// main thread, which also has every connection to serve.
+const utf8 = new TextEncoder();
+
 port.on('message', (msg: WorkerRequest) => {
   let reply: WorkerReply;
   try {
-    reply = { id: msg.id, kind: 'ok', json: JSON.stringify(searchEnvelope(store, msg.query)) };
+    reply = { id: msg.id, kind: 'ok', body: utf8.encode(JSON.stringify(searchEnvelope(store, msg.query))) };
   } catch (err) {
     reply =
       err instanceof BadRequest
         ? { id: msg.id, kind: 'bad-request', status: err.statusCode, message: err.message }
         : { id: msg.id, kind: 'failed', detail: err instanceof Error ? (err.stack ?? err.message) : String(err) };
   }
-  port.postMessage(reply);
+  port.postMessage(reply, reply.kind === 'ok' ? [reply.body.buffer as ArrayBuffer] : []);
 });
 
 port.postMessage({ kind: 'ready' } satisfies WorkerReply);

@@ -33,6 +33,9 @@ const TARGET_P99: Record<number, number> = { 15000: 20, 150000: 60 };
 // Under load on loopback, 50 connections.
 const TARGET_LOAD_P99: Record<number, number> = { 15000: 20, 150000: 50 };
 const FLOOR_SHARE = 0.5;
+// The load is sent from threads of its own, so the client does not compete with the service's
+// main thread (or the floor's) for the same core.
+const LOAD_THREADS = 2;
 // The same number of search threads as `npm start` would use on this machine.
 const WORKERS = serverSettings({ ...process.env, KALVORO_ACCESS_TOKEN: TOKEN }).searchWorkers;
 
@@ -223,6 +226,7 @@ async function loadRun(app: FastifyInstance, label: string): Promise<LoadResult>
     url: `http://127.0.0.1:${port}`,
     connections: CONNECTIONS,
     duration: LOAD_SECONDS,
+    workers: LOAD_THREADS,
     requests: MIX.map((q) => ({
       method: 'GET' as const,
       path: `/api/v1/hadith-search?${new URLSearchParams(q.params).toString()}`,
@@ -254,7 +258,12 @@ async function httpFloor(): Promise<LoadResult> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   try {
-    const result = await autocannon({ url: `http://127.0.0.1:${port}/floor`, connections: CONNECTIONS, duration: LOAD_SECONDS });
+    const result = await autocannon({
+      url: `http://127.0.0.1:${port}/floor`,
+      connections: CONNECTIONS,
+      duration: LOAD_SECONDS,
+      workers: LOAD_THREADS,
+    });
     return {
       rate: result.requests.average,
       p50: result.latency.p50,
