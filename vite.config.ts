@@ -1,10 +1,16 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { earlyDatabaseWorker, ionicModuleSideEffects, ionicPerComponent, ioniconsPerIcon } from './scripts/vite-plugins.ts';
+import { earlyDatabaseWorker, ionicModuleSideEffects, ionicPerComponent, ioniconsPerIcon, preloadStartupChunks } from './scripts/vite-plugins.ts';
 
 export default defineConfig({
-  plugins: [vue(), ionicPerComponent(), ioniconsPerIcon(), earlyDatabaseWorker()],
+  plugins: [
+    vue(),
+    ionicPerComponent(),
+    ioniconsPerIcon(),
+    earlyDatabaseWorker(),
+    preloadStartupChunks([/\/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -198,3 +198,31 @@ export function earlyDatabaseWorker(): Plugin {
 export function ionicModuleSideEffects(id: string): boolean {
   return !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id);
 }
+
+/**
+ * Chunks that start-up always imports on demand (the preference plug-in's web code), announced in
+ * index.html so that they download with the entry instead of after it has run.
+ */
+export function preloadStartupChunks(modules: RegExp[]): Plugin {
+  let base = '/';
+  return {
+    name: 'kalvoro:preload-startup-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (c) => c.type === 'chunk' && c.facadeModuleId && modules.some((m) => m.test(c.facadeModuleId!.replace(/\\/g, '/'))),
+        );
+        return chunks.map((c) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: base + c.fileName },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}

@@ -20,16 +20,21 @@ import App from './App.vue';
 import { applyTheme, AppTheme } from '@/core/app-theme';
 import { ROUTER, setupLocator, sl } from '@/injection';
 import { debugLog } from '@/core/log';
+import { firstTimeIn } from '@/data/datasources/local-data-source';
 
 async function main(): Promise<void> {
   // The toolkit's binding comes first: plug-ins (preferences, database) rely on it.
   const app = createApp(App).use(IonicVue, { mode: 'md' });
   applyTheme(AppTheme.lightTheme);
   document.title = 'Kalvoro';
-  // The main screen's code downloads while the device store opens; nothing is shown before that.
-  void import('@/screens/MainScreen.vue').catch(() => undefined);
   try {
-    await setupLocator();
+    // The first screen's code downloads while the database opens; nothing is shown before that.
+    await setupLocator({
+      onPreferencesOpen: (preferences) => {
+        const first = firstTimeIn(preferences) ? import('@/screens/OnBoardingScreen.vue') : import('@/screens/MainScreen.vue');
+        void first.catch(() => undefined);
+      },
+    });
   } catch (error) {
     debugLog(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
     showStartupFailure();

@@ -1,4 +1,6 @@
 import { applySchema, joinPath, type Connection, type Database, type OpenOptions } from './database';
+// Part of the first chunk: a separate one would cost the start-up one more round trip.
+import { WorkerConnection } from './worker-connection';
 
 export type { Database, OpenOptions, Row, SqlParam } from './database';
 
@@ -35,10 +37,7 @@ export function openDatabase(options: OpenOptions): Promise<Database> {
 }
 
 async function connect(path: string): Promise<Connection> {
-  if (isBrowser) {
-    const { WorkerConnection } = await import('./worker-connection');
-    return WorkerConnection.open(path);
-  }
+  if (isBrowser) return WorkerConnection.open(path);
   const { MemoryConnection } = await import('./memory-connection');
   return MemoryConnection.open(path);
 }

@@ -8,12 +8,24 @@ import type { Row } from './database';
 // handles, so it needs neither SharedArrayBuffer nor cross-origin isolation headers.
 let statements: EngineStatements | null = null;
 let engine: Promise<Sqlite3Static> | null = null;
+const POOL = { name: 'kalvoro-pool', initialCapacity: 6 };
 
 /** The wasm engine, started once by whichever request comes first; a failed start is tried again. */
 function startEngine(): Promise<Sqlite3Static> {
   engine ??= sqlite3InitModule();
   engine.catch(() => (engine = null));
   return engine;
+}
+
+/**
+ * The pool of file-system access handles. A page being reloaded may hold them for a moment
+ * longer, so a pool that failed while warming up is tried once more when the database opens.
+ */
+async function pool(retryFailed: boolean) {
+  const sqlite3 = await startEngine();
+  // The engine honours this option, though its type declarations do not list it.
+  const options: typeof POOL = Object.assign({ forceReinitIfPreviouslyFailed: retryFailed }, POOL);
+  return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options) };
 }
 
 function ready(): EngineStatements {
@@ -24,14 +36,11 @@ function ready(): EngineStatements {
 async function handle(req: Request): Promise<number | Row[] | null> {
   switch (req.op) {
     case 'warm':
-      await startEngine();
+      await pool(false);
       return null;
     case 'open': {
-      const sqlite3 = await startEngine();
-      // The pool takes the file system's access handles, which a page being reloaded may still
-      // hold for a moment, so it is installed only when the app opens the database.
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kalvoro-pool', initialCapacity: 6 });
-      statements = new EngineStatements(sqlite3, new pool.OpfsSAHPoolDb(req.path));
+      const { sqlite3, pool: opened } = await pool(true);
+      statements = new EngineStatements(sqlite3, new opened.OpfsSAHPoolDb(req.path));
       return null;
     }
     case 'execute':
