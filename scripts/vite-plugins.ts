@@ -12,7 +12,7 @@ interface Wrapper {
   /** The @ionic/core module that defines the element. */
   elementModule: string;
   /** Which of the package's helpers builds it. */
-  helper: 'defineContainer' | 'defineOverlayContainer' | 'createController';
+  helper: 'defineContainer' | 'defineOverlayContainer' | 'createController' | 'defineComponent';
   /** For a controller, the core controller it wraps. */
   coreController?: string;
 }
@@ -24,7 +24,7 @@ interface Wrapper {
 export function ionicWrappers(source: string): Map<string, Wrapper> {
   const definers = new Map<string, string>();
   for (const m of source.matchAll(
-    /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
+    /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '((?:@ionic\/core|ionicons)\/components\/[\w-]+\.js)';$/gm,
   )) {
     definers.set(m[1] ?? 'defineCustomElement', m[2]!);
   }
@@ -52,6 +52,16 @@ export function ionicWrappers(source: string): Map<string, Wrapper> {
       elementModule,
       coreController: core,
       body: `export const ${name} = /*@__PURE__*/ createController(defineCustomElement, core${delegate});`,
+    });
+  }
+  // The icon wrapper is a plain component over the ionicons element; it also reads Ionic's config.
+  const icon = /^const IonIcon = \/\*@__PURE__\*\/ defineComponent\(\(props, \{ slots \}\) => \{\n    (defineCustomElement\$\w+)\(\);\n([\s\S]*?\n\}\);)$/m.exec(source);
+  const iconModule = icon && definers.get(icon[1]!);
+  if (icon && iconModule && !/\$\w/.test(icon[2]!.replace(/'[^']*'|"[^"]*"/g, ''))) {
+    wrappers.set('IonIcon', {
+      helper: 'defineComponent',
+      elementModule: iconModule,
+      body: `export const IonIcon = /*@__PURE__*/ defineComponent((props, { slots }) => {\n    defineCustomElement();\n${icon[2]}`,
     });
   }
   return wrappers;
@@ -83,7 +93,11 @@ export function ionicPerComponent(): Plugin {
       const w = wrappers.get(id.slice(RESOLVED.length));
       if (!w) return undefined;
       const core = w.coreController ? `import { ${w.coreController} as core } from '@ionic/core/components';\n` : '';
-      return `import { ${w.helper} } from '${IONIC_VUE}';\nimport { defineCustomElement } from '${w.elementModule}';\n${core}${w.body}\n`;
+      const helper =
+        w.helper === 'defineComponent'
+          ? `import { defineComponent, h } from 'vue';\nimport { getConfig } from '${IONIC_VUE}';\n`
+          : `import { ${w.helper} } from '${IONIC_VUE}';\n`;
+      return `${helper}import { defineCustomElement } from '${w.elementModule}';\n${core}${w.body}\n`;
     },
     transform(code, id) {
       const path = id.replace(/\\/g, '/');
@@ -91,7 +105,7 @@ export function ionicPerComponent(): Plugin {
       // a plain component definition, marked so that an app without one drops it.
       if (path === bundlePath) {
         const marked = code.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(');
-        return `${marked}\nexport { defineContainer, defineOverlayContainer, createController };\n`;
+        return `${marked}\nexport { defineContainer, defineOverlayContainer, createController, getConfig };\n`;
       }
       if (path.includes('/node_modules/') || id.startsWith('\0') || !code.includes(IONIC_VUE)) return undefined;
       const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g, (whole, list: string) => {
