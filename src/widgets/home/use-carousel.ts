@@ -29,8 +29,11 @@ export function useCarousel(count: () => number, content: WatchSource) {
   }
 
   function advance(): void {
+    // Until the paged view has started there is nothing to move, and nothing to count ahead.
+    const view = attached();
+    if (!view) return;
     target = nextIndex(target, count());
-    attached()?.slideTo(target, SLIDE_MS);
+    view.slideTo(target, SLIDE_MS);
   }
 
   const stop = startAutoAdvance(advance);
