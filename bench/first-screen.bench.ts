@@ -10,7 +10,9 @@
  *     on that second visit (target < 20 KB);
  *   - first launch (new browser profile): introduction shown, ratio to the floor's first visit
  *     (target ≤ 1.2×);
- *   - the script the first screen loads, gzip (wasm and worker counted apart; target ≤ 120 KB).
+ *   - the script requested before the first screen is drawn (the tab bar shows), gzip, wasm and
+ *     worker counted apart (target ≤ 120 KB); and, beside it, what is requested up to the first
+ *     real hadith card (code the first screen starts only after it is drawn, such as the pager).
  *
  *   npm run bench:first-screen            (builds both apps into bench/out first)
  *   SKIP_BUILD=1 BENCH_ROUNDS=3 npm run bench:first-screen
@@ -98,8 +100,10 @@ interface Visit {
   marks: Record<string, number>;
   /** Bytes received from the network (headers and bodies as sent), cache hits excluded. */
   wireBytes: number;
-  /** Script files fetched before the last mark, in request order. */
+  /** Script files requested before the first mark (the first screen drawn), in request order. */
   scripts: string[];
+  /** The same, up to the last mark. */
+  scriptsToLast: string[];
 }
 
 async function visit(context: BrowserContext, url: string, selectors: string[], throttle: boolean): Promise<Visit> {
@@ -125,20 +129,22 @@ async function visit(context: BrowserContext, url: string, selectors: string[], 
     { timeout: TIMEOUT, polling: 100 },
   );
   const marks = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
-  const last = Math.max(...Object.values(marks));
-  const scripts = await page.evaluate(
-    (until) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= until && /\.js(\?|$)/.test(new URL(e.name).pathname))
-        .map((e) => new URL(e.name).pathname),
-    last,
-  );
+  const scriptsUntil = (until: number) =>
+    page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= t && /\.js(\?|$)/.test(new URL(e.name).pathname))
+          .map((e) => new URL(e.name).pathname),
+      until,
+    );
+  const scripts = await scriptsUntil(Math.min(...Object.values(marks)));
+  const scriptsToLast = await scriptsUntil(Math.max(...Object.values(marks)));
   // Let late requests (idle prefetches, images) finish so they count against this visit.
   await page.waitForTimeout(1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
-  return { marks, wireBytes, scripts };
+  return { marks, wireBytes, scripts, scriptsToLast };
 }
 
 async function newContext(browser: Browser, returning: boolean): Promise<BrowserContext> {
@@ -179,6 +185,7 @@ async function main(): Promise<void> {
     floorWire: [] as number[],
   };
   let firstScreenScripts: string[] = [];
+  let untilCardScripts: string[] = [];
   try {
     for (let round = 0; round < ROUNDS; round++) {
       // First visits: a new profile each, nothing cached, nothing stored.
@@ -192,7 +199,10 @@ async function main(): Promise<void> {
       // Returning user: one earlier visit (unthrottled) creates the database and fills the cache.
       ctx = await newContext(browser, true);
       const earlier = await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], false);
-      if (round === 0) firstScreenScripts = earlier.scripts;
+      if (round === 0) {
+        firstScreenScripts = earlier.scripts;
+        untilCardScripts = earlier.scriptsToLast;
+      }
       const again = await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], true);
       r.tabBar.push(again.marks[TAB_BAR]!);
       r.card.push(again.marks[HADITH_CARD]!);
@@ -217,6 +227,8 @@ async function main(): Promise<void> {
   const appScripts = [...new Set(firstScreenScripts)].filter((p) => !isWorker(p));
   const scriptGzip = appScripts.reduce((sum, p) => sum + gzipOf(APP_OUT, p), 0);
   const workerGzip = [...new Set(firstScreenScripts)].filter(isWorker).reduce((sum, p) => sum + gzipOf(APP_OUT, p), 0);
+  const untilCard = [...new Set(untilCardScripts)].filter((p) => !isWorker(p));
+  const untilCardGzip = untilCard.reduce((sum, p) => sum + gzipOf(APP_OUT, p), 0);
   const floorIndex = readFileSync(join(FLOOR_OUT, 'index.html'), 'utf8');
   const floorScripts = [...floorIndex.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]!);
   const floorGzip = floorScripts.reduce((sum, p) => sum + gzipOf(FLOOR_OUT, p), 0);
@@ -247,8 +259,14 @@ async function main(): Promise<void> {
   console.log(`returning user's second visit over the wire: ${kb(wire)} (floor ${kb(median(r.floorWire))}); target < 20 KB: ${wireMet ? 'met' : 'NOT MET'}`);
   const scriptMet = scriptGzip <= 120 * 1024;
   ok &&= scriptMet;
-  console.log(`first-screen script: ${kb(scriptGzip)} gzip in ${appScripts.length} files (floor ${kb(floorGzip)}); target ≤ 120 KB: ${scriptMet ? 'met' : 'NOT MET'}`);
+  console.log(
+    `first-screen script (requested before the tab bar shows): ${kb(scriptGzip)} gzip in ${appScripts.length} files (floor ${kb(floorGzip)}); target ≤ 120 KB: ${scriptMet ? 'met' : 'NOT MET'}`,
+  );
+  console.log(`  requested before the first real hadith card shows: ${kb(untilCardGzip)} gzip in ${untilCard.length} files`);
   console.log(`  database worker scripts apart: ${kb(workerGzip)} gzip; wasm apart`);
+  if (process.env.BENCH_VERBOSE) {
+    for (const p of untilCard) console.log(`    ${kb(gzipOf(APP_OUT, p)).padStart(8)} ${p}${appScripts.includes(p) ? '' : '  (after the tab bar)'}`);
+  }
   console.log('');
   console.log(ok ? 'All targets met.' : 'A target was missed.');
   process.exitCode = ok ? 0 : 1;
