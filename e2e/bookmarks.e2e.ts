@@ -57,7 +57,10 @@ test.describe('bookmarks tab', () => {
     await expect(first.getByTestId('bookmark-badge-status')).toHaveText(
       String((c!.classification as { name: string }).name),
     );
-    await expect(first.getByTestId('bookmark-badge-status')).toHaveCSS('background-color', 'rgb(229, 115, 115)');
+    // the badge is drawn in the status's own colour (opaque ARGB codes in the sample data; absent: the default)
+    const code = (c!.classification as { color_code: string | null }).color_code ?? 'FFF88390';
+    const [r, g, bl] = [2, 4, 6].map((i) => parseInt(code.slice(i, i + 2), 16));
+    await expect(first.getByTestId('bookmark-badge-status')).toHaveCSS('background-color', `rgb(${r}, ${g}, ${bl})`);
     await expect(first.locator('.bookmark-card__ribbon')).toHaveCSS('color', PRIMARY);
     // the title keeps to two lines and the text to four
     await expect(first.locator('.bookmark-card__title')).toHaveCSS('-webkit-line-clamp', '2');
@@ -90,13 +93,13 @@ test.describe('bookmarks tab', () => {
     await expect(cards(page).first()).toContainText(String(b!.title));
   });
 
-  test('a saved hadith without a status shows an empty badge of the same red', async ({ page }) => {
+  test('a saved hadith without a status shows an empty badge in the default status colour', async ({ page }) => {
     await save(page, hadithJson({ id: 'tanpa-status', classification: null }));
     await backToMain(page);
     await openTab(page, 'SIMPAN');
     const badge = cards(page).first().getByTestId('bookmark-badge-status');
     await expect(badge).toHaveText('');
-    await expect(badge).toHaveCSS('background-color', 'rgb(229, 115, 115)');
+    await expect(badge).toHaveCSS('background-color', 'rgb(248, 131, 144)');
   });
 
   test('the entry\'s title and the detail page\'s title share one transition name while it flies', async ({ page }) => {

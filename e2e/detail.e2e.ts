@@ -38,7 +38,7 @@ test.describe('hadith detail page', () => {
     expect(await lines(page, 'malay')).toEqual(['Sesungguhnya setiap amalan itu bergantung pada niatnya.']);
     expect(await lines(page, 'narrators')).toEqual(['1. Umar al-Khattab', '2. Alqamah', '3. Muhammad bin Ibrahim']);
     expect(await lines(page, 'researchers')).toEqual(['Ibn Hajar']);
-    expect(await lines(page, 'status')).toEqual(['Sahih']);
+    expect(await lines(page, 'status')).toEqual(['Sahih', 'Sanad bersambung']);
     expect(await lines(page, 'commentary')).toEqual([
       'Daripada Umar r.a., Rasulullah SAW bersabda:',
       'مُتَّفَقٌ عَلَيْهِ',

@@ -55,7 +55,7 @@ export function ionicWrappers(source: string): Map<string, Wrapper> {
     });
   }
   // The icon wrapper is a plain component over the ionicons element; it also reads Ionic's config.
-  const icon = /^const IonIcon = \/\*@__PURE__\*\/ defineComponent\(\(props, \{ slots \}\) => \{\n    (defineCustomElement\$\w+)\(\);\n([\s\S]*?\n\}\);)$/m.exec(source);
+  const icon = /^const IonIcon = \/\*@__PURE__\*\/ defineComponent\(\(props, \{ slots \}\) => \{\n {4}(defineCustomElement\$\w+)\(\);\n([\s\S]*?\n\}\);)$/m.exec(source);
   const iconModule = icon && definers.get(icon[1]!);
   if (icon && iconModule && !/\$\w/.test(icon[2]!.replace(/'[^']*'|"[^"]*"/g, ''))) {
     wrappers.set('IonIcon', {

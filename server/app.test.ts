@@ -1,10 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, tokenMatches } from './app';
+import { sampleAdvertisements } from './data/sample';
+import { PUBLIC_MEDIA_DIR } from './settings';
 import { RANK_ROW_LIMIT, HadithStore } from './store';
 import { AUTH, TOKEN, appWith, hadith, search } from './test-helpers';
 
@@ -59,6 +61,57 @@ describe('access token', () => {
     expect(tokenMatches(TOKEN, TOKEN)).toBe(true);
     expect(tokenMatches('x'.repeat(10_000), TOKEN)).toBe(false);
     expect(tokenMatches(['a', 'b'], TOKEN)).toBe(false);
+  });
+
+  // The router decodes percent-escapes before it picks a route, so each of these reaches an API handler.
+  const escaped = (text: string) => [...text].map((c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`).join('');
+  const spellings = (path: string) => [
+    `/api/v1/${path}`,
+    `/%61pi/v1/${path}`,
+    `/a%70i/v1/${path}`,
+    `/ap%69/v1/${path}`,
+    `/%61%70%69/v1/${path}`,
+    `/api/%76%31/${path}`,
+    `/api/v1/${escaped(path.slice(0, 1))}${path.slice(1)}`,
+    `/${escaped('api')}/${escaped('v1')}/${escaped(path)}`,
+    `/api/v1/${path}/`,
+  ];
+  const endpoints = [
+    ['GET', 'hadith-search', 200],
+    ['GET', 'hadith-filters', 200],
+    ['GET', 'advertisements', 200],
+    ['POST', 'reports', 201],
+  ] as const;
+  const spelled = endpoints.flatMap(([method, path, ok]) =>
+    spellings(path).map((url) => [method, url, ok] as const),
+  );
+  const report = { hadith_id: 't1', reason: 'Salah ejaan', email: '', description: '' };
+
+  it.each(spelled)('%s %s needs the token', async (method, url) => {
+    const res = await app.inject({ method, url, payload: method === 'POST' ? report : undefined });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().error_code).toBe(401);
+    const head = method === 'GET' ? await app.inject({ method: 'HEAD', url }) : undefined;
+    if (head) expect(head.statusCode).toBe(401);
+  });
+
+  it.each(spelled)('%s %s answers with the right token', async (method, url, ok) => {
+    const res = await app.inject({ method, url, headers: AUTH, payload: method === 'POST' ? report : undefined });
+    expect(res.statusCode).toBe(ok);
+    expect(res.json().error_code).toBe(0);
+  });
+
+  it.each(['/%61pi/v1/no-such-thing', '/a%70i', '/%61%70%69/v1/'])('unknown API path %s: 401 without token, 404 with it', async (url) => {
+    expect((await app.inject({ url })).statusCode).toBe(401);
+    const res = await app.inject({ url, headers: AUTH });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error_code).toBe(404);
+  });
+
+  it.each(spellings('health'))('leaves the health check %s open', async (url) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().error_code).toBe(0);
   });
 
   it('leaves the health check open (the test runner polls it)', async () => {
@@ -579,5 +632,70 @@ describe('CORS and request log', () => {
     expect(log).toContain('/api/v1/hadith-filters');
     expect(log).toContain('[redacted]');
     expect(log).not.toContain(TOKEN);
+  });
+});
+
+describe('media files', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await appWith([]);
+  });
+  afterAll(() => app.close());
+
+  it.each(sampleAdvertisements().map((ad) => ad.imagePath ?? ''))('serves the advertisement image %s as WebP', async (url) => {
+    expect(url).toMatch(/^\/media\//);
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/webp');
+    expect(res.rawPayload.subarray(8, 12).toString('ascii')).toBe('WEBP');
+  });
+
+  it.each([
+    '/media/draw.ts',
+    '/media/draw-images.ts',
+    '/media/../app.ts',
+    '/media/%2e%2e/app.ts',
+    '/media/..%2fsettings.ts',
+    '/media/%2e%2e/%2e%2e/package.json',
+    '/media/advertisements/../../data/draw-images.ts',
+    '/media/%2e%2e/data/sample.ts',
+    '/media/advertisements/',
+    '/media/',
+  ])('does not serve %s', async (url) => {
+    const res = await app.inject({ url });
+    expect([403, 404]).toContain(res.statusCode);
+    expect(res.body).not.toMatch(/\bimport\b|"name": "kalvoro"/);
+  });
+
+  it('keeps the media folder to images alone', () => {
+    const files = readdirSync(PUBLIC_MEDIA_DIR, { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) expect(file.name).toMatch(/\.(webp|png|jpe?g|gif|avif)$/);
+  });
+
+  it('serves only raster images from the folder, whatever else is put in it', async () => {
+    const dir = join(tmp, 'media');
+    mkdirSync(join(dir, 'nested'), { recursive: true });
+    const png = Buffer.from('89504e470d0a1a0a', 'hex');
+    const files: Record<string, string | Buffer> = {
+      'a.png': png,
+      'nested/b.JPG': Buffer.from('ffd8ffe0', 'hex'),
+      'notes.txt': 'secret notes',
+      'code.ts': 'export const secret = 1;',
+      'page.html': '<script>alert(1)</script>',
+      'picture.svg': '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+      'nested/.env': 'TOKEN=secret',
+      '.hidden.png': png,
+      'png': 'no extension',
+    };
+    for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content);
+    const served = await track(appWith([], { mediaDir: dir }));
+    const status = async (name: string) => (await served.inject({ url: `/media/${name}` })).statusCode;
+    expect(await status('a.png')).toBe(200);
+    expect((await served.inject({ url: '/media/a.png' })).headers['content-type']).toBe('image/png');
+    expect(await status('nested/b.JPG')).toBe(200);
+    for (const name of ['notes.txt', 'code.ts', 'page.html', 'picture.svg', 'nested/.env', '.hidden.png', 'png', 'nested/']) {
+      expect([403, 404], name).toContain(await status(name));
+    }
   });
 });

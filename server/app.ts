@@ -1,20 +1,26 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { STATUS_CODES } from 'node:http';
+import { join, relative, resolve, sep } from 'node:path';
+import type { Duplex } from 'node:stream';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { sampleAdvertisements, sampleHadith } from './data/sample';
 import { DONATION_PAGES, donationPage, hadithPage, homePage, notFoundPage } from './pages';
+import { registerShareImages, shareImageUrl } from './share/routes';
 import { envelope, errorEnvelope, searchEnvelope } from './envelope';
 import { BadRequest } from './search';
 import {
-  DATA_IMAGES_DIR,
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DB_PATH,
   PUBLIC_IMAGES_DIR,
+  PUBLIC_MEDIA_DIR,
+  type TimeLimits,
   accessTokenSetting,
+  timeLimits,
 } from './settings';
 import { SearchPool } from './search-pool';
 import { HadithStore, toAdvertisementJson } from './store';
@@ -24,6 +30,15 @@ export const REPORT_BODY_LIMIT = 16 * 1024;
 export const MAX_EMAIL_LENGTH = 254;
 export const MAX_DESCRIPTION_LENGTH = 5000;
 const MAX_SHORT_TEXT = 200;
+
+/** Raster images only: an SVG could carry script that would run on this service's origin. */
+const MEDIA_FILE = /^(?:\/[A-Za-z0-9][\w.-]*)+\.(?:webp|png|jpe?g|gif|avif)$/i;
+
+/** Smaller answers gain less from compression than it costs. */
+const COMPRESS_THRESHOLD = 512;
+/** The bundler's output: its names carry a hash of their content, so they never change. */
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Paths the app's router owns; the built app answers them (the app decides what to show). */
 export const APP_ROUTES = [
@@ -51,6 +66,10 @@ export interface AppOptions {
   searchWorkers?: number;
   /** Match counts each connection remembers (0 turns the cache off). */
   countCacheSize?: number;
+  /** Images served under /media/ (advertisement pictures); only image files in it are served. */
+  mediaDir?: string;
+  /** Limits on slow or stalled clients; each one left out keeps its default. */
+  timeLimits?: Partial<TimeLimits>;
 }
 
 export { envelope, errorEnvelope, searchEnvelope, type Envelope } from './envelope';
@@ -95,6 +114,25 @@ function loggerOption(logger: AppOptions['logger']): boolean | Record<string, un
   };
 }
 
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Permintaan tidak lengkap dalam masa yang dibenarkan.'],
+  HPE_HEADER_OVERFLOW: [431, 'Pengepala permintaan terlalu besar.'],
+};
+
+/** Requests the HTTP parser gives up on (too slow, too large, malformed), answered in the envelope. */
+function answerClientError(err: Error & { code?: string }, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Permintaan tidak sah.'];
+  if (socket.writable) {
+    const body = JSON.stringify(errorEnvelope(status, message));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 type Body = Record<string, unknown>;
 
 function optionalText(body: Body, key: string, max: number): string {
@@ -113,8 +151,19 @@ function requiredText(body: Body, key: string, max: number): string {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const accessToken = options.accessToken ?? accessTokenSetting();
+  const limits = timeLimits(options.timeLimits);
   const app = Fastify({
     logger: loggerOption(options.logger),
+    // Node checks the header and request limits on a timer; check often enough that a stalled
+    // request is answered close to its limit rather than up to 30 s later.
+    http: {
+      headersTimeout: limits.headersMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersMs / 4))),
+    },
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    connectionTimeout: limits.idleMs,
+    clientErrorHandler: answerClientError,
     routerOptions: { ignoreTrailingSlash: true },
     // Malformed addresses and similar are refused before routing; answer them in the same envelope.
     frameworkErrors: (err, _req, reply: FastifyReply) => {
@@ -154,21 +203,38 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     store.close();
   });
 
+  // Answers and files go out brotli or gzip compressed, as the client accepts. Built files come
+  // precompressed (see precompress.ts); this compresses the rest as it is sent.
+  // Request bodies stay as sent: the app never compresses them.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD, globalDecompression: false });
+
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['X-Auth-Token', 'Content-Type'],
   });
 
-  const isApi = (url: string) => url === '/api' || url.startsWith('/api/');
-
-  app.addHook('onRequest', async (req, reply) => {
-    if (!isApi(req.url) || req.method === 'OPTIONS') return;
-    if (req.routeOptions.url === `${API_PREFIX}health`) return;
+  const requireToken = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!tokenMatches(req.headers['x-auth-token'], accessToken)) {
       return reply.code(401).send(errorEnvelope(401, 'Token akses tiada atau tidak sah.'));
     }
+  };
+  // The check belongs to the routes, not to the raw address: the router decodes percent-escapes
+  // (`/%61pi/v1/…` reaches the same handler), so every spelling that reaches an API route passes here.
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(API_PREFIX) || (route.config as RouteConfig | undefined)?.open) return;
+    const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
+    route.onRequest = [requireToken, ...own];
   });
+  // Unknown addresses under /api answer as the API does (token first, then a 404 envelope), whatever
+  // their spelling, because the router picks this handler after decoding too.
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', requireToken);
+      api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(errorEnvelope(404, 'Laluan tidak dijumpai.')));
+    },
+    { prefix: '/api' },
+  );
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof BadRequest) return reply.code(err.statusCode).send(errorEnvelope(err.statusCode, err.message));
@@ -190,7 +256,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // --- API -----------------------------------------------------------------------------------
 
-  app.get(`${API_PREFIX}health`, async () => envelope(null, 'OK'));
+  app.get(`${API_PREFIX}health`, { config: { open: true } }, async () => envelope(null, 'OK'));
 
   app.get(`${API_PREFIX}hadith-search`, async (req, reply) => {
     const query = req.query as Record<string, string | string[] | undefined>;
@@ -231,20 +297,37 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     decorateReply: false,
     index: false,
   });
-  if (existsSync(DATA_IMAGES_DIR)) {
+  const mediaDir = options.mediaDir ?? PUBLIC_MEDIA_DIR;
+  if (existsSync(mediaDir)) {
     await app.register(fastifyStatic, {
-      root: DATA_IMAGES_DIR,
+      root: mediaDir,
       prefix: '/media/',
       decorateReply: false,
       index: false,
+      // Only pictures leave this folder, whatever else ends up in it.
+      allowedPath: (path) => MEDIA_FILE.test(path),
     });
   }
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      decorateReply: false,
+      // A list: with precompressed files the plugin looks an index up only in a list.
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        const file = relative(staticDir, path.replace(/\.(?:br|gz)$/, '')).split(sep).join('/');
+        res.header('cache-control', HASHED_ASSET.test(file) ? IMMUTABLE : 'no-cache');
+      },
+    });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(homePage(store.search(latest).hits)));
   }
+
+  registerShareImages(app, (slug) => store.bySlug(slug));
 
   for (const [path, title] of Object.entries(DONATION_PAGES)) {
     app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(donationPage(title)));
@@ -257,7 +340,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0];
-    if (isApi(path) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
       return reply.code(404).send(errorEnvelope(404, 'Laluan tidak dijumpai.'));
     }
     const segments = path.split('/').filter(Boolean);
@@ -270,7 +353,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         slug = undefined;
       }
       const h = slug === undefined ? undefined : store.bySlug(slug);
-      if (h) return reply.type('text/html; charset=utf-8').send(hadithPage(h));
+      if (h?.slug) {
+        const base = baseUrlOf(req, options.publicUrl);
+        const at = { canonical: `${base}${encodeURIComponent(h.slug)}`, image: shareImageUrl(base, h.slug) };
+        return reply.type('text/html; charset=utf-8').send(hadithPage(h, at));
+      }
     }
     return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
   });
@@ -279,6 +366,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 }
 
 const latest = { words: [], filters: {}, page: 1, pageSize: 20 };
+
+/** Per-route settings read by the hooks above. */
+interface RouteConfig {
+  /** Answered without a token (the health check). */
+  open?: boolean;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {

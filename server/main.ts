@@ -9,6 +9,7 @@ const app = await buildApp({
   staticDir: settings.staticDir,
   publicUrl: settings.publicUrl,
   searchWorkers: settings.searchWorkers,
+  timeLimits: settings.timeLimits,
   logger: process.env.KALVORO_LOG === '0' ? false : { level: process.env.KALVORO_LOG_LEVEL ?? 'info' },
 });
 

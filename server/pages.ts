@@ -2,6 +2,8 @@
 // not-found page and the local stand-ins for the donation pages. Every value is escaped.
 import type { HadithJson } from './records';
 import { escapeHtml as e } from './text/highlight';
+import { statusColours } from '../src/core/status-colour';
+import { CARD_HEIGHT, CARD_WIDTH } from './share/share-card';
 
 const STYLE = `
   :root { --brand: #2DD4BF; --ink: #1f2933; --muted: #61707d; --line: #E0E0E0; }
@@ -20,13 +22,13 @@ const STYLE = `
   a { color: #0f766e; }
 `;
 
-function layout(title: string, body: string): string {
+function layout(title: string, body: string, head = ''): string {
   return `<!doctype html>
 <html lang="ms">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${e(title)} · Kalvoro</title>
+<title>${e(title)} · Kalvoro</title>${head}
 <style>${STYLE}</style>
 </head>
 <body>
@@ -39,7 +41,66 @@ ${body}
 `;
 }
 
-const COLOR = /^#[0-9a-fA-F]{3,8}$/;
+/** Words a preview shows of the Malay text before it is cut. */
+export const DESCRIPTION_WORDS = 30;
+const DESCRIPTION_CHARS = 200;
+
+/** The first words of a text, on one line, with an ellipsis when some were left out. */
+export function firstWords(text: string, words = DESCRIPTION_WORDS, chars = DESCRIPTION_CHARS): string {
+  const all = text.split(/\s+/).filter(Boolean);
+  let out = '';
+  let taken = 0;
+  for (const word of all) {
+    if (taken === words || (out + ' ' + word).trim().length > chars) break;
+    out = out ? `${out} ${word}` : word;
+    taken++;
+  }
+  if (taken === 0 && all.length > 0) out = [...all[0]].slice(0, chars).join('');
+  return taken < all.length ? `${out}…` : out;
+}
+
+/** What a link preview says under the title: the status, then the first words of the Malay text. */
+export function previewDescription(h: HadithJson): string {
+  const status = h.classification?.name?.trim();
+  const words = firstWords(h.malay_text ?? '');
+  if (status && words) return `${status} — ${words}`;
+  return status || words || 'Semak status hadis di Kalvoro.';
+}
+
+export interface PageAddresses {
+  /** The address the page is reached at. */
+  canonical: string;
+  /** The page's card image. */
+  image: string;
+}
+
+/** Open Graph and Twitter card tags, so a pasted link previews with title, status and image. */
+function previewTags(h: HadithJson, at: PageAddresses): string {
+  const title = e(h.title?.trim() || 'Hadis');
+  const description = e(previewDescription(h));
+  const alt = e(`${h.title?.trim() || 'Hadis'}${h.classification?.name ? ` — ${h.classification.name}` : ''} · Kalvoro`);
+  const canonical = e(at.canonical);
+  const image = e(at.image);
+  return `
+<meta name="description" content="${description}">
+<link rel="canonical" href="${canonical}">
+<meta property="og:type" content="article">
+<meta property="og:site_name" content="Kalvoro">
+<meta property="og:locale" content="ms_MY">
+<meta property="og:title" content="${title}">
+<meta property="og:description" content="${description}">
+<meta property="og:url" content="${canonical}">
+<meta property="og:image" content="${image}">
+<meta property="og:image:type" content="image/png">
+<meta property="og:image:width" content="${CARD_WIDTH}">
+<meta property="og:image:height" content="${CARD_HEIGHT}">
+<meta property="og:image:alt" content="${alt}">
+<meta name="twitter:card" content="summary_large_image">
+<meta name="twitter:title" content="${title}">
+<meta name="twitter:description" content="${description}">
+<meta name="twitter:image" content="${image}">
+<meta name="twitter:image:alt" content="${alt}">`;
+}
 
 function list(items: string[] | null): string {
   if (!items || items.length === 0) return '<p>-</p>';
@@ -51,13 +112,18 @@ function section(heading: string, content: string | null, cls = ''): string {
   return `<h2>${e(heading)}</h2><p${cls ? ` class="${cls}"` : ''}>${e(content)}</p>`;
 }
 
-export function hadithPage(h: HadithJson): string {
+/** The status chip's colours, as in the app; built from numbers, so nothing of the record reaches the style. */
+function statusStyle(code: string | null | undefined): string {
+  const colours = statusColours(code ?? undefined);
+  const { r, g, b } = colours.shown;
+  return `background:rgb(${r},${g},${b});color:${colours.text}`;
+}
+
+export function hadithPage(h: HadithJson, at?: PageAddresses): string {
   const status = h.classification?.name
-    ? `<p><span class="status"${
-        h.classification.color_code && COLOR.test(h.classification.color_code)
-          ? ` style="background:${h.classification.color_code}"`
-          : ''
-      }>${e(h.classification.name)}</span>${h.classification.definition ? ` ${e(h.classification.definition)}` : ''}</p>`
+    ? `<p><span class="status" style="${statusStyle(h.classification.color_code)}">${e(h.classification.name)}</span>${
+        h.classification.definition ? ` ${e(h.classification.definition)}` : ''
+      }</p>`
     : '';
   const sources = (h.sources ?? [])
     .map((s) => {
@@ -79,7 +145,7 @@ ${section('Syarah', h.malay_commentary)}
 <h2>Bab</h2>${list(h.chapters)}
 ${h.info ? `<p class="note">${e(h.info)}</p>` : ''}
 </article>`;
-  return layout(h.title ?? 'Hadis', body);
+  return layout(h.title ?? 'Hadis', body, at ? previewTags(h, at) : '');
 }
 
 export function notFoundPage(): string {

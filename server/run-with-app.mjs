@@ -24,6 +24,15 @@ export async function runService({ port, host, dbPath, outDir = join(root, 'dist
     console.error('The app did not build; the service was not started.');
     process.exit(build.status ?? 1);
   }
+  // Brotli and gzip copies of the built files, sent to clients that accept them.
+  const packed = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'server', 'precompress.ts'), outDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (packed.status !== 0) {
+    console.error('The built files were not compressed; the service was not started.');
+    process.exit(packed.status ?? 1);
+  }
   const env = { ...process.env, PORT: port, HOST: host, KALVORO_STATIC_DIR: outDir };
   if (dbPath) env.KALVORO_DB = dbPath;
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {

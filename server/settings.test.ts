@@ -2,7 +2,15 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DEFAULT_CORS_ORIGINS, accessTokenSetting, defaultSearchWorkers, readDotEnv, serverSettings } from './settings';
+import {
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_TIME_LIMITS,
+  accessTokenSetting,
+  defaultSearchWorkers,
+  readDotEnv,
+  serverSettings,
+  timeLimitSettings,
+} from './settings';
 
 const dir = mkdtempSync(join(tmpdir(), 'kalvoro-settings-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -70,5 +78,52 @@ describe('serverSettings', () => {
     [64, 4],
   ])('uses a few search threads by default (%i cores: %i)', (cores, workers) => {
     expect(defaultSearchWorkers(cores)).toBe(workers);
+  });
+});
+
+describe('time limit settings', () => {
+  it('keeps the defaults when nothing is set, and they fit a slow phone', () => {
+    expect(timeLimitSettings({})).toEqual(DEFAULT_TIME_LIMITS);
+    expect(serverSettings({ KALVORO_ACCESS_TOKEN: 't' }).timeLimits).toEqual(DEFAULT_TIME_LIMITS);
+    // Seconds, not minutes: long enough for a 16 KB report on a slow link, short enough to free the slot.
+    expect(DEFAULT_TIME_LIMITS.headersMs).toBeGreaterThanOrEqual(5_000);
+    expect(DEFAULT_TIME_LIMITS.requestMs).toBeLessThanOrEqual(60_000);
+  });
+
+  it('reads each limit from its own variable', () => {
+    expect(
+      timeLimitSettings({
+        KALVORO_HEADERS_TIMEOUT_MS: '2000',
+        KALVORO_REQUEST_TIMEOUT_MS: '4000',
+        KALVORO_KEEP_ALIVE_TIMEOUT_MS: '3000',
+        KALVORO_IDLE_TIMEOUT_MS: '9000',
+      }),
+    ).toEqual({ headersMs: 2000, requestMs: 4000, keepAliveMs: 3000, idleMs: 9000 });
+    expect(timeLimitSettings({ KALVORO_IDLE_TIMEOUT_MS: '91234' })).toEqual({ ...DEFAULT_TIME_LIMITS, idleMs: 91234 });
+  });
+
+  it.each([
+    ['KALVORO_HEADERS_TIMEOUT_MS', 'soon'],
+    ['KALVORO_REQUEST_TIMEOUT_MS', '0'],
+    ['KALVORO_KEEP_ALIVE_TIMEOUT_MS', '-5'],
+    ['KALVORO_IDLE_TIMEOUT_MS', '2.5'],
+    ['KALVORO_REQUEST_TIMEOUT_MS', '99999999'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => timeLimitSettings({ [name]: value })).toThrow(`${name} must be a whole number`);
+  });
+
+  it('refuses a header limit longer than the request limit', () => {
+    expect(() => timeLimitSettings({ KALVORO_HEADERS_TIMEOUT_MS: '40000', KALVORO_REQUEST_TIMEOUT_MS: '30000' })).toThrow(
+      /KALVORO_HEADERS_TIMEOUT_MS \(40000\) must not be longer than KALVORO_REQUEST_TIMEOUT_MS \(30000\)/,
+    );
+    // The default request limit counts too.
+    expect(() => timeLimitSettings({ KALVORO_HEADERS_TIMEOUT_MS: '40000' })).toThrow(/KALVORO_HEADERS_TIMEOUT_MS/);
+  });
+
+  it('refuses an idle limit shorter than the request limit (the stalled request would lose its 408)', () => {
+    expect(() => timeLimitSettings({ KALVORO_IDLE_TIMEOUT_MS: '20000' })).toThrow(
+      /KALVORO_IDLE_TIMEOUT_MS \(20000\) must not be shorter than KALVORO_REQUEST_TIMEOUT_MS \(30000\)/,
+    );
+    expect(DEFAULT_TIME_LIMITS.idleMs).toBeGreaterThanOrEqual(DEFAULT_TIME_LIMITS.requestMs);
   });
 });

@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DB_PATH = join(REPO_ROOT, 'server', '.data', 'kalvoro-server.db');
 export const PUBLIC_IMAGES_DIR = join(REPO_ROOT, 'public', 'assets', 'images');
-export const DATA_IMAGES_DIR = join(REPO_ROOT, 'server', 'data', 'images');
+/** Images the service hands out under /media/; the folder holds those images and nothing else. */
+export const PUBLIC_MEDIA_DIR = join(REPO_ROOT, 'server', 'public-media');
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
 /** Reads KEY=VALUE lines of a dotenv file (comments and blank lines skipped). */
@@ -33,6 +34,70 @@ export function accessTokenSetting(env: NodeJS.ProcessEnv = process.env, dotEnvP
   throw new Error('No access token: set KALVORO_ACCESS_TOKEN (or VITE_ACCESS_TOKEN in .env).');
 }
 
+/** How long a client may take, in milliseconds; past a limit the connection is answered (408) or closed. */
+export interface TimeLimits {
+  /** The request line and headers must have arrived within this. */
+  headersMs: number;
+  /** The whole request, headers and body, must have arrived within this. */
+  requestMs: number;
+  /** A kept-alive connection waiting for its next request is closed after this. */
+  keepAliveMs: number;
+  /**
+   * A connection on which nothing moves either way for this long is closed (a client that stops
+   * reading its answer, say). At least `requestMs`, so a stalled request gets its 408 first.
+   */
+  idleMs: number;
+}
+
+/**
+ * Room for a phone on a slow mobile network (a report body is at most 16 KB, which takes a few
+ * seconds even at 2G rates), while a client that stalls gives its connection back within seconds.
+ */
+export const DEFAULT_TIME_LIMITS: TimeLimits = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 10_000, idleMs: 60_000 };
+
+const TIME_LIMIT_ENV: Record<keyof TimeLimits, string> = {
+  headersMs: 'KALVORO_HEADERS_TIMEOUT_MS',
+  requestMs: 'KALVORO_REQUEST_TIMEOUT_MS',
+  keepAliveMs: 'KALVORO_KEEP_ALIVE_TIMEOUT_MS',
+  idleMs: 'KALVORO_IDLE_TIMEOUT_MS',
+};
+
+const MAX_LIMIT_MS = 3_600_000;
+
+/** Fills in the defaults and refuses limits the HTTP server cannot keep. */
+export function timeLimits(given: Partial<TimeLimits> = {}): TimeLimits {
+  const limits = { ...DEFAULT_TIME_LIMITS, ...given };
+  for (const [key, value] of Object.entries(limits)) {
+    if (!Number.isInteger(value) || value < 1 || value > MAX_LIMIT_MS) {
+      throw new Error(`${key} must be a whole number of milliseconds from 1 to ${MAX_LIMIT_MS}, not ${value}`);
+    }
+  }
+  if (limits.headersMs > limits.requestMs) throw new Error('headersMs must not be longer than requestMs');
+  if (limits.idleMs < limits.requestMs) throw new Error('idleMs must not be shorter than requestMs');
+  return limits;
+}
+
+export function timeLimitSettings(env: NodeJS.ProcessEnv = process.env): TimeLimits {
+  const given: Partial<TimeLimits> = {};
+  for (const [key, name] of Object.entries(TIME_LIMIT_ENV) as [keyof TimeLimits, string][]) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    const value = Number(text);
+    if (!/^\d+$/.test(text) || value < 1 || value > MAX_LIMIT_MS) {
+      throw new Error(`${name} must be a whole number of milliseconds from 1 to ${MAX_LIMIT_MS}, not "${text}"`);
+    }
+    given[key] = value;
+  }
+  const limits = { ...DEFAULT_TIME_LIMITS, ...given };
+  if (limits.headersMs > limits.requestMs) {
+    throw new Error(`${TIME_LIMIT_ENV.headersMs} (${limits.headersMs}) must not be longer than ${TIME_LIMIT_ENV.requestMs} (${limits.requestMs})`);
+  }
+  if (limits.idleMs < limits.requestMs) {
+    throw new Error(`${TIME_LIMIT_ENV.idleMs} (${limits.idleMs}) must not be shorter than ${TIME_LIMIT_ENV.requestMs} (${limits.requestMs})`);
+  }
+  return timeLimits(limits);
+}
+
 export interface ServerSettings {
   port: number;
   host: string;
@@ -43,6 +108,7 @@ export interface ServerSettings {
   publicUrl: string | undefined;
   /** Search worker threads; 0 searches on the main thread. */
   searchWorkers: number;
+  timeLimits: TimeLimits;
 }
 
 /** A few search threads, leaving one core to the main thread. */
@@ -70,5 +136,6 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
       : DEFAULT_CORS_ORIGINS,
     publicUrl: env.KALVORO_PUBLIC_URL || undefined,
     searchWorkers: workers,
+    timeLimits: timeLimitSettings(env),
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '@/core/date-time';
 import { Hadith, Source } from '@/models/hadith';
-import { deepEquals, deepHash, JsonTypeError, valueToString } from '@/models/record';
+import { boundedJson, deepEquals, deepHash, JsonTypeError, MAX_JSON_DEPTH, valueToString } from '@/models/record';
 
 describe('JsonTypeError', () => {
   it.each([
@@ -51,6 +51,53 @@ describe('deep values', () => {
   it('prints nested values with records in their own text form', () => {
     expect(valueToString({ ids: [1, 2], source: new Source({ name: 'K' }), none: null, date: DateTime.utc(2024) })).toBe(
       '{ids: [1, 2], source: Source(name: K, page: null, number: null), none: null, date: 2024-01-01 00:00:00.000Z}',
+    );
+  });
+});
+
+/** A list (or map) nested `depth` levels deep, built without recursion. */
+function nested(depth: number, kind: 'list' | 'map' | 'mixed' = 'list'): unknown {
+  let v: unknown = 'kern';
+  for (let i = 0; i < depth; i++) v = kind === 'list' || (kind === 'mixed' && i % 2 === 0) ? [v] : { k: v };
+  return v;
+}
+
+describe('boundedJson', () => {
+  it.each([
+    ['a string', 'teks'],
+    ['null', null],
+    ['an empty list', []],
+    ['a wide but flat list', Array.from({ length: 20_000 }, (_, i) => ({ i }))],
+    ['lists at the limit', nested(MAX_JSON_DEPTH)],
+    ['maps at the limit', nested(MAX_JSON_DEPTH, 'map')],
+    ['lists and maps at the limit', nested(MAX_JSON_DEPTH, 'mixed')],
+  ])('keeps %s as it is', (_label, value) => {
+    expect(boundedJson(value)).toBe(value);
+  });
+
+  it('keeps what it lets through safe to compare, hash and print', () => {
+    const value = nested(MAX_JSON_DEPTH, 'mixed');
+    expect(deepEquals(value, nested(MAX_JSON_DEPTH, 'mixed'))).toBe(true);
+    expect(deepHash(value)).toBe(deepHash(nested(MAX_JSON_DEPTH, 'mixed')));
+    expect(valueToString(value)).toContain('kern');
+  });
+
+  it.each([
+    ['lists one level too deep', nested(MAX_JSON_DEPTH + 1)],
+    ['maps one level too deep', nested(MAX_JSON_DEPTH + 1, 'map')],
+    ['10,000 levels of lists', nested(10_000)],
+    ['100,000 levels of maps', nested(100_000, 'map')],
+    ['a deep branch beside flat ones', [1, { a: 2 }, { deep: nested(MAX_JSON_DEPTH) }]],
+  ])('refuses %s with a type error, not a stack overflow', (_label, value) => {
+    let thrown: unknown;
+    try {
+      boundedJson(value);
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(JsonTypeError);
+    expect(String(thrown)).toBe(
+      `JsonTypeError: JSON value must be nested at most ${MAX_JSON_DEPTH} levels deep, found lists or objects nested more than ${MAX_JSON_DEPTH} deep`,
     );
   });
 });

@@ -198,6 +198,32 @@ function isHashable(value: unknown): value is Hashable {
   );
 }
 
+/**
+ * How deeply an untyped payload may nest lists and maps. The comparison, hash and text code below
+ * recurse once per level, so a payload nested thousands deep would overflow the stack there; the
+ * service's own answers nest a few levels at most.
+ */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * The JSON value itself when it nests lists and maps at most `limit` levels deep (a bare number or
+ * string is level 0); otherwise a `JsonTypeError`. Walks without recursing, so any depth is safe.
+ */
+export function boundedJson(value: unknown, limit = MAX_JSON_DEPTH): unknown {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [v, depth] = next;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth + 1 > limit) {
+      throw new JsonTypeError('', `nested at most ${limit} levels deep`, `lists or objects nested more than ${limit} deep`);
+    }
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+    }
+  }
+  return value;
+}
+
 /** Records by their own equality, lists and maps element by element in order, other values by identity. */
 export function deepEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;

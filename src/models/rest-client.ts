@@ -3,7 +3,7 @@ import { Advertisement } from '@/models/advertisement';
 import { BaseResponse, PayloadType } from '@/models/base-response';
 import { Filter } from '@/models/filter';
 import { Hadith } from '@/models/hadith';
-import { describeJson, isJsonObject, JsonTypeError, type JsonObject } from '@/models/record';
+import { boundedJson, describeJson, isJsonObject, JsonTypeError, type JsonObject } from '@/models/record';
 
 /** A value of a query map: texts and numbers in practice; lists and maps are written bracketed. */
 export type QueryValue =
@@ -152,7 +152,8 @@ function objectOf<T>(read: (json: JsonObject) => T): (data: unknown) => T {
 const readHadithList = listOf((json) => Hadith.fromJson(json));
 const readAdvertisementList = listOf((json) => Advertisement.fromJson(json));
 const readFilter = objectOf((json) => Filter.fromJson(json));
-const passThrough = (data: unknown): unknown => data;
+// Kept as it came, once its depth is known to be safe for the envelope's comparison and text form.
+const passThrough = (data: unknown): unknown => boundedJson(data);
 
 function isJsonContentType(header: string | null): boolean {
   if (!header) return false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { shareLink, type ShareDevice } from './share'
+import { copyText, shareLink, type ShareDevice } from './share'
 
 /** A stand-in for the device, which the app does not own; records what was asked of it. */
 function device(over: Partial<Record<'canShare' | 'share' | 'copy', unknown>>) {
@@ -10,8 +10,8 @@ function device(over: Partial<Record<'canShare' | 'share' | 'copy', unknown>>) {
       if (over.canShare instanceof Error) throw over.canShare
       return (over.canShare as boolean | undefined) ?? true
     },
-    async share(url) {
-      calls.push(`share ${url}`)
+    async share(url, text, title) {
+      calls.push(text === undefined && title === undefined ? `share ${url}` : `share ${url} | ${title} | ${text}`)
       if (over.share instanceof Error) throw over.share
     },
     async copy(text) {
@@ -56,5 +56,30 @@ describe('shareLink', () => {
     const { d, calls: seen } = device(over)
     await expect(shareLink(link, d)).resolves.toBe(outcome)
     expect(seen).toEqual(calls)
+  })
+})
+
+describe('shareLink with a text', () => {
+  it('hands the sheet the text and title beside the link', async () => {
+    const { d, calls } = device({})
+    await expect(shareLink(link, d, { text: 'Niat\n\nStatus: Sahih', title: 'Niat' })).resolves.toBe('shared')
+    expect(calls).toEqual(['canShare', `share ${link} | Niat | Niat\n\nStatus: Sahih`])
+  })
+
+  it('copies the link alone where there is no sheet', async () => {
+    const { d, calls } = device({ canShare: false })
+    await expect(shareLink(link, d, { text: 'Niat', title: 'Niat' })).resolves.toBe('copied')
+    expect(calls).toEqual(['canShare', `copy ${link}`])
+  })
+})
+
+describe('copyText', () => {
+  it.each([
+    { name: 'copies the whole text', over: {}, done: true },
+    { name: 'reports a refused copy', over: { copy: new Error('denied') }, done: false },
+  ])('$name', async ({ over, done }) => {
+    const { d, calls } = device(over)
+    await expect(copyText('Niat\n\nStatus: Sahih', d)).resolves.toBe(done)
+    expect(calls).toEqual(['copy Niat\n\nStatus: Sahih'])
   })
 })

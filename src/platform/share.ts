@@ -7,8 +7,15 @@ export type ShareOutcome = 'shared' | 'copied' | 'unavailable'
 /** The device's side of sharing; the default goes through Capacitor's share sheet and the clipboard. */
 export interface ShareDevice {
   canShare(): Promise<boolean>
-  share(url: string): Promise<void>
+  /** Opens the sheet with the link and, where the platform takes it, a text sent along with it. */
+  share(url: string, text?: string, title?: string): Promise<void>
   copy(text: string): Promise<void>
+}
+
+/** What goes to the sheet besides the link. */
+export interface ShareExtras {
+  readonly text?: string
+  readonly title?: string
 }
 
 function isCancel(error: unknown): boolean {
@@ -50,8 +57,9 @@ export const capacitorShareDevice: ShareDevice = {
       return false
     }
   },
-  async share(url) {
-    await Share.share({ url })
+  async share(url, text, title) {
+    // Capacitor passes text and url side by side (Android joins them, the web share API takes both).
+    await Share.share({ url, ...(text ? { text } : {}), ...(title ? { title } : {}) })
   },
   copy: copyToClipboard,
 }
@@ -60,11 +68,15 @@ export const capacitorShareDevice: ShareDevice = {
  * Hands a link to the share sheet and waits for it to close. Where there is no sheet (a desktop browser)
  * the link is copied to the clipboard instead, so the caller can say so. Never throws.
  */
-export async function shareLink(url: string, device: ShareDevice = capacitorShareDevice): Promise<ShareOutcome> {
+export async function shareLink(
+  url: string,
+  device: ShareDevice = capacitorShareDevice,
+  extras: ShareExtras = {},
+): Promise<ShareOutcome> {
   const sheet = await device.canShare().catch(() => false)
   if (sheet) {
     try {
-      await device.share(url)
+      await device.share(url, extras.text, extras.title)
       return 'shared'
     } catch (error) {
       if (isCancel(error)) return 'shared'
@@ -77,5 +89,16 @@ export async function shareLink(url: string, device: ShareDevice = capacitorShar
   } catch (error) {
     debugLog(`copying the link failed: ${String(error)}`)
     return 'unavailable'
+  }
+}
+
+/** Puts `text` on the clipboard; false when neither the clipboard nor the copy command would take it. */
+export async function copyText(text: string, device: ShareDevice = capacitorShareDevice): Promise<boolean> {
+  try {
+    await device.copy(text)
+    return true
+  } catch (error) {
+    debugLog(`copying text failed: ${String(error)}`)
+    return false
   }
 }

@@ -5,6 +5,7 @@ import { Failure, Outcome, ServerFailure, UnknownFailure } from '@/core/failures
 import { ServerException } from '@/data/exceptions/exceptions';
 import { RemoteDataSource, RemoteDataSourceImpl } from '@/data/remote/hadith-remote-data-source';
 import { BaseResponse } from '@/models/base-response';
+import { MAX_JSON_DEPTH } from '@/models/record';
 import { Hadith } from '@/models/hadith';
 import { Report } from '@/models/report';
 import { NullResponseError, RestClient } from '@/models/rest-client';
@@ -162,6 +163,51 @@ describe('successes', () => {
     expect(server.requests.map((r) => [r.method, r.target, r.body])).toEqual([
       ['POST', '/api/v1/reports', JSON.stringify(report.toJson())],
     ]);
+  });
+});
+
+describe('a payload nested very deeply', () => {
+  const report = new Report({ hadithId: '1', reason: 'Lain-lain' });
+  /** An envelope whose "data" nests `depth` levels of lists or maps, written as JSON text. */
+  const deepReply = (depth: number, open: string, close: string): Reply => ({
+    headers: { 'content-type': 'application/json' },
+    body: `{"error_code":0,"message":"Laporan diterima.","data":${open.repeat(depth)}1${close.repeat(depth)}}`,
+  });
+
+  it.each([
+    ['lists', '[', ']'],
+    ['maps', '{"a":', '}'],
+    ['lists and maps', '[{"a":', '}]'],
+  ])('%s 10,000 deep in a report answer: a conversion failure, not a crash', async (_kind, open, close) => {
+    server.handle(() => deepReply(10_000, open, close));
+    const failure = failureOf(await repositoryAt(apiRoot()).report(report));
+    expect(failure).toBeInstanceOf(ServerFailure);
+    expect(failure.message).toBe(
+      `JsonTypeError: JSON value at "data" must be nested at most ${MAX_JSON_DEPTH} levels deep, found lists or objects nested more than ${MAX_JSON_DEPTH} deep`,
+    );
+    expect(failure.toString()).toBe(`ServerFailure(message: ${failure.message})`);
+  });
+
+  it('a report answer nested to the limit arrives whole, and compares, hashes and prints', async () => {
+    server.handle(() => deepReply(MAX_JSON_DEPTH - 1, '[', ']'));
+    const first = (await repositoryAt(apiRoot()).report(report)).value!;
+    const second = (await repositoryAt(apiRoot()).report(report)).value!;
+    let inner: unknown = first.data;
+    for (let i = 0; i < MAX_JSON_DEPTH - 1; i++) inner = (inner as unknown[])[0];
+    expect(inner).toBe(1);
+    expect(first.equals(second)).toBe(true);
+    expect(first.hashCode).toBe(second.hashCode);
+    expect(first.toString()).toMatch(/^BaseResponse<unknown>\(errorCode: 0, message: Laporan diterima\., data: \[+1\]+, metadata: null\)$/);
+  });
+
+  it('a search answer with a deep value under a key no record reads still lists its hadith', async () => {
+    server.handle(() => ({
+      headers: { 'content-type': 'application/json' },
+      body: `{"error_code":0,"data":[{"id":"1","extra":${'['.repeat(10_000)}${']'.repeat(10_000)}}]}`,
+    }));
+    const envelope = (await repositoryAt(apiRoot()).getHadith({})).value!;
+    expect((envelope.data as readonly Hadith[]).map((h) => h.id)).toEqual(['1']);
+    expect(envelope.toString()).toContain('Hadith(id: 1');
   });
 });
 

@@ -78,15 +78,21 @@ describe('SearchResultCard', () => {
     expect(root.querySelector('img, a, [onclick]')).toBeNull();
   });
 
-  it('shows the same red badge whatever the status colour', () => {
-    const colours = ['#00FF00', '#0000FF'].map((colorCode) => {
-      const root = mount(hadith({ classification: new Classification({ name: 'Daif', colorCode }) }));
-      const colour = getComputedStyle(part(root, 'status')).backgroundColor;
-      app?.unmount();
-      host?.remove();
-      return colour;
-    });
-    expect(colours).toEqual(['rgb(239, 83, 80)', 'rgb(239, 83, 80)']);
+  it.each([
+    // code, background, text colour
+    ['FF2E7D32', 'rgb(46, 125, 50)', 'rgb(255, 255, 255)'],
+    ['FFF9A825', 'rgb(249, 168, 37)', 'rgb(33, 33, 33)'],
+    [undefined, 'rgb(248, 131, 144)', 'rgb(33, 33, 33)'],
+    ['#00FF00', 'rgb(248, 131, 144)', 'rgb(33, 33, 33)'],
+    ['red; background-image: url(//x)', 'rgb(248, 131, 144)', 'rgb(33, 33, 33)'],
+  ])('draws the badge of colour code %s in %s with text %s', (colorCode, background, text) => {
+    const root = mount(hadith({ classification: new Classification({ name: 'Sahih', colorCode }) }));
+    const badge = part(root, 'status');
+    const style = getComputedStyle(badge);
+    expect(style.backgroundColor).toBe(background);
+    expect(style.color).toBe(text);
+    expect(style.backgroundImage).toBe('none');
+    expect(badge.getAttribute('style') ?? '').not.toMatch(/url|red/);
   });
 
   it('shows empty lines for a hit without a highlighted copy and still opens it', () => {

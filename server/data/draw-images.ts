@@ -1,10 +1,10 @@
 // Draws the advertisement banners (and the app's default banner) as SVG, renders them with the
-// system Chromium and encodes them as WebP. Run: npx tsx server/data/images/draw.ts
+// system Chromium and encodes them as WebP. Run: npx tsx server/data/draw-images.ts
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DATA_IMAGES_DIR, PUBLIC_IMAGES_DIR, REPO_ROOT } from '../../settings';
+import { PUBLIC_IMAGES_DIR, PUBLIC_MEDIA_DIR, REPO_ROOT } from '../settings';
 
 const W = 900;
 const H = 500;
@@ -47,11 +47,11 @@ interface Banner {
 
 const BANNERS: Banner[] = [
   { file: 'ads.webp', dir: PUBLIC_IMAGES_DIR, from: '#2DD4BF', to: '#0F766E', icon: 'star', title: 'Kalvoro', subtitle: 'Semak status hadis dengan pantas' },
-  { file: 'ad-1.webp', dir: join(DATA_IMAGES_DIR, 'advertisements'), from: '#14B8A6', to: '#115E59', icon: 'search', title: 'Semak sebelum berkongsi', subtitle: 'Pastikan status hadis dahulu' },
-  { file: 'ad-2.webp', dir: join(DATA_IMAGES_DIR, 'advertisements'), from: '#38BDF8', to: '#1E3A8A', icon: 'book', title: 'Ilmu jalan ke syurga', subtitle: 'Kelebihan menuntut ilmu' },
-  { file: 'ad-3.webp', dir: join(DATA_IMAGES_DIR, 'advertisements'), from: '#FBBF24', to: '#B45309', icon: 'coins', title: 'Sedekah tidak mengurangkan harta', subtitle: 'Amalan kecil, ganjaran besar' },
-  { file: 'ad-4.webp', dir: join(DATA_IMAGES_DIR, 'advertisements'), from: '#F87171', to: '#9F1239', icon: 'warning', title: 'Hadis popular yang bermasalah', subtitle: 'Kenali sebelum menyebut' },
-  { file: 'ad-5.webp', dir: join(DATA_IMAGES_DIR, 'advertisements'), from: '#A78BFA', to: '#4C1D95', icon: 'heart', title: 'Sokong Kalvoro', subtitle: 'Derma untuk kerja semakan hadis' },
+  { file: 'ad-1.webp', dir: join(PUBLIC_MEDIA_DIR, 'advertisements'), from: '#14B8A6', to: '#115E59', icon: 'search', title: 'Semak sebelum berkongsi', subtitle: 'Pastikan status hadis dahulu' },
+  { file: 'ad-2.webp', dir: join(PUBLIC_MEDIA_DIR, 'advertisements'), from: '#38BDF8', to: '#1E3A8A', icon: 'book', title: 'Ilmu jalan ke syurga', subtitle: 'Kelebihan menuntut ilmu' },
+  { file: 'ad-3.webp', dir: join(PUBLIC_MEDIA_DIR, 'advertisements'), from: '#FBBF24', to: '#B45309', icon: 'coins', title: 'Sedekah tidak mengurangkan harta', subtitle: 'Amalan kecil, ganjaran besar' },
+  { file: 'ad-4.webp', dir: join(PUBLIC_MEDIA_DIR, 'advertisements'), from: '#F87171', to: '#9F1239', icon: 'warning', title: 'Hadis popular yang bermasalah', subtitle: 'Kenali sebelum menyebut' },
+  { file: 'ad-5.webp', dir: join(PUBLIC_MEDIA_DIR, 'advertisements'), from: '#A78BFA', to: '#4C1D95', icon: 'heart', title: 'Sokong Kalvoro', subtitle: 'Derma untuk kerja semakan hadis' },
 ];
 
 function html(b: Banner, fontUrl: string): string {

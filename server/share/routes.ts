@@ -1,0 +1,31 @@
+// The share-card route: /share-image/<slug>.png, the og:image of a hadith's public page.
+import type { FastifyInstance } from 'fastify';
+import type { HadithJson } from '../records';
+import { notFoundPage } from '../pages';
+import { ShareCards } from './share-card';
+
+export const SHARE_IMAGE_PREFIX = 'share-image/';
+
+/** Address of a hadith's card under the service's base address (which ends in "/"). */
+export function shareImageUrl(baseUrl: string, slug: string): string {
+  return `${baseUrl}${SHARE_IMAGE_PREFIX}${encodeURIComponent(slug)}.png`;
+}
+
+export function registerShareImages(
+  app: FastifyInstance,
+  bySlug: (slug: string) => HadithJson | undefined,
+  cards: ShareCards = new ShareCards(),
+): ShareCards {
+  app.get(`/${SHARE_IMAGE_PREFIX}:file`, async (req, reply) => {
+    const { file } = req.params as { file: string };
+    const h = file.endsWith('.png') ? bySlug(file.slice(0, -'.png'.length)) : undefined;
+    if (!h || !h.slug) return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
+    const png = await cards.png(h.slug, {
+      title: h.title ?? '',
+      status: h.classification?.name ?? '',
+      colorCode: h.classification?.color_code ?? undefined,
+    });
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+  return cards;
+}
