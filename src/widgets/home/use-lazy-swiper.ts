@@ -2,6 +2,7 @@ import { onBeforeUnmount, onMounted, type Ref } from 'vue';
 import type { Swiper as SwiperClass } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { debugLog } from '@/core/log';
+import { whenPageShown } from '@/composables/use-page-shown';
 
 export interface PagerEvents {
   swiper(instance: SwiperClass): void;
@@ -11,14 +12,20 @@ export interface PagerEvents {
 /**
  * Starts the paged view on markup the template has already drawn (`.swiper > .swiper-wrapper >
  * .swiper-slide`, laid out by CSS as the pager will lay it out). The pager's code is not part of
- * the first screen: it loads once the carousel is mounted and takes over the same elements, so
+ * the first screen: it loads once the page is on screen and takes over the same elements, so
  * nothing is drawn twice and nothing listening on them is lost.
  */
 export function useLazySwiper(el: Readonly<Ref<HTMLElement | null>>, options: SwiperOptions, events: PagerEvents): void {
   let instance: SwiperClass | undefined;
   let unmounted = false;
+  let mounted = false;
+  let shown = false;
+  let started = false;
 
-  onMounted(() => {
+  // Starts once the markup exists and the page is on screen, whichever comes last.
+  function start(): void {
+    if (started || !mounted || !shown) return;
+    started = true;
     import('swiper')
       .then(({ default: Swiper }) => {
         if (unmounted || !el.value) return;
@@ -26,6 +33,15 @@ export function useLazySwiper(el: Readonly<Ref<HTMLElement | null>>, options: Sw
         events.swiper(instance);
       })
       .catch((error: unknown) => debugLog(`carousel not started: ${error instanceof Error ? error.message : String(error)}`));
+  }
+
+  onMounted(() => {
+    mounted = true;
+    start();
+  });
+  whenPageShown(() => {
+    shown = true;
+    start();
   });
 
   onBeforeUnmount(() => {
