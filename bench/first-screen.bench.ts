@@ -27,6 +27,7 @@ import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
 import { build } from 'vite';
 import { buildApp } from '../server/app';
+import { precompressDir } from '../server/precompress';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path';
 import { ionicModuleSideEffects } from '../scripts/vite-plugins';
 
@@ -53,6 +54,7 @@ async function buildBoth(): Promise<void> {
     env: { ...process.env, VITE_API_ROOT_URL: '/api/v1/', VITE_WEB_SITE_URL: '/', VITE_ACCESS_TOKEN: TOKEN },
   });
   if (r.status !== 0) throw new Error('the app did not build');
+  await precompressDir(APP_OUT);
   await build({
     root: join(ROOT, 'bench', 'floor'),
     configFile: false,
@@ -65,6 +67,8 @@ async function buildBoth(): Promise<void> {
       rolldownOptions: { treeshake: { moduleSideEffects: ionicModuleSideEffects } },
     },
   });
+  // Both are served as `npm start` serves the app: precompressed, hashed files cached for good.
+  await precompressDir(FLOOR_OUT);
 }
 
 function median(xs: number[]): number {
