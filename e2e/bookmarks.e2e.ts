@@ -125,3 +125,76 @@ test.describe('bookmarks tab', () => {
       .toEqual(['bookmark-card__title:hadith-terbang_20_1', 'detail__title:hadith-terbang_20_1']);
   });
 });
+
+/** Overwrites the data of the bookmark file inside the origin's storage pool, while no page has it open. */
+async function damageBookmarkFile(page: Page, text: string): Promise<number> {
+  // Any document of the app's origin will do; this one does not start the app.
+  await page.goto('/api/v1/advertisements');
+  return page.evaluate(async (garbage) => {
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (await root.getDirectoryHandle('.kalvoro-pool')).getDirectoryHandle('.opaque');
+    let damaged = 0;
+    for await (const [, handle] of opaque as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      const file = await handle.getFile();
+      // Each pool file starts with the name it stands for; the data begins one 4 KiB sector later.
+      const name = new TextDecoder().decode(new Uint8Array(await file.slice(0, 512).arrayBuffer())).split('\0')[0];
+      if (name !== '/databases/kalvoro.db') continue;
+      const writer = await handle.createWritable({ keepExistingData: true });
+      const bytes = new TextEncoder().encode(garbage);
+      await writer.write({ type: 'write', position: 4096, data: bytes });
+      await writer.truncate(4096 + bytes.byteLength);
+      await writer.close();
+      damaged += 1;
+    }
+    return damaged;
+  }, text);
+}
+
+/** The damaged copies kept in the origin's storage, with their contents. */
+async function damagedCopies(page: Page): Promise<{ name: string; text: string }[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await root.getDirectoryHandle('kalvoro-damaged');
+    } catch {
+      return [];
+    }
+    const found: { name: string; text: string }[] = [];
+    for await (const [name, handle] of directory as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      found.push({ name, text: await (await handle.getFile()).text() });
+    }
+    return found;
+  });
+}
+
+test.describe('a damaged bookmark file', () => {
+  test('is kept aside, a fresh store starts, the user is told once and saving works again', async ({ page, context }) => {
+    const [record] = await serviceHadith(page, 1);
+    await save(page, record!);
+    await page.close();
+
+    const second = await context.newPage();
+    const garbage = 'ini bukan pangkalan data SQLite '.repeat(200);
+    expect(await damageBookmarkFile(second, garbage)).toBe(1);
+    await second.goto('/');
+    await expect(second.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
+    await openTab(second, 'SIMPAN');
+    await expect(second.locator('.custom-toast')).toHaveText(
+      'Fail simpanan hadis rosak. Salinannya disimpan berasingan dan senarai simpanan baharu telah dimulakan.',
+    );
+    await expect(cards(second)).toHaveCount(0);
+    const copies = await damagedCopies(second);
+    expect(copies).toHaveLength(1);
+    expect(copies[0]!.name).toMatch(/^kalvoro\.db\.damaged-\d{4}-\d\d-\d\dT/);
+    expect(copies[0]!.text).toBe(garbage);
+
+    await save(second, record!);
+    await second.goto('/');
+    await expect(second.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
+    await openTab(second, 'SIMPAN');
+    await expect(cards(second)).toHaveCount(1);
+    await second.waitForTimeout(500);
+    await expect(second.locator('.custom-toast')).toHaveCount(0);
+  });
+});

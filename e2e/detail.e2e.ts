@@ -122,6 +122,31 @@ test.describe('hadith detail page', () => {
     expect(await page.locator('ion-popover.kalvoro-menu ion-range').evaluate((el) => (el as HTMLElement & { value: unknown }).value)).toBe(1.75);
   });
 
+  for (const viewport of [{ width: 390, height: 844 }, { width: 412, height: 915 }, { width: 844, height: 390 }]) {
+    test(`the text-size menu opens under its own button at ${viewport.width}×${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openDetailFor(page, hadithJson());
+      const trigger = detailPage(page).getByRole('button', { name: 'Saiz teks' });
+      // Measured before the menu opens: an open menu hides the page behind it from the accessibility tree.
+      const button = (await trigger.boundingBox())!;
+      await trigger.click();
+      const menu = page.locator('ion-popover.kalvoro-menu .text-size');
+      await expect(menu).toBeVisible();
+      // Measured once the opening animation has settled.
+      await expect(async () => {
+        const box = (await menu.boundingBox())!;
+        const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
+        expect(Math.abs(centre(box) - centre(button))).toBeLessThanOrEqual(2);
+        expect(box.x).toBeLessThanOrEqual(button.x);
+        expect(box.x + box.width).toBeGreaterThanOrEqual(button.x + button.width);
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+        expect(box.y).toBeGreaterThanOrEqual(button.y + button.height - 1);
+        expect(box.y).toBeLessThan(button.y + button.height + 16);
+      }).toPass({ timeout: 5000 });
+    });
+  }
+
   test('a tap on the text-size entry outside the slider closes the menu and changes nothing', async ({ page }) => {
     await openDetailFor(page, hadithJson());
     await detailPage(page).getByRole('button', { name: 'Saiz teks' }).click();
@@ -155,14 +180,14 @@ test.describe('hadith detail page', () => {
     expect(await bookmarkColour(page)).not.toBe(PRIMARY);
   });
 
-  test('a failed save puts the icon back and claims nothing', async ({ page }) => {
+  test('a failed save puts the icon back and says the hadith was not saved', async ({ page }) => {
     // A hadith without an id cannot be stored.
     await openDetailFor(page, hadithJson({ id: null }));
     await bookmarkButton(page).click();
     await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'false');
     expect(await bookmarkColour(page)).not.toBe(PRIMARY);
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-toast.kalvoro-snack-bar')).toHaveCount(0);
+    await expect(snackBar(page, 'Hadis tidak dapat disimpan')).toBeVisible();
+    await expect(snackBar(page, 'Hadis telah ditambah')).toHaveCount(0);
   });
 
   test.describe('share', () => {

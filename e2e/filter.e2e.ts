@@ -232,4 +232,54 @@ test.describe('filter panel', () => {
     await expect(sheet(page).getByRole('option').first()).toBeVisible();
     expect(await faults(sheet(page))).toEqual([]);
   });
+  test('a sheet opened again after typing starts with an empty field and the whole list, for its own kind and another', async ({ page }) => {
+    const catalogue = await openSearchWithCatalogue(page);
+    await openPanel(page);
+    await panel(page).getByRole('button', { name: 'Bab', exact: true }).click();
+    const field = sheet(page).getByRole('textbox');
+    const narrowed = catalogue.chapters.filter((c) => c.toLowerCase().includes('ak'));
+    expect(narrowed.length).toBeGreaterThan(0);
+    expect(narrowed.length).toBeLessThan(catalogue.chapters.length);
+    await field.fill('ak');
+    await expect(sheet(page).getByRole('option')).toHaveText(catalogue.chapters.filter((c) => c.toLowerCase().includes('ak')));
+    await sheet(page).getByRole('button', { name: 'Tutup senarai' }).click();
+    await expect(sheet(page)).toBeHidden();
+
+    for (const [entry, values] of [
+      ['Bab', catalogue.chapters],
+      ['Kata Kunci', catalogue.keywords],
+    ] as const) {
+      await panel(page).getByRole('button', { name: entry, exact: true }).click();
+      await expect(sheet(page).getByRole('option')).toHaveText(values);
+      await expect(field).toHaveValue('');
+      await expect(sheet(page).getByRole('button', { name: 'Kosongkan carian senarai' })).toHaveCount(0);
+      // The field filters again at its next edit.
+      await field.fill('ak');
+      await expect(sheet(page).getByRole('option')).toHaveText(values.filter((v) => v.toLowerCase().includes('ak')));
+      await sheet(page).getByRole('button', { name: 'Tutup senarai' }).click();
+      await expect(sheet(page)).toBeHidden();
+    }
+  });
+  test('while the panel is open a tap on the tab bar reaches no tab: it closes the panel and keeps the picks', async ({ page }) => {
+    const catalogue = await openSearchWithCatalogue(page);
+    const tabBar = page.getByRole('navigation', { name: 'Menu utama' });
+    // The right-most tab: the panel slides in from the left, so this one lies beside it, under the shade.
+    const donation = (await tabBar.getByRole('button', { name: 'Infak', exact: true }).boundingBox())!;
+    await openPanel(page);
+    await pick(page, 'Kata Kunci', catalogue.keywords[0]);
+    await page.waitForTimeout(300);
+
+    // The panel and its shade cover the whole screen, the tab bar included.
+    const covered = await page.evaluate(({ x, y }) => !document.elementFromPoint(x, y)?.closest('nav'), {
+      x: donation.x + donation.width / 2,
+      y: donation.y + donation.height / 2,
+    });
+    expect(covered).toBe(true);
+    await page.mouse.click(donation.x + donation.width / 2, donation.y + donation.height / 2);
+    await expect(panel(page)).toBeHidden();
+    await expect(tabBar.getByRole('button', { name: 'Carian hadis' })).toHaveAttribute('aria-current', 'page');
+    await expect(badge(page)).toHaveText('1');
+    await openPanel(page);
+    await expect(chips(page)).toHaveText([catalogue.keywords[0]]);
+  });
 });

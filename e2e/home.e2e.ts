@@ -138,6 +138,28 @@ test.describe('home tab', () => {
     await expect(homeTab(page)).not.toContainText('No Internet Connection');
   });
 
+  test.describe('on a 390×844 screen', () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    test('the placeholder card is as high as the real card, so nothing below it moves when the hadith arrive', async ({ page }) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/v1/hadith-search?**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp(page);
+      await expect(placeholders(page).first()).toBeVisible();
+      const placeholder = (await placeholders(page).first().boundingBox())!;
+      const adsBefore = (await advertisementsCarousel(page).boundingBox())!;
+      release();
+      await expect(hadithPages(page).first()).toBeVisible();
+      const card = (await hadithPages(page).first().boundingBox())!;
+      expect(Math.abs(card.height - placeholder.height)).toBeLessThan(1);
+      expect(Math.abs((await advertisementsCarousel(page).boundingBox())!.y - adsBefore.y)).toBeLessThan(1);
+    });
+  });
+
   test('an empty answer gives an empty carousel without dots', async ({ page }) => {
     await editLatestHadith(page, () => []);
     await openApp(page);

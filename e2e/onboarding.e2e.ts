@@ -174,3 +174,32 @@ test.describe('introduction', () => {
     expect(new URL(page.url()).pathname).toBe('/onboarding-screen');
   });
 });
+
+test.describe('introduction in landscape', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the picture leaves room for the title and description, and whatever does not fit scrolls', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(pageTitle(page)).toHaveText(titles[0]!);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const slide = page.locator('.onboarding-screen [data-testid="onboarding-page"]').first();
+    const area = (await slide.boundingBox())!;
+    const title = slide.locator('.title');
+    const description = slide.locator('.description');
+    const inside = async (part: typeof title) => {
+      const box = (await part.boundingBox())!;
+      return box.y >= area.y - 0.5 && box.y + box.height <= area.y + area.height + 0.5 && box.height > 0;
+    };
+    expect(await inside(title)).toBe(true);
+    // The description is on screen at once, or the page scrolls it into view under the user's wheel.
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await expect(async () => {
+      if (!(await inside(description))) await page.mouse.wheel(0, 120);
+      expect(await inside(description)).toBe(true);
+    }).toPass({ timeout: 5000 });
+    // The picture is still shown, with a sensible size.
+    const picture = (await slide.locator('.picture').boundingBox())!;
+    expect(picture.height).toBeGreaterThanOrEqual(80);
+  });
+});

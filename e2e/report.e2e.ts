@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { detailPage, hadithJson, openDetailFor } from './reading-support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { bookmarkButton, detailPage, hadithJson, openDetailFor, snackBar } from './reading-support';
 
 async function openReport(page: Page, fields: Record<string, unknown> = {}): Promise<void> {
   await openDetailFor(page, hadithJson({ id: 'lapor-1', title: 'Hadis untuk dilapor', ...fields }));
@@ -38,6 +38,18 @@ async function recordReports(page: Page): Promise<() => Promise<unknown[]>> {
   });
   return async () =>
     (await page.evaluate(() => (window as unknown as { sentReports: string[] }).sentReports)).map((t) => JSON.parse(t));
+}
+
+/** The box of `target` once the page's opening animation has stopped moving it. */
+async function settledBox(target: Locator) {
+  let last = await target.boundingBox();
+  await expect(async () => {
+    const now = await target.boundingBox();
+    const same = JSON.stringify(now) === JSON.stringify(last);
+    last = now;
+    expect(same && now !== null).toBe(true);
+  }).toPass({ timeout: 5000, intervals: [100] });
+  return last!;
 }
 
 const toast = (page: Page) => page.locator('.custom-toast');
@@ -101,5 +113,78 @@ test.describe('report page', () => {
     await expect(detailPage(page)).toBeVisible();
     await expect(toast(page)).toHaveCount(0);
     expect(await sent()).toEqual([]);
+  });
+
+  test('a tap anywhere in the grey details box puts the typing there', async ({ page }) => {
+    await openReport(page);
+    const box = await settledBox(page.locator('.report-details'));
+    // Low in the box, well below the first lines of text.
+    // The text field itself fills the grey box, so what is typed can be seen wherever it goes.
+    expect((await details(page).boundingBox())!.height).toBeGreaterThan(box.height - 60);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 12);
+    await expect(details(page)).toBeFocused();
+    await page.keyboard.type('Ditaip di bawah');
+    await expect(details(page)).toHaveValue('Ditaip di bawah');
+  });
+
+  test("the detail page's snack bar leaves with the page and never covers the e-mail field", async ({ page }) => {
+    await openDetailFor(page, hadithJson({ id: 'lapor-snack', title: 'Hadis untuk dilapor' }));
+    await bookmarkButton(page).click();
+    await expect(snackBar(page, 'Hadis telah ditambah')).toBeVisible();
+    await expect(async () => {
+      await detailPage(page).getByRole('button', { name: 'Pilihan lain' }).click();
+      await page.getByRole('menuitem').filter({ hasText: 'Lapor Kesilapan' }).click({ timeout: 2000 });
+      await expect(page).toHaveURL(/\/report-screen$/, { timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
+    // Well inside the snack bar's four seconds.
+    await expect(page.locator('ion-toast.kalvoro-snack-bar')).toHaveCount(0, { timeout: 2000 });
+    await page.getByRole('checkbox', { name: 'E-mail saya apabila kesilapan dibetulkan' }).click();
+    await page.locator('.report-email input:not(.cloned-input)').fill('pembaca@contoh.my');
+    await expect(page.locator('.report-email input:not(.cloned-input)')).toHaveValue('pembaca@contoh.my');
+  });
+
+  test('without a connection the report is kept and the toast says so in Malay', async ({ page }) => {
+    await openReport(page);
+    await chooseReason(page, 'Salah ejaan');
+    await details(page).fill('Tiada talian.');
+    await page.route('**/api/v1/reports', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: /Hantar/ }).click();
+    await expect(toast(page)).toHaveText('Tiada sambungan internet. Laporan belum dihantar.');
+    await expect(toast(page)).toHaveAttribute('data-success', 'false');
+    await expect(page).toHaveURL(/\/report-screen$/);
+    await expect(details(page)).toHaveValue('Tiada talian.');
+  });
+});
+
+test.describe('report page in landscape', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the page scrolls to the e-mail field and the field takes typing', async ({ page }) => {
+    await openReport(page);
+    await page.getByRole('checkbox', { name: 'E-mail saya apabila kesilapan dibetulkan' }).click();
+    await expect(page.locator('.report-email input:not(.cloned-input)')).toBeEnabled();
+    // The tick puts the cursor in the field; the user leaves it and comes back to it by scrolling.
+    await page.locator('.report-email input:not(.cloned-input)').blur();
+    const field = page.locator('.report-email');
+    const header = (await page.locator('ion-header').last().boundingBox())!;
+    // Scrolled the way a user does, with the wheel over the page, until the whole field is between
+    // the toolbar and the bottom of the screen.
+    await page.mouse.move(422, 250);
+    await expect(async () => {
+      const box = (await field.boundingBox())!;
+      if (box.y + box.height > 390) await page.mouse.wheel(0, 60);
+      expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
+      expect(box.y + box.height).toBeLessThanOrEqual(390);
+    }).toPass({ timeout: 10_000 });
+    // The wheel scrolls smoothly: tap where the field comes to rest.
+    const box = await settledBox(field);
+    expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
+    expect(box.y + box.height).toBeLessThanOrEqual(390);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('.report-email input:not(.cloned-input)')).toBeFocused();
+    await page.keyboard.type('pembaca@contoh.my');
+    await expect(page.locator('.report-email input:not(.cloned-input)')).toHaveValue('pembaca@contoh.my');
+    // The details box keeps a usable height.
+    expect((await page.locator('.report-details').boundingBox())!.height).toBeGreaterThanOrEqual(96);
   });
 });

@@ -260,7 +260,7 @@ test.describe('search tab', () => {
     await expect(page).toHaveURL(/\/hadith-detail-screen$/);
     await expect(page.locator('ion-router-outlet > .ion-page').last().getByText(title.trim()).first()).toBeVisible();
     await page.goBack();
-    await expect(page).toHaveURL(/\/main-screen$/);
+    await expect(page).toHaveURL(/\/main-screen\?tab=search$/);
     await expect(card(page, 2).locator('[data-test="title"]')).toHaveText(title);
   });
 
@@ -270,5 +270,22 @@ test.describe('search tab', () => {
     await expect.poll(() => resultCount(page)).toBe(50);
     const drawn = await resultList(page).locator('[role="listitem"]').count();
     expect(drawn).toBeLessThan(20);
+  });
+  test("the progress bar stays until the tab's own first search answers, even when the catalogue answers first", async ({ page }) => {
+    // Only the tab's search is slow; the catalogue and the home tab's latest hadith answer at once.
+    const held = await holdAnswers(page, '**/hadith-search?**', isTabSearch);
+    await openApp(page);
+    const catalogue = page.waitForResponse('**/hadith-filters');
+    await openSearchTab(page);
+    await catalogue;
+    await expect.poll(() => held.count).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-progress-bar')).toBeVisible();
+    await expect(countLine(page)).toHaveText('Jumlah hadis yang ditemui: 0');
+
+    await held.release();
+    await expect(card(page, 1)).toBeVisible();
+    await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+    await expect(countLine(page)).not.toHaveText('Jumlah hadis yang ditemui: 0');
   });
 });

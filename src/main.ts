@@ -20,7 +20,8 @@ import App from './App.vue';
 import { applyTheme, AppTheme } from '@/core/app-theme';
 import { ROUTER, setupLocator, sl } from '@/injection';
 import { debugLog } from '@/core/log';
-import { firstTimeIn } from '@/data/datasources/local-data-source';
+import { BOOKMARKS_RESET_MESSAGE, firstTimeIn, LocalDataSource } from '@/data/datasources/local-data-source';
+import { customToast } from '@/extensions/context-extension';
 
 async function main(): Promise<void> {
   // The toolkit's binding comes first: plug-ins (preferences, database) rely on it.
@@ -44,6 +45,8 @@ async function main(): Promise<void> {
   app.use(router);
   await router.isReady();
   app.mount('#app');
+  // A damaged bookmark file was kept aside and a new one begun at this start: say so once.
+  if (sl.get(LocalDataSource).damagedBookmarkCopy() !== undefined) customToast(BOOKMARKS_RESET_MESSAGE, false);
 }
 
 /** Without the device store the app cannot run; say so plainly instead of showing a blank page. */

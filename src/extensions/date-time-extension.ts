@@ -6,8 +6,8 @@ const US_PER_HOUR = 60 * US_PER_MINUTE;
 const US_PER_DAY = 24 * US_PER_HOUR;
 
 /**
- * How long ago `moment` was, in English. Ages of a week or more all read
- * "1 week ago"; a moment in the future reads "Just now".
+ * How long ago `moment` was, in English; a moment in the future reads "Just now".
+ * Past a week the unit grows: weeks below 30 days, months of 30 days below a year of 365 days, then years.
  */
 export function timeAgo(moment: DateTime, now: DateTime = DateTime.now()): string {
   // Instants compared as such, whatever their zones.
@@ -16,7 +16,9 @@ export function timeAgo(moment: DateTime, now: DateTime = DateTime.now()): strin
   const hours = Math.trunc(age / US_PER_HOUR);
   const minutes = Math.trunc(age / US_PER_MINUTE);
   const seconds = Math.trunc(age / US_PER_SECOND);
-  if (Math.floor(days / 7) >= 1) return '1 week ago';
+  if (days >= 365) return plural(Math.trunc(days / 365), 'year');
+  if (days >= 30) return plural(Math.trunc(days / 30), 'month');
+  if (days >= 7) return plural(Math.trunc(days / 7), 'week');
   if (days >= 2) return `${days} days ago`;
   if (days === 1) return '1 day ago';
   if (hours >= 2) return `${hours} hours ago`;
@@ -25,6 +27,10 @@ export function timeAgo(moment: DateTime, now: DateTime = DateTime.now()): strin
   if (minutes === 1) return '1 minute ago';
   if (seconds >= 3) return `${seconds} seconds ago`;
   return 'Just now';
+}
+
+function plural(count: number, unit: string): string {
+  return count === 1 ? `1 ${unit} ago` : `${count} ${unit}s ago`;
 }
 
 /** "dd/MM/yyyy" from the moment's own calendar fields (a UTC value shows its UTC date). */

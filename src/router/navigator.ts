@@ -24,3 +24,12 @@ export function historyPosition(): number {
   const state = window.history.state as { position?: unknown } | null;
   return typeof state?.position === 'number' ? state.position : 0;
 }
+
+/**
+ * True when the history entry below the current one is a page of this app (the router records
+ * where each entry was pushed from), as after a reload, when the page stack has been forgotten.
+ */
+export function appEntryBelow(): boolean {
+  const state = window.history.state as { back?: unknown } | null;
+  return typeof state?.back === 'string';
+}

@@ -111,13 +111,25 @@ describe('bookmark store', () => {
     expect(await rows()).toEqual([]);
   });
 
-  it.each(['[1,2]', '"text"', '42', 'null', 'true'])('reads a stored JSON %s that is not an object as an empty hadith', async (json) => {
+  it.each(['[1,2]', '"text"', '42', 'null', 'true'])('skips a stored JSON %s that is not an object, so no blank card is listed', async (json) => {
     await database.insert('INSERT INTO hadith (hadith_id, hadith) VALUES (?, ?)', ['odd', json]);
     await store.addHadithBookmark(hadith());
     const listed = await store.getHadithBookmarks();
-    expect(listed).toHaveLength(2);
-    expect(listed[0]!.equals(new Hadith({}))).toBe(true);
-    expect(listed[1]!.id).toBe('h1');
+    expect(listed.map((h) => h.id)).toEqual(['h1']);
+    expect(log.some((line) => line.includes('skipped'))).toBe(true);
+    const [kept] = await database.select('SELECT hadith FROM hadith WHERE hadith_id = ?', ['odd']);
+    expect(kept!.hadith).toBe(json);
+  });
+
+  it.each([
+    ['without an id', '{"title":"Tanpa id"}'],
+    ['with an id other than its key', '{"id":"lain","title":"Tanpa id"}'],
+  ])('lists a stored hadith %s under its row key, so removing it removes the row', async (_, json) => {
+    await database.insert('INSERT INTO hadith (hadith_id, hadith) VALUES (?, ?)', ['kunci', json]);
+    const [listed] = await store.getHadithBookmarks();
+    expect([listed!.id, listed!.title]).toEqual(['kunci', 'Tanpa id']);
+    expect(await store.removeHadithBookmark(listed!.id!)).toBe(1);
+    expect(await store.getHadithBookmarks()).toEqual([]);
   });
 
   it.each([

@@ -25,7 +25,16 @@ export abstract class LocalDataSource {
   abstract addHadithBookmark(hadith: Hadith): Promise<number>;
   abstract removeHadithBookmark(id: string): Promise<number>;
   abstract getHadithBookmarks(): Promise<Hadith[]>;
+
+  /** The name the bookmark file was kept under when it was found damaged at this start; else undefined. */
+  damagedBookmarkCopy(): string | undefined {
+    return undefined;
+  }
 }
+
+/** Told once, after a start that found the bookmark file damaged and began a new one. */
+export const BOOKMARKS_RESET_MESSAGE =
+  'Fail simpanan hadis rosak. Salinannya disimpan berasingan dan senarai simpanan baharu telah dimulakan.';
 
 export class LocalDataSourceImpl extends LocalDataSource {
   constructor(
@@ -33,6 +42,10 @@ export class LocalDataSourceImpl extends LocalDataSource {
     private readonly database: Database,
   ) {
     super();
+  }
+
+  override damagedBookmarkCopy(): string | undefined {
+    return this.database.damagedCopy;
   }
 
   getFirstTime(): boolean {
@@ -72,11 +85,17 @@ export class LocalDataSourceImpl extends LocalDataSource {
     const bookmarks: Hadith[] = [];
     for (const row of rows) {
       // One damaged row must not hide every other bookmark: it is logged, left in the
-      // table as it is, and skipped.
+      // table as it is, and skipped. A row that is not a JSON object holds no hadith to show,
+      // and a card made of it could never be removed, so it is skipped the same way.
       try {
         const decoded: unknown = JSON.parse(String(row.hadith));
-        const isObject = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded);
-        bookmarks.push(Hadith.fromJson(isObject ? (decoded as Record<string, unknown>) : {}));
+        if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+          throw new Error('not a JSON object');
+        }
+        const hadith = Hadith.fromJson(decoded as Record<string, unknown>);
+        // Removal goes by the row's key: a record that lost or changed its id takes the row's.
+        const key = String(row.hadith_id);
+        bookmarks.push(hadith.id === key ? hadith : Hadith.fromJson({ ...(decoded as Record<string, unknown>), id: key }));
       } catch (error) {
         debugLog(`bookmark row ${String(row.id)} skipped: ${error instanceof Error ? error.message : String(error)}`);
       }

@@ -15,6 +15,11 @@ export interface Database {
   delete(sql: string, params?: readonly SqlParam[]): Promise<number>;
   select(sql: string, params?: readonly SqlParam[]): Promise<Row[]>;
   close(): Promise<void>;
+  /**
+   * Set when this open found the file damaged: the name the damaged file was kept under before a
+   * fresh one was started in its place.
+   */
+  readonly damagedCopy?: string;
 }
 
 export interface OpenOptions {
@@ -27,6 +32,18 @@ export interface OpenOptions {
 /** The low-level connection a platform supplies; the schema step is shared on top of it. */
 export interface Connection extends Database {
   userVersion(): Promise<number>;
+  /** False when the file is not a database or fails its quick integrity check. */
+  isSound(): Promise<boolean>;
+  /**
+   * Moves the connection's file, as it is, to `name` and goes on with a new, empty file at the same
+   * path (on the same connection, so a browser's storage handles never change hands in between).
+   */
+  setAside(name: string): Promise<void>;
+}
+
+/** The name a damaged database file is kept under, beside where it was. */
+export function damagedName(path: string, at: Date): string {
+  return `${path}.damaged-${at.toISOString().replace(/[:.]/g, '-')}`;
 }
 
 /** Applies the schema version: the creation step for a new file, nothing for a known one. */

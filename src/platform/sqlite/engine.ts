@@ -1,6 +1,10 @@
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlParam } from './database';
 
+// Result codes (primary part) that mean the file itself is damaged, not that a statement was wrong.
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
 /** Synchronous statements over an engine handle; wrapped by the worker and by the Node variant. */
 export class EngineStatements {
   constructor(
@@ -29,6 +33,21 @@ export class EngineStatements {
       rowMode: 'object',
       returnValue: 'resultRows',
     }) as Row[];
+  }
+
+  /**
+   * Whether the file reads as a sound database: false for a file that is not a database or fails the
+   * quick integrity check. Any other error (a busy or locked file) is thrown, never taken for damage.
+   */
+  isSound(): boolean {
+    try {
+      const rows = this.db.exec({ sql: 'PRAGMA quick_check', rowMode: 'array', returnValue: 'resultRows' }) as unknown[][];
+      return rows.length === 1 && rows[0]![0] === 'ok';
+    } catch (error) {
+      const code = Number((error as { resultCode?: unknown }).resultCode) & 0xff;
+      if (code === SQLITE_CORRUPT || code === SQLITE_NOTADB) return false;
+      throw error;
+    }
   }
 
   userVersion(): number {

@@ -1,4 +1,4 @@
-import { applySchema, joinPath, type Connection, type Database, type OpenOptions } from './database';
+import { applySchema, damagedName, joinPath, type Connection, type Database, type OpenOptions } from './database';
 // Part of the first chunk: a separate one would cost the start-up one more round trip.
 import { WorkerConnection } from './worker-connection';
 
@@ -21,19 +21,43 @@ const open = new Map<string, Promise<Database>>();
 export function openDatabase(options: OpenOptions): Promise<Database> {
   let db = open.get(options.path);
   if (!db) {
-    db = connect(options.path).then(async (conn) => {
+    db = connectSound(options.path).then(async ({ conn, damagedCopy }) => {
       try {
         await applySchema(conn, options);
       } catch (error) {
         await conn.close().catch(() => undefined);
         throw error;
       }
-      return shared(conn);
+      return shared(conn, damagedCopy);
     });
     db.catch(() => open.delete(options.path));
     open.set(options.path, db);
   }
   return db;
+}
+
+/**
+ * Connects to the file at `path`; a file that is not a sound database is kept aside under another
+ * name (never deleted: it may still be recovered) and a fresh file is started in its place.
+ */
+async function connectSound(path: string): Promise<{ conn: Connection; damagedCopy?: string }> {
+  const conn = await connect(path);
+  let sound: boolean;
+  try {
+    sound = await conn.isSound();
+  } catch (error) {
+    await conn.close().catch(() => undefined);
+    throw error;
+  }
+  if (sound) return { conn };
+  const damagedCopy = damagedName(path, new Date());
+  try {
+    await conn.setAside(damagedCopy);
+  } catch (error) {
+    await conn.close().catch(() => undefined);
+    throw error;
+  }
+  return { conn, damagedCopy };
 }
 
 async function connect(path: string): Promise<Connection> {
@@ -43,9 +67,10 @@ async function connect(path: string): Promise<Connection> {
 }
 
 /** Closing the shared connection also forgets it, so a later open starts a new one. */
-function shared(conn: Connection): Database {
+function shared(conn: Connection, damagedCopy: string | undefined): Database {
   return {
     path: conn.path,
+    damagedCopy,
     execute: (sql, params) => conn.execute(sql, params),
     insert: (sql, params) => conn.insert(sql, params),
     delete: (sql, params) => conn.delete(sql, params),

@@ -13,7 +13,9 @@ export class MemoryConnection implements Connection {
   private constructor(
     readonly path: string,
     private readonly sqlite3: Sqlite3Static,
-    private readonly statements: EngineStatements,
+    private statements: EngineStatements,
+    /** The file's bytes as found when opened (a damaged file cannot be exported again). */
+    private found: Uint8Array | undefined,
   ) {}
 
   static async open(path: string): Promise<MemoryConnection> {
@@ -34,12 +36,27 @@ export class MemoryConnection implements Connection {
       );
       if (rc !== 0) throw new Error(`could not reopen ${path} (code ${rc})`);
     }
-    return new MemoryConnection(path, sqlite3, new EngineStatements(sqlite3, db));
+    return new MemoryConnection(path, sqlite3, new EngineStatements(sqlite3, db), bytes);
   }
 
   /** Forgets every closed in-memory file. Tests use it to start from a fresh device. */
   static forgetAll(): void {
     closedFiles.clear();
+  }
+
+  /** Puts `bytes` where the next open of `path` finds them, as a file left on the device would be. */
+  static placeFile(path: string, bytes: Uint8Array): void {
+    closedFiles.set(path, bytes.slice());
+  }
+
+  /** The bytes of a closed file, or undefined when there is none. */
+  static fileBytes(path: string): Uint8Array | undefined {
+    return closedFiles.get(path);
+  }
+
+  /** The paths of every closed file. */
+  static fileNames(): string[] {
+    return [...closedFiles.keys()];
   }
 
   async execute(sql: string, params?: readonly SqlParam[]): Promise<void> {
@@ -60,6 +77,18 @@ export class MemoryConnection implements Connection {
 
   async userVersion(): Promise<number> {
     return this.statements.userVersion();
+  }
+
+  async isSound(): Promise<boolean> {
+    return this.statements.isSound();
+  }
+
+  async setAside(name: string): Promise<void> {
+    this.statements.db.close();
+    if (this.found) closedFiles.set(name, this.found);
+    closedFiles.delete(this.path);
+    this.found = undefined;
+    this.statements = new EngineStatements(this.sqlite3, new this.sqlite3.oo1.DB(':memory:', 'c'));
   }
 
   async close(): Promise<void> {

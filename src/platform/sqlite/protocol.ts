@@ -5,9 +5,10 @@ export type Request =
   /** Loads the engine and its file-system pool without opening any database (sent at page start). */
   | { id: number; op: 'warm' }
   | { id: number; op: 'execute' | 'insert' | 'delete' | 'select'; sql: string; params: SqlParam[] }
-  | { id: number; op: 'userVersion' }
+  | { id: number; op: 'userVersion' | 'isSound' }
+  | { id: number; op: 'setAside'; name: string }
   | { id: number; op: 'close' };
 
 export type Response =
-  | { id: number; ok: true; value: number | Row[] | null }
+  | { id: number; ok: true; value: number | boolean | Row[] | null }
   | { id: number; ok: false; error: string };

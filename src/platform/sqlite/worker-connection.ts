@@ -1,7 +1,7 @@
 import type { Connection, Row, SqlParam } from './database';
 import type { Request, Response } from './protocol';
 
-type Pending = { resolve: (v: number | Row[] | null) => void; reject: (e: Error) => void };
+type Pending = { resolve: (v: number | boolean | Row[] | null) => void; reject: (e: Error) => void };
 type Body = Request extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /** The browser connection: every statement is a message to the database worker. */
@@ -40,7 +40,7 @@ export class WorkerConnection implements Connection {
     return conn;
   }
 
-  private send(body: Body): Promise<number | Row[] | null> {
+  private send(body: Body): Promise<number | boolean | Row[] | null> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -66,6 +66,14 @@ export class WorkerConnection implements Connection {
 
   async userVersion(): Promise<number> {
     return (await this.send({ op: 'userVersion' })) as number;
+  }
+
+  async isSound(): Promise<boolean> {
+    return (await this.send({ op: 'isSound' })) as boolean;
+  }
+
+  async setAside(name: string): Promise<void> {
+    await this.send({ op: 'setAside', name });
   }
 
   async close(): Promise<void> {

@@ -4,8 +4,11 @@ import {
   initialSearchData,
   pageToRequest,
   restartFromFirstPage,
+  searchSent,
+  searchSettled,
   setLoading,
   settlePageRequest,
+  showsProgress,
   startNewSearch,
   type SearchData,
 } from './search-data';
@@ -57,6 +60,27 @@ describe('new search and loading', () => {
   it('empties the list and the total when the debounce fires, keeping the last page until the answer', () => {
     const d = startNewSearch(data({ results: hits(1), total: 60, currentPage: 2, lastPage: 3 }));
     expect(d).toMatchObject({ results: [], total: 0, currentPage: 1, lastPage: 3 });
+  });
+
+  it.each([
+    // The holder is shared: an answer to another request clears the flag while the tab's own search is out.
+    ['own search out, flag cleared by another answer', { loading: false, searchesInFlight: 1 }, true],
+    ['own search out and flag set', { loading: true, searchesInFlight: 1 }, true],
+    ['nothing of its own out, another request loading', { loading: true, searchesInFlight: 0 }, true],
+    ['nothing out, flag cleared', { loading: false, searchesInFlight: 0 }, false],
+  ])('shows the progress bar with %s: %s', (_name, fields, shown) => {
+    expect(showsProgress(data(fields))).toBe(shown);
+  });
+
+  it("counts the tab's own searches out and back, never below zero, whatever answers in between", () => {
+    let d = searchSent(searchSent(data()));
+    d = applyResults(setLoading(d, false), hits(1), { page: 1, lastPage: 2, totalRecords: 30 });
+    expect(showsProgress(d)).toBe(true);
+    d = searchSettled(d);
+    expect(showsProgress(d)).toBe(true);
+    d = searchSettled(searchSettled(d));
+    expect(d.searchesInFlight).toBe(0);
+    expect(showsProgress(d)).toBe(false);
   });
 
   it('returns the same value when the flag does not change', () => {

@@ -18,10 +18,28 @@ export interface SearchData<H> {
   readonly loading: boolean;
   /** The page of the last list actually applied (0 before any); lets a failed page be asked again. */
   readonly shownPage: number;
+  /** Searches this tab has sent that have not completed yet. */
+  readonly searchesInFlight: number;
 }
 
 export function initialSearchData<H>(): SearchData<H> {
-  return { results: [], total: 0, currentPage: 1, lastPage: 1, loading: false, shownPage: 0 };
+  return { results: [], total: 0, currentPage: 1, lastPage: 1, loading: false, shownPage: 0, searchesInFlight: 0 };
+}
+
+export function searchSent<H>(data: SearchData<H>): SearchData<H> {
+  return { ...data, searchesInFlight: data.searchesInFlight + 1 };
+}
+
+export function searchSettled<H>(data: SearchData<H>): SearchData<H> {
+  return { ...data, searchesInFlight: Math.max(0, data.searchesInFlight - 1) };
+}
+
+/**
+ * Whether the progress bar shows. The loading flag follows the shared holder, whose answer to the
+ * catalogue or to the home tab clears it too; the tab's own search keeps the bar until it answers.
+ */
+export function showsProgress<H>(data: SearchData<H>): boolean {
+  return data.loading || data.searchesInFlight > 0;
 }
 
 /** The debounce fired: a new search starts from an empty list. */
@@ -52,6 +70,7 @@ export function applyResults<H>(
   const results = data.currentPage === 1 ? [...list] : [...data.results, ...list];
   const currentPage = metadata?.page ?? 1;
   return {
+    ...data,
     results,
     total: metadata?.totalRecords ?? 0,
     currentPage,

@@ -52,6 +52,14 @@ describe('VirtualLayout', () => {
     expect(l.totalHeight).toBe(80);
   });
 
+  it('keeps the last real height when a row measures 0, as every row of a hidden page does', () => {
+    const l = layout([50, 60, 70]);
+    expect(l.setHeight(1, 0)).toBe(false);
+    expect([l.heightOf(1), l.offsetOf(2), l.totalHeight]).toEqual([60, 110, 180]);
+    // So the rows stay where they were and the range still starts at the first one.
+    expect(l.range(0, 100, 0)).toEqual({ start: 0, end: 2 });
+  });
+
   it('keeps the drawn range small for a thousand rows wherever the view is', () => {
     const l = new VirtualLayout(220);
     l.setCount(1000);

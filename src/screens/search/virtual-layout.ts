@@ -38,9 +38,12 @@ export class VirtualLayout {
     this.stale(0);
   }
 
-  /** Records a measured height; true when it changed the layout. */
+  /**
+   * Records a measured height; true when it changed the layout. A drawn row always has some
+   * height, so 0 means it was not laid out (its page hidden): the last real height stays.
+   */
   setHeight(index: number, height: number): boolean {
-    if (index < 0 || index >= this.heights.length || !(height >= 0)) return false;
+    if (index < 0 || index >= this.heights.length || !(height > 0)) return false;
     if (Math.abs(this.heights[index] - height) < 0.5) return false;
     this.heights[index] = height;
     this.stale(index);

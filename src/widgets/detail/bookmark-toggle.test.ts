@@ -103,17 +103,17 @@ describe('BookmarkToggle', () => {
     await done
   })
 
-  it('puts the icon back and claims nothing when saving fails (no id)', async () => {
+  it('puts the icon back and says the save failed when saving fails (no id)', async () => {
     const { toggle, changes, messages, local, settle } = await setup(hadith({ id: undefined }))
     await toggle.toggle()
     await settle()
     expect(toggle.bookmarked).toBe(false)
     expect(changes).toEqual([true, false])
-    expect(messages).toEqual([])
+    expect(messages).toEqual(['Hadis tidak dapat disimpan'])
     expect(await local.getHadithBookmarks()).toEqual([])
   })
 
-  it('puts the icon back when removing fails (already gone from the store)', async () => {
+  it('puts the icon back and says so when removing fails (already gone from the store)', async () => {
     const shown = hadith()
     const { toggle, local, changes, messages, settle } = await setup(shown, [shown])
     await toggle.check()
@@ -123,7 +123,7 @@ describe('BookmarkToggle', () => {
     await settle()
     expect(toggle.bookmarked).toBe(true)
     expect(changes).toEqual([true, false, true])
-    expect(messages).toEqual([])
+    expect(messages).toEqual(['Hadis tidak dapat dipadam'])
   })
 
   it('lets a tap made before the first read win over that read', async () => {

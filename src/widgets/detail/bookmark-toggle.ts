@@ -1,6 +1,9 @@
 import { CommonErrorState, CommonSuccessState, type CommonState } from '@/cubit/common-state'
 import type { Hadith } from '@/models/hadith'
 
+export const bookmarkSaveFailed = 'Hadis tidak dapat disimpan'
+export const bookmarkRemoveFailed = 'Hadis tidak dapat dipadam'
+
 /** What the toggle needs from the app-wide bookmark holder. */
 export interface BookmarkOperations {
   readonly state: CommonState
@@ -16,7 +19,7 @@ export interface BookmarkToggleOptions {
   readonly listSaved: () => Promise<readonly Hadith[]>
   /** Called whenever the flag changes. */
   readonly onChange: (bookmarked: boolean) => void
-  /** Called with the holder's success messages ("Hadis telah ditambah" / "Hadis telah dipadam"). */
+  /** Called with the holder's success messages, and with the toggle's own when a tap's operation failed. */
   readonly onMessage: (message: string) => void
   /** Called when something unexpected went wrong (for the debug log). */
   readonly onError?: (error: unknown) => void
@@ -71,7 +74,8 @@ export class BookmarkToggle {
     }
     if (this.pending === op) this.pending = null
     if (bookmarks.state instanceof CommonErrorState) op.failed = true
-    // Only the latest tap decides what the icon shows.
+    // A failed save or removal always says so; only the latest tap decides what the icon shows.
+    if (op.failed) this.options.onMessage(want ? bookmarkSaveFailed : bookmarkRemoveFailed)
     if (op.failed && op.id === this.operation) this.set(!want)
   }
 
