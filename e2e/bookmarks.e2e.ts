@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openTab } from './support';
 import {
-  PRIMARY,
+  BRAND_TEXT,
   bookmarkButton,
   bookmarkColour,
   detailPage,
@@ -61,7 +61,7 @@ test.describe('bookmarks tab', () => {
     const code = (c!.classification as { color_code: string | null }).color_code ?? 'FFF88390';
     const [r, g, bl] = [2, 4, 6].map((i) => parseInt(code.slice(i, i + 2), 16));
     await expect(first.getByTestId('bookmark-badge-status')).toHaveCSS('background-color', `rgb(${r}, ${g}, ${bl})`);
-    await expect(first.locator('.bookmark-card__ribbon')).toHaveCSS('color', PRIMARY);
+    await expect(first.locator('.bookmark-card__ribbon')).toHaveCSS('color', BRAND_TEXT);
     // the title keeps to two lines and the text to four
     await expect(first.locator('.bookmark-card__title')).toHaveCSS('-webkit-line-clamp', '2');
     await expect(first.locator('.bookmark-card__text')).toHaveCSS('-webkit-line-clamp', '4');
@@ -84,7 +84,7 @@ test.describe('bookmarks tab', () => {
     await cards(page).filter({ hasText: String(a!.title) }).click();
     await expect(detailPage(page).locator('[data-section="title"]')).toHaveText(String(a!.title));
     await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'true');
-    expect(await bookmarkColour(page)).toBe(PRIMARY);
+    expect(await bookmarkColour(page)).toBe(BRAND_TEXT);
     await bookmarkButton(page).click();
     await expect(snackBar(page, 'Hadis telah dipadam')).toBeVisible();
 

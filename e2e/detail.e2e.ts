@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  PRIMARY,
+  BRAND_TEXT,
   bookmarkButton,
   bookmarkColour,
   detailPage,
@@ -162,22 +162,22 @@ test.describe('hadith detail page', () => {
     const [record] = await serviceHadith(page, 1);
     await openDetailFor(page, record!);
     await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'false');
-    expect(await bookmarkColour(page)).not.toBe(PRIMARY);
+    expect(await bookmarkColour(page)).not.toBe(BRAND_TEXT);
 
     await bookmarkButton(page).click();
     await expect(snackBar(page, 'Hadis telah ditambah')).toBeVisible();
-    expect(await bookmarkColour(page)).toBe(PRIMARY);
+    expect(await bookmarkColour(page)).toBe(BRAND_TEXT);
     await expect(bookmarkButton(page)).toHaveAttribute('aria-label', 'Buang simpanan');
 
     // saved for good: a fresh start reads the saved state shortly after the page opens
     await openDetailFor(page, record!);
     await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'true');
-    expect(await bookmarkColour(page)).toBe(PRIMARY);
+    expect(await bookmarkColour(page)).toBe(BRAND_TEXT);
 
     await bookmarkButton(page).click();
     await expect(snackBar(page, 'Hadis telah dipadam')).toBeVisible();
     await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'false');
-    expect(await bookmarkColour(page)).not.toBe(PRIMARY);
+    expect(await bookmarkColour(page)).not.toBe(BRAND_TEXT);
   });
 
   test('a failed save puts the icon back and says the hadith was not saved', async ({ page }) => {
@@ -185,7 +185,7 @@ test.describe('hadith detail page', () => {
     await openDetailFor(page, hadithJson({ id: null }));
     await bookmarkButton(page).click();
     await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'false');
-    expect(await bookmarkColour(page)).not.toBe(PRIMARY);
+    expect(await bookmarkColour(page)).not.toBe(BRAND_TEXT);
     await expect(snackBar(page, 'Hadis tidak dapat disimpan')).toBeVisible();
     await expect(snackBar(page, 'Hadis telah ditambah')).toHaveCount(0);
   });

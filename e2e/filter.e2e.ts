@@ -217,7 +217,9 @@ test.describe('filter panel', () => {
           const r = t.getBoundingClientRect();
           if (r.width === 0 && r.height === 0) continue;
           const name = t.getAttribute('aria-label') ?? t.textContent?.trim() ?? '';
-          if (r.width < 44 || r.height < 44 || name === '') found.push(`${name || t.outerHTML.slice(0, 60)} ${r.width}x${r.height}`);
+          // A sheet's transform can leave a 44 px box a few millionths short; that is not a smaller target.
+          const small = (v: number) => v < 44 - 0.01;
+          if (small(r.width) || small(r.height) || name === '') found.push(`${name || t.outerHTML.slice(0, 60)} ${r.width}x${r.height}`);
         }
         return found;
       });

@@ -271,7 +271,8 @@ test.describe('home tab', () => {
     const sources = await adPages(page).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
     expect(sources).toEqual(Array(3).fill(`${origin}/assets/images/ads.webp`));
     // Only the third has a link to open, and it opens with an empty title.
-    await expect(advertisementsCarousel(page).getByRole('button')).toHaveCount(1);
+    // (Counted among the pages: the carousel's own pause and step buttons are not pages.)
+    await expect(adPages(page).and(page.locator('button'))).toHaveCount(1);
     await adPages(page).first().click();
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/main-screen$/);

@@ -15,8 +15,9 @@ test.describe('main screen and tab bar', () => {
   test('the badge counts the stored bookmarks and goes away after the last one is removed', async ({ page }) => {
     for (const [id, title] of [['a', 'Hadis A'], ['b', 'Hadis B'], ['c', 'Hadis C']] as const) await bookmark(page, id, title);
     await page.goto('/main-screen');
-    await expect(badge(page)).toHaveText('3');
-    await expect(badge(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(badge(page)).toHaveAttribute('data-count', '3');
+    await expect(page.getByRole('button', { name: 'Simpan', exact: true })).toHaveAccessibleDescription('3 hadis disimpan');
+    await expect(badge(page)).toHaveCSS('background-color', 'rgb(211, 47, 47)');
 
     // Removing on a detail page pushed above the main screen updates the badge beneath it.
     await openTab(page, 'SIMPAN');
@@ -25,7 +26,7 @@ test.describe('main screen and tab bar', () => {
       await expect(detailPage(page)).toBeVisible();
       await bookmarkButton(page).click();
       await expect(page.getByText('Hadis telah dipadam')).toBeVisible();
-      if (left > 1) await expect(badge(page)).toHaveText(String(left - 1));
+      if (left > 1) await expect(badge(page)).toHaveAttribute('data-count', String(left - 1));
       await detailPage(page).getByRole('button', { name: 'Kembali' }).click();
       await expect(detailPage(page)).toHaveCount(0);
     }

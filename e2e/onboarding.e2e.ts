@@ -5,7 +5,7 @@ const titles = [
   'Mengandungi lebih 14,000 hadis',
   'Menyokong carian dalam Bahasa Melayu dan Arab',
 ];
-const PRIMARY = 'rgb(45, 212, 191)';
+const BRAND_TEXT = 'rgb(15, 118, 110)';
 
 const nextButton = (page: Page) => page.getByTestId('onboarding-next-button');
 const ring = (page: Page) => page.getByRole('progressbar', { name: 'Masa sebelum halaman seterusnya' });
@@ -35,7 +35,7 @@ test.describe('introduction', () => {
     await page.goto('/');
     await expect(pageTitle(page)).toHaveText(titles[0]!);
     expect(new URL(page.url()).pathname).toBe('/onboarding-screen');
-    await expect(pageTitle(page).getByText('pantas', { exact: true })).toHaveCSS('color', PRIMARY);
+    await expect(pageTitle(page).getByText('pantas', { exact: true })).toHaveCSS('color', BRAND_TEXT);
     await expect(pageTitle(page).getByText('Semak', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(nextButton(page)).toHaveAccessibleName('Seterusnya');
     const box = await nextButton(page).boundingBox();
@@ -133,8 +133,8 @@ test.describe('introduction', () => {
       await nextButton(page).click();
       await expect(pageTitle(page)).toHaveText(title);
     }
-    await expect(pageTitle(page).getByText('Melayu', { exact: true })).toHaveCSS('color', PRIMARY);
-    await expect(pageTitle(page).getByText('Arab', { exact: true })).toHaveCSS('color', PRIMARY);
+    await expect(pageTitle(page).getByText('Melayu', { exact: true })).toHaveCSS('color', BRAND_TEXT);
+    await expect(pageTitle(page).getByText('Arab', { exact: true })).toHaveCSS('color', BRAND_TEXT);
     await expect(pageTitle(page).getByText('Bahasa', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(nextButton(page)).toHaveAccessibleName('Mula');
     await nextButton(page).click();

@@ -84,6 +84,8 @@ export async function bookmarkColour(page: Page): Promise<string> {
 }
 
 export const PRIMARY = 'rgb(45, 212, 191)';
+/** The darker brand shade the theme uses for brand-coloured text and icons on white. */
+export const BRAND_TEXT = 'rgb(15, 118, 110)';
 
 /** The Ionic snack bar on screen with `text`. */
 export function snackBar(page: Page, text: string) {

@@ -80,9 +80,9 @@ test('a bookmark stored in the device database is still there after a reload', a
   await expect(page.getByText('Hadis telah ditambah')).toBeVisible();
 
   await page.goto('/main-screen');
-  await expect(page.getByTestId('bookmark-badge')).toHaveText('1');
+  await expect(page.getByTestId('bookmark-badge')).toHaveAttribute('data-count', '1');
   await page.reload();
-  await expect(page.getByTestId('bookmark-badge')).toHaveText('1');
+  await expect(page.getByTestId('bookmark-badge')).toHaveAttribute('data-count', '1');
   await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Simpan', exact: true }).click();
   await expect(page.getByText('Hadis yang disimpan')).toBeVisible();
 });

@@ -30,7 +30,7 @@ test.describe('toasts', () => {
     await expect(toast).toHaveCount(1);
     await expect(toast).toHaveText('Sila pilih jenis kesilapan');
     await expect(toast).toHaveAttribute('data-success', 'false');
-    await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(toast).toHaveCSS('background-color', 'rgb(198, 40, 40)');
     // drawn on top of the page that asked (hit-testing is lifted for a moment: the band lets taps through)
     const onTop = await toast.evaluate((el) => {
       const band = el.closest<HTMLElement>('.toast-band')!;

@@ -9,7 +9,7 @@ const STYLE = `
   :root { --brand: #2DD4BF; --ink: #1f2933; --muted: #61707d; --line: #E0E0E0; }
   * { box-sizing: border-box; }
   body { margin: 0; font-family: Nunito, system-ui, sans-serif; color: var(--ink); background: #f6f8f9; line-height: 1.55; }
-  header { background: var(--brand); color: #fff; padding: 14px 20px; font-weight: 800; letter-spacing: .02em; }
+  header { background: var(--brand); color: #0b3b36; padding: 14px 20px; font-weight: 800; letter-spacing: .02em; }
   header a { color: inherit; text-decoration: none; }
   main { max-width: 760px; margin: 0 auto; padding: 20px; }
   article { background: #fff; border-radius: 12px; padding: 20px 22px; box-shadow: 0 1px 3px rgba(0,0,0,.06); }

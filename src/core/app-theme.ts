@@ -19,6 +19,10 @@ export interface Theme {
   readonly brightness: 'light';
   readonly fontFamily: string;
   readonly primary: number;
+  /** Text and icons drawn on a brand-coloured surface: white there reads at only 1.9:1. */
+  readonly onPrimary: number;
+  /** Brand-coloured text and icons on white or light grey; the brand colour itself stays for surfaces. */
+  readonly primaryText: number;
   readonly divider: number;
   readonly elevatedButton: ElevatedButtonStyle;
 }
@@ -32,10 +36,12 @@ export const AppTheme = {
       brightness: 'light',
       fontFamily: "'Nunito', system-ui, sans-serif",
       primary: 0xff2dd4bf,
+      onPrimary: 0xff0b3b36,
+      primaryText: 0xff0f766e,
       divider: 0xffe0e0e0,
       elevatedButton: Object.freeze({
         background: 0xff2dd4bf,
-        foreground: 0xffffffff,
+        foreground: 0xff0b3b36,
         fontSize: 16,
         fontWeight: 700,
         paddingVertical: 16,
@@ -55,8 +61,10 @@ export function themeVariables(theme: Theme): Record<string, string> {
     '--ion-font-family': theme.fontFamily,
     '--ion-color-primary': primary,
     '--ion-color-primary-rgb': rgbTriplet(theme.primary),
-    '--ion-color-primary-contrast': '#FFFFFF',
-    '--ion-color-primary-contrast-rgb': '255, 255, 255',
+    '--ion-color-primary-contrast': argbToCss(theme.onPrimary),
+    '--ion-color-primary-contrast-rgb': rgbTriplet(theme.onPrimary),
+    '--kalvoro-on-primary': argbToCss(theme.onPrimary),
+    '--kalvoro-primary-text': argbToCss(theme.primaryText),
     '--ion-color-primary-shade': argbToCss(shade(theme.primary, 0.88)),
     '--ion-color-primary-tint': argbToCss(tint(theme.primary, 0.1)),
     '--kalvoro-divider': argbToCss(theme.divider),
@@ -72,6 +80,20 @@ export function themeVariables(theme: Theme): Record<string, string> {
 export function applyTheme(theme: Theme = AppTheme.lightTheme, root: HTMLElement = document.documentElement): void {
   for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
   root.style.colorScheme = theme.brightness;
+}
+
+/** WCAG contrast ratio of two opaque colours, from 1 (none) to 21 (black on white). */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+function relativeLuminance(argb: number): number {
+  const channel = (s: number) => {
+    const c = ((argb >> s) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
 }
 
 function rgbTriplet(argb: number): string {

@@ -12,8 +12,8 @@ const toasts = () => [...document.querySelectorAll<HTMLElement>('.custom-toast')
 
 describe('customToast', () => {
   it.each([
-    { isSuccess: true, colour: 'rgb(76, 175, 80)', role: 'status' },
-    { isSuccess: false, colour: 'rgb(244, 67, 54)', role: 'alert' },
+    { isSuccess: true, colour: 'rgb(46, 125, 50)', role: 'status' },
+    { isSuccess: false, colour: 'rgb(198, 40, 40)', role: 'status' },
   ])('draws the success=$isSuccess look: rounded box, white bold text and icon', async ({ isSuccess, colour, role }) => {
     customToast('Laporan anda telah berjaya dihantar', isSuccess)
     await frame()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clampIndex, nextIndex, startAutoAdvance } from './carousel';
+import { clampIndex, mayAutoAdvance, nextIndex, positionText, previousIndex, startAutoAdvance } from './carousel';
 
 describe('nextIndex', () => {
   it.each([
@@ -12,6 +12,39 @@ describe('nextIndex', () => {
     [7, 3, 0], // a page beyond a list that shrank wraps to the first
   ])('from page %i of %i goes to %i', (current, count, expected) => {
     expect(nextIndex(current, count)).toBe(expected);
+  });
+});
+
+describe('previousIndex', () => {
+  it.each([
+    [1, 10, 0],
+    [0, 10, 9], // before the first page, round to the last
+    [0, 1, 0],
+    [0, 0, 0],
+    [7, 3, 2], // from beyond a list that shrank, to its last page
+  ])('from page %i of %i goes to %i', (current, count, expected) => {
+    expect(previousIndex(current, count)).toBe(expected);
+  });
+});
+
+describe('positionText', () => {
+  it.each([
+    [0, 10, '1 daripada 10'],
+    [1, 10, '2 daripada 10'],
+    [4, 5, '5 daripada 5'],
+  ])('page %i of %i reads "%s"', (index, count, text) => {
+    expect(positionText(index, count)).toBe(text);
+  });
+});
+
+describe('mayAutoAdvance', () => {
+  it.each([
+    [false, false, true],
+    [true, false, false],
+    [false, true, false],
+    [true, true, false],
+  ])('paused %s, keyboard focus inside %s: moves on by itself %s', (paused, focusInside, expected) => {
+    expect(mayAutoAdvance({ paused, focusInside })).toBe(expected);
   });
 });
 

@@ -63,3 +63,23 @@ export function startAutoAdvance(
 export function placeholders<T>(make: () => T, count: number): readonly T[] {
   return Object.freeze(Array.from({ length: count }, make));
 }
+
+/** The page before `current`; before the first one it wraps to the last. */
+export function previousIndex(current: number, count: number): number {
+  if (count <= 0) return 0;
+  return current > 0 ? Math.min(current, count) - 1 : count - 1;
+}
+
+/** How a page's place is read out: "2 daripada 10". */
+export function positionText(index: number, count: number): string {
+  return `${index + 1} daripada ${count}`;
+}
+
+/**
+ * Whether the timer may move the carousel on: not while the reader has paused it, not while
+ * keyboard focus is inside it (the page would slide from under the reader), and not when the
+ * reader has asked the system for less motion unless they started it again themselves.
+ */
+export function mayAutoAdvance(hold: { paused: boolean; focusInside: boolean }): boolean {
+  return !hold.paused && !hold.focusInside;
+}

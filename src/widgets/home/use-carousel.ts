@@ -1,6 +1,7 @@
-import { nextTick, onActivated, onBeforeUnmount, ref, watch, type Ref, type WatchSource } from 'vue';
+import { computed, nextTick, onActivated, onBeforeUnmount, ref, watch, type Ref, type WatchSource } from 'vue';
 import type { Swiper as SwiperClass } from 'swiper';
-import { SLIDE_MS, clampIndex, nextIndex, startAutoAdvance } from './carousel';
+import { usePrefersReducedMotion } from '@/composables/reduced-motion';
+import { SLIDE_MS, clampIndex, mayAutoAdvance, nextIndex, positionText, previousIndex, startAutoAdvance } from './carousel';
 
 /**
  * The paging of one home carousel: the page in view (which the indicator follows), the paged view
@@ -14,6 +15,14 @@ export function useCarousel(count: () => number, content: WatchSource) {
   // target before the paged view has moved there.
   let target = 0;
   let swiper: SwiperClass | undefined;
+  const reduceMotion = usePrefersReducedMotion();
+  /** Paused by the reader, or from the start when the system asks for less motion. */
+  const paused = ref(reduceMotion.value);
+  watch(reduceMotion, (reduce) => (paused.value = reduce));
+  let focusInside = false;
+  /** Read out politely after the reader moved the carousel; the timer's moves stay quiet. */
+  const announcement = ref('');
+  const slideMs = computed(() => (reduceMotion.value ? 0 : SLIDE_MS));
 
   function attached(): SwiperClass | undefined {
     return swiper && !swiper.destroyed ? swiper : undefined;
@@ -26,14 +35,52 @@ export function useCarousel(count: () => number, content: WatchSource) {
   function onSlideChange(instance: SwiperClass): void {
     target = instance.activeIndex;
     current.value = instance.activeIndex;
+    // Keyboard focus on a card follows the page, since only the page in view can be reached.
+    const focused = document.activeElement;
+    if (focused && instance.el?.contains(focused)) {
+      void nextTick(() => {
+        const card = instance.slides[instance.activeIndex]?.querySelector<HTMLElement>('button, [tabindex="0"]');
+        card?.focus({ preventScroll: true });
+      });
+    }
   }
 
   function advance(): void {
+    if (!mayAutoAdvance({ paused: paused.value, focusInside })) return;
     // Until the paged view has started there is nothing to move, and nothing to count ahead.
     const view = attached();
     if (!view) return;
     target = nextIndex(target, count());
-    view.slideTo(target, SLIDE_MS);
+    view.slideTo(target, slideMs.value);
+  }
+
+  function moveTo(index: number): void {
+    if (count() === 0) return;
+    target = index;
+    attached()?.slideTo(target, slideMs.value);
+    announcement.value = positionText(target, count());
+  }
+
+  const previous = () => moveTo(previousIndex(target, count()));
+  const next = () => moveTo(nextIndex(target, count()));
+  function togglePaused(): void {
+    paused.value = !paused.value;
+  }
+
+  // Only keyboard focus holds the carousel: a tap focuses a card too, and the timer's count must
+  // not depend on taps.
+  function onFocusIn(event: FocusEvent): void {
+    focusInside = (event.target as Element | null)?.matches(':focus-visible') ?? false;
+  }
+  function onFocusOut(event: FocusEvent): void {
+    const container = event.currentTarget as Element | null;
+    if (!container?.contains(event.relatedTarget as Node | null)) focusInside = false;
+  }
+  function onKeydown(event: KeyboardEvent): void {
+    if (event.key === 'ArrowLeft') previous();
+    else if (event.key === 'ArrowRight') next();
+    else return;
+    event.preventDefault();
   }
 
   const stop = startAutoAdvance(advance);
@@ -60,5 +107,18 @@ export function useCarousel(count: () => number, content: WatchSource) {
     swiper = undefined;
   });
 
-  return { current, onSwiper, onSlideChange, slideMs: SLIDE_MS };
+  return {
+    current,
+    onSwiper,
+    onSlideChange,
+    slideMs,
+    paused,
+    announcement,
+    previous,
+    next,
+    togglePaused,
+    onFocusIn,
+    onFocusOut,
+    onKeydown,
+  };
 }

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, type Ref } from 'vue';
+import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
 import type { Swiper as SwiperClass } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { debugLog } from '@/core/log';
@@ -15,7 +15,13 @@ export interface PagerEvents {
  * the first screen: it loads once the page is on screen and takes over the same elements, so
  * nothing is drawn twice and nothing listening on them is lost.
  */
-export function useLazySwiper(el: Readonly<Ref<HTMLElement | null>>, options: SwiperOptions, events: PagerEvents): void {
+export function useLazySwiper(
+  el: Readonly<Ref<HTMLElement | null>>,
+  options: SwiperOptions,
+  /** Length of a slide, which the reduced-motion setting may change while the pager runs. */
+  speed: Readonly<Ref<number>>,
+  events: PagerEvents,
+): void {
   let instance: SwiperClass | undefined;
   let unmounted = false;
   let mounted = false;
@@ -29,7 +35,7 @@ export function useLazySwiper(el: Readonly<Ref<HTMLElement | null>>, options: Sw
     import('swiper')
       .then(({ default: Swiper }) => {
         if (unmounted || !el.value) return;
-        instance = new Swiper(el.value, { ...options, on: { slideChange: (s) => events.slideChange(s) } });
+        instance = new Swiper(el.value, { ...options, speed: speed.value, on: { slideChange: (s) => events.slideChange(s) } });
         events.swiper(instance);
       })
       .catch((error: unknown) => debugLog(`carousel not started: ${error instanceof Error ? error.message : String(error)}`));
@@ -42,6 +48,10 @@ export function useLazySwiper(el: Readonly<Ref<HTMLElement | null>>, options: Sw
   whenPageShown(() => {
     shown = true;
     start();
+  });
+
+  watch(speed, (ms) => {
+    if (instance) instance.params.speed = ms;
   });
 
   onBeforeUnmount(() => {

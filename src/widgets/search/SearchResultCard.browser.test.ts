@@ -54,6 +54,7 @@ describe('SearchResultCard', () => {
     const body = part(root, 'body');
     expect(body.innerHTML).toBe('Sesungguhnya <mark>amalan</mark> itu');
     expect(body.dir).toBe('ltr');
+    expect(body.hasAttribute('lang')).toBe(false);
     expect(getComputedStyle(body).fontSize).toBe('14px');
     expect(part(root, 'reference').textContent).toBe('Sahih al-Bukhari');
     expect(part(root, 'date').textContent?.trim()).toBe('05/03/2024');
@@ -65,6 +66,7 @@ describe('SearchResultCard', () => {
     const root = mount(hadith({ arabicTextDiacritics: 'إِنَّمَا <mark>الأَعْمَالُ</mark>', malayText: 'm' }));
     const body = part(root, 'body');
     expect(body.dir).toBe('rtl');
+    expect(body.lang).toBe('ar');
     expect(body.classList.contains('arabic')).toBe(true);
     const style = getComputedStyle(body);
     expect(style.fontSize).toBe('16px');

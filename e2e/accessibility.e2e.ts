@@ -1,0 +1,14 @@
+import { expect, test } from '@playwright/test';
+import { screenStates, seriousViolations, settle } from './a11y-support';
+
+test.describe('accessibility', () => {
+  for (const state of screenStates) {
+    test(`axe finds no serious or critical violation: ${state.name}`, async ({ page }) => {
+      await state.open(page);
+      await settle(page);
+      const found = await seriousViolations(page);
+      console.log(`[axe] ${state.name}: ${found.length} ${JSON.stringify(found)}`);
+      expect(found).toEqual([]);
+    });
+  }
+});

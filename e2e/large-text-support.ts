@@ -1,0 +1,208 @@
+import { chromium, devices, test as base, type BrowserContext, type Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumArgs, findChromium } from '../scripts/chromium-path.ts';
+
+/**
+ * The largest minimum font size the browser's own settings offer (24 px): no text is drawn smaller,
+ * so the app's smallest text (12 px) is drawn at twice its size. Set as the reader would, in the
+ * browser profile's preferences, which is why these tests run in a context of their own.
+ */
+export const MINIMUM_FONT_SIZE = 24;
+
+const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
+
+export const test = base.extend<{ context: BrowserContext; page: Page }>({
+  context: async ({ baseURL }, use) => {
+    const profile = mkdtempSync(join(tmpdir(), 'kalvoro-large-text-'));
+    mkdirSync(join(profile, 'Default'));
+    const webprefs = { minimum_font_size: MINIMUM_FONT_SIZE, minimum_logical_font_size: MINIMUM_FONT_SIZE };
+    writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs } }));
+    const context = await chromium.launchPersistentContext(profile, {
+      ...phone,
+      baseURL,
+      locale: 'ms-MY',
+      timezoneId: 'Asia/Kuala_Lumpur',
+      executablePath: findChromium(),
+      args: chromiumArgs(),
+    });
+    await use(context);
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  },
+  page: async ({ context }, use) => {
+    await use(context.pages()[0] ?? (await context.newPage()));
+  },
+});
+
+export interface TextFault {
+  kind: 'clipped' | 'overlap' | 'outside-screen';
+  text: string;
+  other?: string;
+}
+
+/**
+ * Looks at every piece of text a reader can see (open shadow roots included) and reports text cut
+ * off by a box that hides overflow, text running off the screen's sides, and text lines of two
+ * different elements drawn over each other. Truncation that shows an ellipsis (a line limit or
+ * text-overflow) is the design's own and not counted; text hidden from readers (carousel pages
+ * out of view, placeholders) is not looked at.
+ */
+export async function textFaults(page: Page): Promise<TextFault[]> {
+  return page.evaluate(() => {
+    const faults: { kind: 'clipped' | 'overlap' | 'outside-screen'; text: string; other?: string }[] = [];
+    const width = document.documentElement.clientWidth;
+    const parentOf = (el: Element): Element | null =>
+      el.parentElement ?? ((el.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    const assignedParent = (el: Element): Element | null => (el.assignedSlot as Element | null) ?? parentOf(el);
+
+    function hiddenFromReader(el: Element): boolean {
+      for (let e: Element | null = el; e; e = assignedParent(e)) {
+        if (e.getAttribute('aria-hidden') === 'true' || e.classList.contains('visually-hidden')) return true;
+        if (e.classList.contains('ion-page-hidden')) return true;
+      }
+      return !el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    }
+
+    function truncatesOnPurpose(el: Element): boolean {
+      const s = getComputedStyle(el);
+      return s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '');
+    }
+
+    const texts: { el: Element; rects: DOMRect[]; label: string }[] = [];
+    function visit(root: Document | ShadowRoot): void {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeType === Node.ELEMENT_NODE) {
+          const shadow = (node as Element).shadowRoot;
+          if (shadow) visit(shadow);
+          continue;
+        }
+        const content = node.textContent?.trim() ?? '';
+        const el = node.parentElement;
+        if (!content || !el || ['SCRIPT', 'STYLE', 'TITLE', 'NOSCRIPT'].includes(el.tagName)) continue;
+        if (hiddenFromReader(el)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        // A line's glyph area can be taller than its line box (line-height below about 1.35); two
+        // lines one under the other then touch without any letter overlapping. Compare line boxes.
+        const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+        const rects = [...range.getClientRects()]
+          .filter((r) => r.width > 1 && r.height > 1)
+          .map((r) => {
+            const trim = Number.isFinite(lineHeight) ? Math.max(0, (r.height - lineHeight) / 2) : 0;
+            return new DOMRect(r.x, r.y + trim, r.width, r.height - 2 * trim);
+          });
+        if (rects.length === 0) continue;
+        texts.push({ el, rects, label: content.slice(0, 40) });
+      }
+    }
+    visit(document);
+
+    // Where each text is actually drawn: its lines cut to every box above it that clips (a line
+    // limit's hidden lines and a scroller's hidden part are not drawn, so they cannot overlap).
+    const drawn = new Map<Element, DOMRect[]>();
+    for (const t of texts) {
+      let rects = t.rects;
+      for (let a: Element | null = t.el; a && rects.length; a = assignedParent(a)) {
+        const s = getComputedStyle(a);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const box = a.getBoundingClientRect();
+        rects = rects
+          .map((r) => {
+            const left = s.overflowX === 'visible' ? r.left : Math.max(r.left, box.left);
+            const right = s.overflowX === 'visible' ? r.right : Math.min(r.right, box.right);
+            const top = s.overflowY === 'visible' ? r.top : Math.max(r.top, box.top);
+            const bottom = s.overflowY === 'visible' ? r.bottom : Math.min(r.bottom, box.bottom);
+            return new DOMRect(left, top, right - left, bottom - top);
+          })
+          .filter((r) => r.width > 1 && r.height > 1);
+      }
+      drawn.set(t.el, rects);
+    }
+
+    for (const t of texts) {
+      let purposeful = false;
+      for (let a: Element | null = t.el; a; a = assignedParent(a)) {
+        if (truncatesOnPurpose(a)) purposeful = true;
+        const s = getComputedStyle(a);
+        const hidesX = s.overflowX === 'hidden' || s.overflowX === 'clip';
+        const hidesY = s.overflowY === 'hidden' || s.overflowY === 'clip';
+        // Text a scroller holds is reached by scrolling; only an axis it does not scroll can cut it.
+        const scrolls = ['auto', 'scroll'].includes(s.overflowX) || ['auto', 'scroll'].includes(s.overflowY);
+        if (!hidesX && !hidesY) {
+          if (scrolls) break;
+          continue;
+        }
+        const box = a.getBoundingClientRect();
+        const cut = t.rects.some(
+          (r) => (hidesX && (r.left < box.left - 1 || r.right > box.right + 1)) || (hidesY && (r.top < box.top - 1 || r.bottom > box.bottom + 1)),
+        );
+        if (cut && !purposeful) {
+          faults.push({ kind: 'clipped', text: t.label, other: `${a.tagName.toLowerCase()}.${[...a.classList].join('.')}` });
+          break;
+        }
+        if (scrolls) break;
+      }
+      if (t.rects.some((r) => r.left < -1 || r.right > width + 1)) faults.push({ kind: 'outside-screen', text: t.label });
+    }
+
+    /** The element drawn on top at a point, looking into shadow roots. */
+    function topAt(x: number, y: number): Element | null {
+      let el = document.elementFromPoint(x, y);
+      while (el?.shadowRoot) {
+        const inner = el.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === el) break;
+        el = inner;
+      }
+      return el;
+    }
+    const opaque = (el: Element) => {
+      const s = getComputedStyle(el);
+      return s.backgroundImage !== 'none' || /^rgb\(|^rgba\(.*,\s*1\)$/.test(s.backgroundColor);
+    };
+    /**
+     * Text drawn over other text is a fault, unless the upper text sits on a surface of its own
+     * (a panel, a sheet, a toast) that hides what lies beneath it.
+     */
+    function coveredBySurface(a: Element, b: Element, at: { x: number; y: number }): boolean {
+      const top = topAt(at.x, at.y);
+      if (!top) return true;
+      const upper = contains(a, top) ? a : contains(b, top) ? b : undefined;
+      if (!upper) return true; // both under something else
+      const lower = upper === a ? b : a;
+      for (let e: Element | null = upper; e && !contains(e, lower); e = assignedParent(e)) if (opaque(e)) return true;
+      return false;
+    }
+    const contains = (a: Element, b: Element) => {
+      for (let e: Element | null = b; e; e = assignedParent(e)) if (e === a) return true;
+      return false;
+    };
+    // Hit-testing finds what is drawn on top only among elements that take pointer events; the
+    // toast band lets taps through, so lift that for the look-up.
+    const lift = document.createElement('style');
+    lift.textContent = '* { pointer-events: auto !important; }';
+    document.head.append(lift);
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i]!;
+        const b = texts[j]!;
+        if (a.el === b.el || contains(a.el, b.el) || contains(b.el, a.el)) continue;
+        let at: { x: number; y: number } | undefined;
+        for (const r of drawn.get(a.el) ?? []) {
+          for (const q of drawn.get(b.el) ?? []) {
+            const left = Math.max(r.left, q.left);
+            const right = Math.min(r.right, q.right);
+            const top = Math.max(r.top, q.top);
+            const bottom = Math.min(r.bottom, q.bottom);
+            if (right - left > 2 && bottom - top > 2) at ??= { x: (left + right) / 2, y: (top + bottom) / 2 };
+          }
+        }
+        if (at && !coveredBySurface(a.el, b.el, at)) faults.push({ kind: 'overlap', text: a.label, other: b.label });
+      }
+    }
+    lift.remove();
+    return faults;
+  });
+}
