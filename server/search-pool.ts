@@ -10,15 +10,27 @@ export interface WorkerSetup {
   countCacheSize: number | undefined;
 }
 
+/** A transfer encoding the worker may apply to an answer. */
+export type AnswerEncoding = 'br' | 'gzip';
+
 export interface WorkerRequest {
   id: number;
   query: RawQuery;
+  /** Compress the answer this way when it is at least `compressFrom` bytes long. */
+  encoding?: AnswerEncoding;
+  compressFrom?: number;
+}
+
+/** An answer ready for the socket: its bytes, and the encoding they are in (none: plain JSON). */
+export interface SearchAnswer {
+  body: Buffer;
+  encoding?: AnswerEncoding;
 }
 
 export type WorkerReply =
   | { kind: 'ready' }
-  /** The envelope as UTF-8 JSON, its buffer transferred rather than copied. */
-  | { id: number; kind: 'ok'; body: Uint8Array }
+  /** The envelope as UTF-8 JSON (compressed when `encoding` says so), its buffer transferred rather than copied. */
+  | { id: number; kind: 'ok'; body: Uint8Array; encoding?: AnswerEncoding }
   | { id: number; kind: 'bad-request'; status: number; message: string }
   | { id: number; kind: 'failed'; detail: string };
 
@@ -34,7 +46,7 @@ export interface SearchPoolOptions {
 }
 
 interface Pending {
-  resolve: (body: Buffer) => void;
+  resolve: (answer: SearchAnswer) => void;
   reject: (err: Error) => void;
 }
 
@@ -86,10 +98,12 @@ export class SearchPool {
   }
 
   /**
-   * The search endpoint's answer as UTF-8 JSON, ready to be written to the socket. Rejects with
+   * The search endpoint's answer as UTF-8 JSON, ready to be written to the socket; compressed by the
+   * worker when `encoding` is given and the answer is at least `compressFrom` bytes long, so neither
+   * the encoding nor the compression of a large answer costs the main thread. Rejects with
    * BadRequest for the caller's mistakes and with SearchWorkerError when no worker could answer.
    */
-  search(query: RawQuery): Promise<Buffer> {
+  search(query: RawQuery, encoding?: AnswerEncoding, compressFrom = 0): Promise<SearchAnswer> {
     if (this.closing) return Promise.reject(new SearchWorkerError('search pool is closed'));
     let best: Slot | undefined;
     for (const s of this.slots) {
@@ -98,9 +112,9 @@ export class SearchPool {
     const slot = best;
     if (!slot?.worker) return Promise.reject(new SearchWorkerError('no search worker is running'));
     const id = this.nextId++;
-    return new Promise<Buffer>((resolve, reject) => {
+    return new Promise<SearchAnswer>((resolve, reject) => {
       slot.pending.set(id, { resolve, reject });
-      slot.worker?.postMessage({ id, query } satisfies WorkerRequest);
+      slot.worker?.postMessage({ id, query, encoding, compressFrom } satisfies WorkerRequest);
     });
   }
 
@@ -137,7 +151,9 @@ export class SearchPool {
         const p = slot.pending.get(msg.id);
         if (!p) return;
         slot.pending.delete(msg.id);
-        if (msg.kind === 'ok') p.resolve(Buffer.from(msg.body.buffer, msg.body.byteOffset, msg.body.byteLength));
+        if (msg.kind === 'ok') {
+          p.resolve({ body: Buffer.from(msg.body.buffer, msg.body.byteOffset, msg.body.byteLength), encoding: msg.encoding });
+        }
         else if (msg.kind === 'bad-request') p.reject(new BadRequest(msg.message, msg.status));
         else {
           this.options.onFailure?.(`search worker failed: ${msg.detail}`);
