@@ -10,26 +10,6 @@ let statements: EngineStatements | null = null;
 let engine: Promise<Sqlite3Static> | null = null;
 let pool: SAHPoolUtil | null = null;
 let openPath: string | null = null;
-const POOL = { name: 'kalvoro-pool', initialCapacity: 6 };
-
-/** The wasm engine, started once by whichever request comes first; a failed start is tried again. */
-function startEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
-  engine.catch(() => (engine = null));
-  return engine;
-}
-
-/**
- * The pool of file-system access handles. A page being reloaded may hold them for a moment
- * longer, so a pool that failed while warming up is tried once more when the database opens.
- */
-async function installPool(retryFailed: boolean): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
-  const sqlite3 = await startEngine();
-  // The engine honours this option, though its type declarations do not list it.
-  const options: typeof POOL = Object.assign({ forceReinitIfPreviouslyFailed: retryFailed }, POOL);
-  pool ??= await sqlite3.installOpfsSAHPoolVfs(options);
-  return { sqlite3, pool };
-}
 
 /** Where damaged database files are kept, as plain files beside the pool in the origin's storage. */
 export const DAMAGED_DIRECTORY = 'kalvoro-damaged';
@@ -55,6 +35,41 @@ async function keepAside(util: SAHPoolUtil, path: string, name: string): Promise
   util.unlink(path);
 }
 
+/** How long an open waits for another page of the app (a reload, a second tab) to let go of the files. */
+const POOL_WAIT_MS = 3000;
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed?: boolean };
+
+/** The wasm engine, started once by whichever request comes first; a failed start is tried again. */
+function startEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  engine.catch(() => (engine = null));
+  return engine;
+}
+
+/**
+ * The page that was here a moment ago (reloaded, or served at once from the service worker's cache)
+ * may still hold the pool's files, and only one holder is allowed: try again for a while. A failed
+ * attempt must leave the files alone (the pool's default is to delete its storage on failure).
+ */
+async function installPool(sqlite3: Sqlite3Static) {
+  const deadline = Date.now() + POOL_WAIT_MS;
+  for (let attempt = 0; ; attempt++) {
+    const options: PoolOptions = {
+      name: 'kalvoro-pool',
+      initialCapacity: 6,
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: attempt > 0,
+    };
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (Date.now() >= deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.min(50 * 2 ** attempt, 400)));
+    }
+  }
+}
+
 function ready(): EngineStatements {
   if (!statements) throw new Error('database is not open');
   return statements;
@@ -62,12 +77,20 @@ function ready(): EngineStatements {
 
 async function handle(req: Request): Promise<number | boolean | Row[] | null> {
   switch (req.op) {
-    case 'warm':
-      await installPool(false);
+    case 'warm': {
+      // Sent as the page starts: the engine loads and the pool is tried once, leaving the files
+      // alone if another page still holds them; the open that follows waits for them as always.
+      const sqlite3 = await startEngine();
+      if (!pool) {
+        const once: PoolOptions = { name: 'kalvoro-pool', initialCapacity: 6, preserveOnInitFailure: true };
+        pool = await sqlite3.installOpfsSAHPoolVfs(once).catch(() => null);
+      }
       return null;
+    }
     case 'open': {
-      const { sqlite3, pool: opened } = await installPool(true);
-      statements = new EngineStatements(sqlite3, new opened.OpfsSAHPoolDb(req.path));
+      const sqlite3 = await startEngine();
+      pool ??= await installPool(sqlite3);
+      statements = new EngineStatements(sqlite3, new pool.OpfsSAHPoolDb(req.path));
       openPath = req.path;
       return null;
     }
@@ -101,8 +124,8 @@ async function handle(req: Request): Promise<number | boolean | Row[] | null> {
   }
 }
 
-// Requests are answered strictly in arrival order: the engine is synchronous, and starting it is
-// the only await, so chaining keeps statements from overtaking it.
+// Requests are answered strictly in arrival order: the engine is synchronous, and open is the
+// only await, so chaining keeps statements from overtaking it.
 let queue: Promise<unknown> = Promise.resolve();
 self.onmessage = (event: MessageEvent<Request>) => {
   const req = event.data;
