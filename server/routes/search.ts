@@ -1,5 +1,6 @@
 // GET /api/v1/hadith-search: the search tab's endpoint, answered in process or on the search threads.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { COMPRESS_THRESHOLD, answerEncoding } from '../compression';
 import { searchEnvelope } from '../envelope';
 import { API_PREFIX } from '../plugins/access-token';
 import { FILTER_KINDS } from '../records';
@@ -55,8 +56,18 @@ export default async function searchRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const pool = app.searchPool;
       if (!pool) return searchEnvelope(app.store, req.query);
-      // The worker answers with the envelope's JSON text, so it is not parsed and written again here.
-      return reply.type('application/json; charset=utf-8').send(await pool.search(req.query));
+      // The worker answers with the envelope's JSON as UTF-8 bytes, already compressed as the client
+      // accepts, so it is not parsed, written, encoded or compressed again here.
+      const encoding = req.headers['x-no-compression'] === undefined ? answerEncoding(req.headers['accept-encoding']) : undefined;
+      const answer = await pool.search(req.query, encoding, COMPRESS_THRESHOLD);
+      reply.type('application/json; charset=utf-8');
+      if (answer.encoding) {
+        const vary = reply.getHeader('vary');
+        const varies = (Array.isArray(vary) ? vary : vary === undefined ? [] : [String(vary)]).filter(Boolean);
+        if (!varies.some((v) => v.toLowerCase().includes('accept-encoding'))) reply.header('vary', [...varies, 'accept-encoding'].join(', '));
+        reply.header('content-encoding', answer.encoding);
+      }
+      return reply.send(answer.body);
     },
   );
 }
