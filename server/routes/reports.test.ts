@@ -43,6 +43,9 @@ describe('report body schema', () => {
     ['a reason of 201 spaces (too long before blank)', { ...report, reason: ' '.repeat(201) }, 'Medan "reason" terlalu panjang (maksimum 200 aksara).'],
     ['a hadith id of 201 characters', { ...report, hadith_id: 'x'.repeat(201) }, 'Medan "hadith_id" terlalu panjang (maksimum 200 aksara).'],
     ['a number as e-mail', { ...report, email: 5 }, 'Medan "email" mesti teks.'],
+    ['a wrong hadith id before a missing reason', { hadith_id: 5 }, 'Medan "hadith_id" mesti teks.'],
+    ['a missing hadith id before a wrong reason', { reason: 5 }, 'Medan "hadith_id" diperlukan.'],
+    ['a blank reason before a wrong e-mail', { hadith_id: '1', reason: ' ', email: 5 }, 'Medan "reason" diperlukan.'],
   ])('refuses %s, naming the field', async (_name, body, message) => {
     const before = app.store.reports().length;
     const res = await post(body);

@@ -13,15 +13,15 @@ const requiredText = (maxLength: number) => ({ type: 'string', maxLength, patter
 /** Absent, null or empty all mean "not given". */
 const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
+// One group per field, in the order the fields are read: the validator stops at the first failure,
+// and a single `required` list would be checked before any field's type.
 export const reportBodySchema = {
   type: 'object',
-  required: ['hadith_id', 'reason'],
-  properties: {
-    hadith_id: requiredText(MAX_SHORT_TEXT),
-    reason: requiredText(MAX_SHORT_TEXT),
-    email: optionalText(MAX_EMAIL_LENGTH),
-    description: optionalText(MAX_DESCRIPTION_LENGTH),
-  },
+  allOf: [
+    { required: ['hadith_id'], properties: { hadith_id: requiredText(MAX_SHORT_TEXT) } },
+    { required: ['reason'], properties: { reason: requiredText(MAX_SHORT_TEXT) } },
+    { properties: { email: optionalText(MAX_EMAIL_LENGTH), description: optionalText(MAX_DESCRIPTION_LENGTH) } },
+  ],
 } as const;
 
 interface ReportBody {
