@@ -248,17 +248,18 @@ describe('search', () => {
   });
 
   it.each([
-    ['a Malay prefix', 'tuntut', [china.id]],
+    // "menuntut" is a form of "tuntut": found through its stem, after the word as written.
+    ['a Malay prefix, then a word form', 'tuntut', [china.id, ilmu.id]],
     ['a prefix in any case', 'SOLA', [solat.id]],
-    ['every word must match', 'ilmu syurga', [ilmu.id]],
-    ['words in any order', 'china ilmu', [china.id]],
+    ['hits of every word come before hits of some', 'ilmu syurga', [ilmu.id, china.id]],
+    ['words in any order', 'china ilmu', [china.id, ilmu.id]],
     ['a word found nowhere', 'zakat', []],
     ['Arabic without diacritics', 'الاعمال', [niat.id]],
     ['Arabic prefix with a different alef', 'الأعم', [niat.id]],
     ['Arabic ta marbuta written as ha', 'الصلاه', [solat.id]],
   ])('%s', async (_name, query, expected) => {
     const body = await search(app, { query });
-    expect(ids(body).sort()).toEqual([...expected].sort());
+    expect(ids(body)).toEqual(expected);
     expect(body.metadata.total_records).toBe(expected.length);
   });
 
@@ -424,13 +425,17 @@ describe('hostile and malformed input', () => {
     ['page 0', { page: '0' }, /page/],
     ['page "x"', { page: 'x' }, /page/],
     ['limit 0', { limit: '0' }, /limit/],
-    ['10,000-character query', { query: long }, /query/],
     ['crop_length "x"', { crop_length: 'x' }, /crop_length/],
     ['repeated query key', { query: ['a', 'b'] }, /query/],
   ])('%s is refused with a message naming the key', async (_name, query, key) => {
     const res = await app.inject({ url: '/api/v1/hadith-search', query, headers: AUTH });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(key);
+  });
+
+  it('answers a 10,000-character query instead of refusing it', async () => {
+    const body = await search(app, { query: long });
+    expect(body.metadata.total_records).toBe(0);
   });
 
   it('operators are searched as plain words', async () => {

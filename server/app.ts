@@ -30,6 +30,8 @@ export const REPORT_BODY_LIMIT = 16 * 1024;
 export const MAX_EMAIL_LENGTH = 254;
 export const MAX_DESCRIPTION_LENGTH = 5000;
 const MAX_SHORT_TEXT = 200;
+/** Request line and headers together; Node's default (16 KB) would refuse a long pasted query. */
+export const MAX_HEADER_BYTES = 64 * 1024;
 
 /** Raster images only: an SVG could carry script that would run on this service's origin. */
 const MEDIA_FILE = /^(?:\/[A-Za-z0-9][\w.-]*)+\.(?:webp|png|jpe?g|gif|avif)$/i;
@@ -159,6 +161,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     http: {
       headersTimeout: limits.headersMs,
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersMs / 4))),
+      // A pasted message of 5,000 Arabic letters is some 30 KB once percent-encoded in the address.
+      maxHeaderSize: MAX_HEADER_BYTES,
     },
     requestTimeout: limits.requestMs,
     keepAliveTimeout: limits.keepAliveMs,

@@ -21,10 +21,10 @@ export function errorEnvelope(code: number, message: string): Envelope {
 /** The search endpoint's answer for a parsed query string (throws BadRequest on bad input). */
 export function searchEnvelope(store: HadithStore, query: Record<string, string | string[] | undefined>) {
   const q = parseSearchQuery(query);
-  const { hits, total } = store.search(q);
+  const { hits, total, words } = store.search(q);
   const lastPage = Math.max(1, Math.ceil(total / q.pageSize));
   return envelope(
-    hits.map((h) => formatHit(h, q.words, q.cropLength)),
+    hits.map((h) => formatHit(h, words, q.cropLength)),
     'OK',
     { page: q.page, page_size: q.pageSize, last_page: lastPage, total_records: total },
   );

@@ -1,13 +1,11 @@
 import type { FilterKind, HadithHitJson, HadithJson } from './records';
 import { FILTER_KINDS } from './records';
 import type { SearchRequest } from './store';
-import { escapeHtml, formatText } from './text/highlight';
-import { queryTokens } from './text/normalize';
+import { escapeHtml, formatText, matchTerms, type Marked } from './text/highlight';
+import { cleanQuery } from './text/query';
 
 export const DEFAULT_PAGE_SIZE = 25;
 export const MAX_PAGE_SIZE = 100;
-export const MAX_QUERY_LENGTH = 1000;
-export const MAX_QUERY_WORDS = 32;
 export const MAX_CROP_LENGTH = 1000;
 export const MAX_PAGE = 1_000_000;
 const MAX_FILTER_VALUES = 100;
@@ -46,14 +44,9 @@ function integer(raw: RawQuery, key: string, min: number, fallback: number | und
 
 /** Reads the search query keys. Empty values (bare keys included) mean "not given". */
 export function parseSearchQuery(raw: RawQuery): ParsedSearch {
-  const query = single(raw, 'query') ?? '';
-  if ([...query].length > MAX_QUERY_LENGTH) {
-    throw new BadRequest(`Parameter "query" terlalu panjang (maksimum ${MAX_QUERY_LENGTH} aksara).`);
-  }
-  const words = queryTokens(query);
-  if (words.length > MAX_QUERY_WORDS) {
-    throw new BadRequest(`Parameter "query" mempunyai terlalu banyak perkataan (maksimum ${MAX_QUERY_WORDS}).`);
-  }
+  // A pasted message of any length is answered: its noise goes and a long one keeps its most
+  // distinctive words (see text/query.ts and HadithStore.search).
+  const { words, reference, pasted } = cleanQuery(single(raw, 'query') ?? '');
   const page = integer(raw, 'page', 1, 1) ?? 1;
   if (page > MAX_PAGE) throw new BadRequest(`Parameter "page" terlalu besar (maksimum ${MAX_PAGE}).`);
   const limit = integer(raw, 'limit', 1, undefined) ?? integer(raw, 'page_size', 1, undefined) ?? DEFAULT_PAGE_SIZE;
@@ -78,6 +71,8 @@ export function parseSearchQuery(raw: RawQuery): ParsedSearch {
   }
   return {
     words,
+    ...(reference ? { reference } : {}),
+    ...(pasted ? { pasted } : {}),
     filters,
     page,
     pageSize: Math.min(limit, MAX_PAGE_SIZE),
@@ -92,7 +87,8 @@ const escList = (v: string[] | null) => (v === null ? null : v.map(escapeHtml));
  * The highlighted copy of a hit: every text escaped as HTML, the searched texts marked and the long
  * texts cropped around their first match.
  */
-export function formatHit(h: HadithJson, words: readonly string[], cropLength: number | undefined): HadithHitJson {
+export function formatHit(h: HadithJson, marked: Marked, cropLength: number | undefined): HadithHitJson {
+  const words = matchTerms(marked);
   const searched = (v: string | null) => (v === null ? null : formatText(v, words, cropLength));
   const other = (v: string | null) => (v === null ? null : formatText(v, [], cropLength, false));
   const formatted: HadithJson = {

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { HadithStore, type SearchRequest } from './store';
 import { hadith } from './test-helpers';
@@ -75,5 +76,35 @@ describe('remembered match counts', () => {
       return r;
     })();
     expect(() => reader.insertHadith([hadith({})])).toThrow(/readonly/i);
+  });
+});
+
+describe('opening a file written before word forms were indexed', () => {
+  it('builds the index again and keeps every record and report', () => {
+    const path = join(tmp, `v1-${Math.random()}.db`);
+    const old = new Database(path);
+    const record = hadith({ title: 'Puasa', malay_text: 'Dia berpuasa pada bulan Ramadan.', sources: [{ name: 'Sahih al-Bukhari', page: null, number: '38' }] });
+    old.exec(`
+      CREATE TABLE hadith (rowid INTEGER PRIMARY KEY, id TEXT NOT NULL UNIQUE, slug TEXT UNIQUE, newest_key TEXT NOT NULL, doc TEXT NOT NULL);
+      CREATE TABLE hadith_facet (kind TEXT NOT NULL, value TEXT NOT NULL, hadith INTEGER NOT NULL, PRIMARY KEY (kind, value, hadith)) WITHOUT ROWID;
+      CREATE VIRTUAL TABLE hadith_fts USING fts5 (title, malay_text, arabic_text_diacritics, arabic_text, facets, content = '');
+      CREATE TABLE advertisement (position INTEGER PRIMARY KEY, id TEXT NOT NULL UNIQUE, title TEXT, description TEXT, image_path TEXT, link_path TEXT);
+      CREATE TABLE report (rowid INTEGER PRIMARY KEY, hadith_id TEXT NOT NULL, email TEXT NOT NULL, reason TEXT NOT NULL, description TEXT NOT NULL, received_at TEXT NOT NULL);
+      PRAGMA user_version = 1;
+    `);
+    old.prepare('INSERT INTO hadith (id, slug, newest_key, doc) VALUES (?, ?, ?, ?)').run(record.id, record.slug, '', JSON.stringify(record));
+    old.prepare("INSERT INTO hadith_facet VALUES ('sources', 'Sahih al-Bukhari', 1)").run();
+    old.prepare("INSERT INTO hadith_fts (rowid, title, malay_text) VALUES (1, 'puasa', 'dia berpuasa pada bulan ramadan')").run();
+    old.prepare("INSERT INTO report (hadith_id, email, reason, description, received_at) VALUES ('1', '', 'Salah ejaan', '', 'x')").run();
+    old.close();
+
+    const store = open(path);
+    expect(store.db.pragma('user_version', { simple: true })).toBe(2);
+    expect(store.hadithCount()).toBe(1);
+    expect(store.reports().map((r) => r.reason)).toEqual(['Salah ejaan']);
+    expect(store.search({ ...words('berpuasa'), words: ['ramadan'] }).total).toBe(1);
+    expect(store.search(words('bulan', 'puasa')).hits.map((h) => h.id)).toEqual([record.id]);
+    expect(store.search({ ...words(), reference: { collection: 'bukhari', number: '38', words: [] } }).total).toBe(1);
+    expect(store.search({ ...words(), filters: { sources: ['Sahih al-Bukhari'] } }).total).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cropText, escapeHtml, formatText, markText } from './highlight';
 import { queryTokens } from './normalize';
+import { queryWord } from './query';
 
 const q = queryTokens;
 
@@ -52,5 +53,27 @@ describe('formatText', () => {
 
   it('escapes a cropped window without splitting an entity', () => {
     expect(formatText('a & b < c > d', q('c'), 3)).toBe('…&lt; <mark>c</mark> &gt;…');
+  });
+});
+
+describe('marking words found through stems and spellings', () => {
+  const searched = (query: string) => queryTokens(query).map(queryWord);
+
+  it.each([
+    ['a Malay root marks its derived forms', 'Dia berpuasa dan menuntut ilmu.', 'puasa tuntut', 'Dia <mark>berpuasa</mark> dan <mark>menuntut</mark> ilmu.'],
+    ['an Arabic word marks the written word with its particle', 'إِنَّمَا الْأَعْمَالُ بِالنِّيَّاتِ', 'النيات', 'إِنَّمَا الْأَعْمَالُ <mark>بِالنِّيَّاتِ</mark>'],
+    ['a spelling variant marks the other spelling', 'Solat itu tiang agama.', 'sholat', '<mark>Solat</mark> itu tiang agama.'],
+    ['a word does not mark another that merely shares its letters', 'Dia akan makan, lalu memakan kurma.', 'makan', 'Dia akan <mark>makan</mark>, lalu <mark>memakan</mark> kurma.'],
+  ])('%s', (_name, text, query, expected) => {
+    expect(markText(text, searched(query))).toBe(expected);
+  });
+
+  it('marks by prefix only for plain query words', () => {
+    expect(markText('Dia berpuasa.', ['puasa'])).toBe('Dia berpuasa.');
+  });
+
+  it('crops around a word found only through its stem', () => {
+    const text = 'satu dua tiga empat lima enam berpuasa tujuh lapan sembilan';
+    expect(formatText(text, searched('puasa'), 3)).toBe('…enam <mark>berpuasa</mark> tujuh…');
   });
 });

@@ -1,4 +1,6 @@
 import { normalize, tokens } from './normalize';
+import type { QueryWord } from './query';
+import { wordStems } from './stem';
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -33,13 +35,56 @@ function unitTokens(unit: string): string[] {
   return t;
 }
 
-/** Tells whether a written word is found by one of the (normalised) query words. */
-export function wordMatches(unit: string, queryWords: readonly string[]): boolean {
-  if (queryWords.length === 0) return false;
-  return unitTokens(unit).some((t) => queryWords.some((q) => t.startsWith(q)));
+const stemsOf = new Map<string, string[]>();
+
+function tokenStems(token: string): string[] {
+  let s = stemsOf.get(token);
+  if (s === undefined) {
+    if (stemsOf.size >= FOLDED_MAX) stemsOf.clear();
+    s = wordStems(token);
+    stemsOf.set(token, s);
+  }
+  return s;
 }
 
-function hasMatch(text: string, queryWords: readonly string[]): boolean {
+/** What marks a word: a written form it begins with, or one of its stems. */
+export interface MatchTerms {
+  prefixes: readonly string[];
+  stems: ReadonlySet<string>;
+}
+
+/**
+ * The marking terms of the searched words. Plain strings mark by prefix only; searched words (see
+ * queryWord) also mark through their spelling variants and stems, as the index found them.
+ */
+export type Marked = readonly string[] | readonly QueryWord[] | MatchTerms;
+
+export function matchTerms(words: Marked): MatchTerms {
+  if (!Array.isArray(words)) return words as MatchTerms;
+  const prefixes: string[] = [];
+  const stems = new Set<string>();
+  for (const w of words as readonly (string | QueryWord)[]) {
+    if (typeof w === 'string') prefixes.push(w);
+    else {
+      prefixes.push(...w.prefixes);
+      for (const s of w.stems) stems.add(s);
+    }
+  }
+  return { prefixes, stems };
+}
+
+const isEmpty = (t: MatchTerms) => t.prefixes.length === 0 && t.stems.size === 0;
+
+/** Tells whether a written word is found by the query: by a prefix as written, or through its stem. */
+export function wordMatches(unit: string, queryWords: Marked): boolean {
+  const terms = matchTerms(queryWords);
+  if (isEmpty(terms)) return false;
+  return unitTokens(unit).some(
+    (t) => terms.prefixes.some((q) => t.startsWith(q)) || (terms.stems.size > 0 && tokenStems(t).some((s) => terms.stems.has(s))),
+  );
+}
+
+function hasMatch(text: string, queryWords: MatchTerms): boolean {
   for (const m of text.matchAll(WORD_UNIT)) {
     if (wordMatches(m[0], queryWords)) return true;
   }
@@ -47,8 +92,9 @@ function hasMatch(text: string, queryWords: readonly string[]): boolean {
 }
 
 /** Escapes `text` as HTML and wraps every word found by the query in <mark>…</mark>. */
-export function markText(text: string, queryWords: readonly string[]): string {
-  if (queryWords.length === 0) return escapeHtml(text);
+export function markText(text: string, words: Marked): string {
+  const queryWords = matchTerms(words);
+  if (isEmpty(queryWords)) return escapeHtml(text);
   let out = '';
   let last = 0;
   for (const m of text.matchAll(WORD_UNIT)) {
@@ -67,26 +113,28 @@ export function markText(text: string, queryWords: readonly string[]): string {
  */
 export function cropText(
   text: string,
-  queryWords: readonly string[],
+  words: Marked,
   cropLength: number | undefined,
 ): { text: string; before: boolean; after: boolean } {
+  const queryWords = matchTerms(words);
   if (cropLength === undefined) return { text, before: false, after: false };
-  const words = [...text.matchAll(/\S+/g)];
-  if (words.length <= cropLength) return { text, before: false, after: false };
-  let first = queryWords.length === 0 ? 0 : words.findIndex((w) => hasMatch(w[0], queryWords));
+  const spans = [...text.matchAll(/\S+/g)];
+  if (spans.length <= cropLength) return { text, before: false, after: false };
+  let first = isEmpty(queryWords) ? 0 : spans.findIndex((w) => hasMatch(w[0], queryWords));
   if (first < 0) first = 0;
   // Keep some context before the match, but never run short of words at the end.
   let start = Math.max(0, first - Math.floor((cropLength - 1) / 2));
-  start = Math.min(start, words.length - cropLength);
+  start = Math.min(start, spans.length - cropLength);
   const end = start + cropLength;
-  const from = words[start].index ?? 0;
-  const lastWord = words[end - 1];
+  const from = spans[start].index ?? 0;
+  const lastWord = spans[end - 1];
   const to = (lastWord.index ?? 0) + lastWord[0].length;
-  return { text: text.slice(from, to), before: start > 0, after: end < words.length };
+  return { text: text.slice(from, to), before: start > 0, after: end < spans.length };
 }
 
 /** A searched long text for display: cropped, escaped, marked. */
-export function formatText(text: string, queryWords: readonly string[], cropLength?: number, mark = true): string {
+export function formatText(text: string, words: Marked, cropLength?: number, mark = true): string {
+  const queryWords = matchTerms(words);
   const cropped = cropText(text, queryWords, cropLength);
   const body = mark ? markText(cropped.text, queryWords) : escapeHtml(cropped.text);
   return `${cropped.before ? ELLIPSIS : ''}${body}${cropped.after ? ELLIPSIS : ''}`;

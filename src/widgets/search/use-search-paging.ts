@@ -5,7 +5,7 @@ import type { HadithCubit } from '@/cubit/hadith-cubit';
 import type { Hadith } from '@/models/hadith';
 import type { ChosenValues } from './chosen-values';
 import { Debouncer, SEARCH_DEBOUNCE_MS } from './debouncer';
-import { buildQueryMap } from './query-map';
+import { buildQueryMap, type SearchQuery } from './query-map';
 import {
   applyResults,
   initialSearchData,
@@ -17,6 +17,7 @@ import {
   settlePageRequest,
   startNewSearch,
 } from './search-data';
+import { useSearchStatus } from './use-search-status';
 
 export interface SearchPagingOptions {
   /** The text the field starts with. */
@@ -39,13 +40,27 @@ export function useSearchPaging(cubit: HadithCubit, options: SearchPagingOptions
   /** Page asked for by paging whose request has not completed yet. */
   let pageInFlight: number | undefined;
 
-  async function search(text: string): Promise<void> {
+  async function send(query: SearchQuery): Promise<void> {
     data.value = searchSent(data.value);
     try {
-      await cubit.getHadith(buildQueryMap(text, data.value.currentPage, options.chosen.value));
+      await cubit.getHadith(query);
     } finally {
       data.value = searchSettled(data.value);
     }
+  }
+
+  /** Whether the list area shows cards, the empty view or the failed view; retries the last search. */
+  const status = useSearchStatus(send, data);
+
+  function search(text: string): Promise<void> {
+    return status.send(buildQueryMap(text, data.value.currentPage, options.chosen.value));
+  }
+
+  /** The keyboard's search key: no waiting for the pause. */
+  function searchNow(): void {
+    debounce.cancel();
+    data.value = startNewSearch(data.value);
+    void search(query.value);
   }
 
   /** The text changed: keep it, and search for it once typing pauses. */
@@ -99,6 +114,7 @@ export function useSearchPaging(cubit: HadithCubit, options: SearchPagingOptions
         payload.when({
           getHadith: (list, metadata) => {
             data.value = applyResults(data.value, list, metadata);
+            status.answered();
           },
           getLatestHadith: () => {
             data.value = setLoading(data.value, false);
@@ -110,6 +126,7 @@ export function useSearchPaging(cubit: HadithCubit, options: SearchPagingOptions
       },
       error: () => {
         data.value = setLoading(data.value, false);
+        status.failed();
       },
     });
   });
@@ -118,5 +135,5 @@ export function useSearchPaging(cubit: HadithCubit, options: SearchPagingOptions
     debounce.cancel();
   });
 
-  return { query, data, search: () => search(query.value), changeQuery, loadNextPage, searchFromStart, refresh };
+  return { query, data, status, search: () => search(query.value), changeQuery, searchNow, loadNextPage, searchFromStart, refresh };
 }

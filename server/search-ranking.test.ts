@@ -1,0 +1,189 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, describe, expect, it } from 'vitest';
+import { AUTH, appWith, hadith, search, type SearchBody } from './test-helpers';
+
+const apps: FastifyInstance[] = [];
+afterAll(async () => {
+  await Promise.all(apps.map((a) => a.close()));
+});
+async function service(records: Parameters<typeof appWith>[0]): Promise<FastifyInstance> {
+  const app = await appWith(records);
+  apps.push(app);
+  return app;
+}
+const ids = (body: SearchBody) => body.data.map((h) => h.id);
+
+describe('ranking of a tolerant search', () => {
+  it.each([
+    ['a Malay root', 'puasa', { malay_text: 'Sesiapa berpuasa pada bulan itu.' }, { malay_text: 'Puasa itu perisai.' }],
+    ['an Arabic word without its particle', 'النيات', { arabic_text: 'إنما الأعمال بالنيات' }, { arabic_text: 'النيات أولا' }],
+    ['a spelling variant', 'sholat', { malay_text: 'Mereka bersolat bersama.' }, { malay_text: 'Sholat itu tiang agama.' }],
+  ])('puts the word as written above a match through its stem (%s)', async (_name, query, stemOnly, written) => {
+    // The stem-only record is the newer one, so it would win any tie.
+    const a = hadith(written);
+    const b = hadith(stemOnly);
+    const app = await service([a, b]);
+    const body = await search(app, { query });
+    expect(ids(body)).toEqual([a.id, b.id]);
+    expect(body.metadata.total_records).toBe(2);
+  });
+
+  it('puts hits of more of the words above hits of fewer, leaving out those of less than half', async () => {
+    const four = hadith({ malay_text: 'sabar syukur ilmu amal' });
+    const three = hadith({ malay_text: 'sabar syukur ilmu' });
+    const two = hadith({ malay_text: 'sabar syukur' });
+    const one = hadith({ malay_text: 'sabar sahaja' });
+    const app = await service([two, one, four, three]);
+    const body = await search(app, { query: 'sabar syukur ilmu amal' });
+    expect(ids(body)).toEqual([four.id, three.id, two.id]);
+    expect(body.metadata.total_records).toBe(3);
+  });
+
+  it('among hits of equally many words, puts those of rarer words first', async () => {
+    const rare = hadith({ malay_text: 'sabar dan zikir' });
+    const common = hadith({ malay_text: 'sabar dan ilmu' });
+    const others = Array.from({ length: 4 }, () => hadith({ malay_text: 'ilmu' }));
+    const app = await service([rare, common, ...others]);
+    // The common-word record is newer, so it would win a tie.
+    expect(ids(await search(app, { query: 'sabar ilmu zikir' }))).toEqual([rare.id, common.id]);
+  });
+
+  it('puts the words as a phrase above the same words apart, even in a title', async () => {
+    const phrase = hadith({ title: 'Bab', malay_text: 'Jalan ke syurga itu luas.' });
+    const apart = hadith({ title: 'Syurga dan jalan', malay_text: 'Syurga, dan jalan yang lurus.' });
+    const app = await service([phrase, apart]);
+    expect(ids(await search(app, { query: 'jalan ke syurga' }))).toEqual([phrase.id, apart.id]);
+  });
+
+  it('adds hits of most words only when all words give less than a page', async () => {
+    const records = [
+      ...Array.from({ length: 3 }, () => hadith({ malay_text: 'doa pagi petang' })),
+      ...Array.from({ length: 2 }, () => hadith({ malay_text: 'doa pagi' })),
+    ];
+    const app = await service(records);
+    expect((await search(app, { query: 'doa pagi petang', limit: '3' })).metadata.total_records).toBe(3);
+    expect((await search(app, { query: 'doa pagi petang', limit: '5' })).metadata.total_records).toBe(5);
+  });
+
+  it('pages through the tolerant list without gaps or repeats, with the same total on every page', async () => {
+    const words = ['sabar', 'syukur', 'ilmu', 'amal', 'doa', 'zikir'];
+    // Records matching 6, 5, …, 1 of the words, several of each, inserted shuffled.
+    const records = Array.from({ length: 18 }, (_, i) => hadith({ malay_text: words.slice(0, 6 - ((i * 7) % 6)).join(' ') }));
+    const app = await service(records);
+    const query = words.join(' ');
+    const whole = await search(app, { query, limit: '100' });
+    const paged: string[] = [];
+    for (let page = 1; page <= 5; page++) {
+      const body = await search(app, { query, limit: '4', page: String(page) });
+      expect(body.metadata.total_records).toBe(whole.metadata.total_records);
+      paged.push(...ids(body));
+    }
+    expect(paged).toEqual(ids(whole));
+    expect(new Set(paged).size).toBe(paged.length);
+    // Three of six words is half: records of one or two words are left out.
+    expect(whole.metadata.total_records).toBe(records.filter((r) => (r.malay_text ?? '').split(' ').length >= 3).length);
+  });
+});
+
+describe('long pastes', () => {
+  const saying = hadith({ malay_text: 'Sesiapa yang berpuasa pada bulan Ramadan kerana iman dan mengharapkan pahala, diampunkan dosanya.' });
+  const other = hadith({ malay_text: 'Sebarkan salam dan berilah makan kepada semua orang.' });
+  const noise = 'Sila sebarkan kepada sepuluh orang kawan anda, jangan putuskan rantaian ini!!! Forward ke semua group. Aamiin. ';
+
+  it('answers a forwarded message of more than 5,000 characters with the saying it holds first', async () => {
+    const app = await service([saying, other]);
+    const paste = `${noise.repeat(30)}Rasulullah SAW bersabda: "Sesiapa yang berpuasa pada bulan Ramadhan kerana iman dan mengharapkan pahala, diampunkan baginya dosa-dosanya." (HR Bukhari dan Muslim) ${noise.repeat(30)}`;
+    expect(paste.length).toBeGreaterThan(5000);
+    const body = await search(app, { query: paste });
+    expect(ids(body)[0]).toBe(saying.id);
+  });
+
+  it('answers a 5,000-letter Arabic paste sent over HTTP, however long its encoded address', async () => {
+    const arabic = hadith({ arabic_text: 'من لا يرحم لا يرحم' });
+    const app = await service([arabic, other]);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const paste = `${'انشرها ولك الأجر جزاكم الله خيرا '.repeat(160)}من لا يرحم لا يرحم`;
+    expect(paste.length).toBeGreaterThan(5000);
+    const url = `http://127.0.0.1:${port}/api/v1/hadith-search?${new URLSearchParams({ query: paste })}`;
+    expect(url.length).toBeGreaterThan(16 * 1024);
+    const res = await fetch(url, { headers: AUTH });
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as SearchBody;
+    expect(ids(body)[0]).toBe(arabic.id);
+  });
+
+  it('answers a paste of more than 32 words', async () => {
+    const app = await service([saying, other]);
+    const paste = Array.from({ length: 40 }, (_, i) => `kata${i}`).join(' ') + ' berpuasa Ramadan pahala';
+    expect(ids(await search(app, { query: paste }))).toEqual([saying.id]);
+  });
+});
+
+describe('references', () => {
+  const cited = hadith({
+    title: 'Niat',
+    malay_text: 'Setiap amalan bergantung kepada niat.',
+    classification: { name: 'Sahih', definition: null, color_code: null },
+    sources: [
+      { name: 'Sahih al-Bukhari', page: '3', number: '1' },
+      { name: 'Sahih Muslim', page: '1515', number: '1907' },
+    ],
+  });
+  const mentions = hadith({ title: 'Bukhari 1 dan Muslim 1907', malay_text: 'Tentang niat dan amalan, kitab Bukhari.' });
+  const sameNumber = hadith({ title: 'Lain', sources: [{ name: 'Sunan al-Tirmizi', page: null, number: '1' }] });
+
+  it.each([
+    ['bukhari 1'],
+    ['HR Muslim 1907'],
+    ['Sahih al-Bukhari no. 1'],
+    ['al-bukhary 1'],
+    ['niat muslim 1907'],
+  ])('puts the hadith cited by "%s" first, once', async (query) => {
+    const app = await service([cited, mentions, sameNumber]);
+    const body = await search(app, { query });
+    expect(ids(body)[0]).toBe(cited.id);
+    expect(ids(body).filter((id) => id === cited.id)).toHaveLength(1);
+    expect(ids(body)).not.toContain(sameNumber.id);
+    expect(body.metadata.total_records).toBe(body.data.length);
+  });
+
+  it('applies the filters to the cited hadith too', async () => {
+    const app = await service([cited, mentions, sameNumber]);
+    expect(ids(await search(app, { query: 'bukhari 1', classification: 'Palsu' }))).toEqual([]);
+    expect(ids(await search(app, { query: 'bukhari 1', classification: 'Sahih' }))).toEqual([cited.id]);
+  });
+
+  it('searches a citation that nothing carries as words', async () => {
+    const app = await service([cited, mentions, sameNumber]);
+    expect(ids(await search(app, { query: 'bukhari 777' }))).toEqual([mentions.id]);
+  });
+});
+
+describe('highlighting', () => {
+  it.each([
+    ['a Malay root', 'puasa', { malay_text: 'Dia berpuasa, lalu berbuka.' }, 'malay_text', 'Dia <mark>berpuasa</mark>, lalu berbuka.'],
+    [
+      'an Arabic word without its particle',
+      'النيات',
+      { arabic_text_diacritics: 'إِنَّمَا الْأَعْمَالُ بِالنِّيَّاتِ' },
+      'arabic_text_diacritics',
+      'إِنَّمَا الْأَعْمَالُ <mark>بِالنِّيَّاتِ</mark>',
+    ],
+    ['a spelling variant', 'sholat', { title: 'Solat berjemaah' }, 'title', '<mark>Solat</mark> berjemaah'],
+    ['a word typed with a prefix the text lacks', 'kepada niat', { malay_text: 'Bergantung pada niat.' }, 'malay_text', 'Bergantung <mark>pada</mark> <mark>niat</mark>.'],
+  ] as const)('marks the written word matched through %s', async (_name, query, fields, key, marked) => {
+    const app = await service([hadith(fields)]);
+    const [hit] = (await search(app, { query })).data;
+    expect(hit._formatted[key]).toBe(marked);
+  });
+
+  it('keeps the response shape: the same keys in every hit and its highlighted copy', async () => {
+    const app = await service([hadith({ malay_text: 'Dia berpuasa.' })]);
+    const body = await search(app, { query: 'puasa' });
+    expect(Object.keys(body)).toEqual(['error_code', 'message', 'data', 'metadata']);
+    const { _formatted, ...record } = body.data[0];
+    expect(Object.keys(_formatted)).toEqual(Object.keys(record));
+  });
+});

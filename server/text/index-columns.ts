@@ -1,0 +1,99 @@
+// What a hadith puts into the full-text index: its searched texts folded, their stems beside them,
+// one token per catalogue value and the collection numbers of its sources. Shared by every store
+// that indexes hadith, so that all of them find the same records for the same query.
+import { createHash } from 'node:crypto';
+import type { FilterKind, HadithJson } from '../records';
+import { FILTER_KINDS, facetValues } from '../records';
+import { normalize, tokens } from './normalize';
+import { collectionKey } from './references';
+import { wordStems } from './stem';
+
+export interface IndexedColumns {
+  title: string;
+  malay_text: string;
+  arabic_text_diacritics: string;
+  arabic_text: string;
+  facets: string;
+  title_stem: string;
+  malay_stem: string;
+  arabic_stem: string;
+}
+
+// Stem and catalogue tokens begin with a private-use character that folded query words never hold
+// (see cleanQuery): a word typed by a user can only ever match written text, so no query needs a
+// column filter, which would make the index read every hit's positions.
+export const STEM_MARK = '\uE001';
+export const FACET_MARK = '\uE000';
+
+/** The written-text columns, searched by prefix, and the stem columns, searched by whole stem. */
+export const SURFACE_COLUMNS = ['title', 'malay_text', 'arabic_text_diacritics', 'arabic_text'] as const;
+export const STEM_COLUMNS = ['title_stem', 'malay_stem', 'arabic_stem'] as const;
+/** All index columns in their order in the index. */
+export const INDEX_COLUMNS = [...SURFACE_COLUMNS, 'facets', ...STEM_COLUMNS] as const;
+
+/** One index token per catalogue value: a mark, letters and digits only, so no value can act as syntax. */
+export function facetToken(kind: FilterKind, value: string): string {
+  return `${FACET_MARK}f${FILTER_KINDS.indexOf(kind)}x${createHash('sha256').update(value).digest('hex').slice(0, 20)}`;
+}
+
+/** The index token of a stem. */
+export const stemToken = (stem: string): string => STEM_MARK + stem;
+
+// A corpus repeats the same words endlessly; stemming each once keeps indexing fast.
+const stemmed = new Map<string, string>();
+const STEMMED_MAX = 200_000;
+
+function stemsJoined(word: string): string {
+  let s = stemmed.get(word);
+  if (s === undefined) {
+    if (stemmed.size >= STEMMED_MAX) stemmed.clear();
+    s = wordStems(word).map(stemToken).join(' ');
+    stemmed.set(word, s);
+  }
+  return s;
+}
+
+/** The stem tokens of every word of already-folded text, space-separated. */
+export function stemText(folded: string): string {
+  return tokens(folded).map(stemsJoined).join(' ');
+}
+
+export function indexedColumns(h: HadithJson): IndexedColumns {
+  const title = normalize(h.title ?? '');
+  const malay = normalize(h.malay_text ?? '');
+  const arabicD = normalize(h.arabic_text_diacritics ?? '');
+  const arabic = normalize(h.arabic_text ?? '');
+  const facets: string[] = [];
+  for (const kind of FILTER_KINDS) for (const value of facetValues(h, kind)) facets.push(facetToken(kind, value));
+  return {
+    title,
+    malay_text: malay,
+    arabic_text_diacritics: arabicD,
+    arabic_text: arabic,
+    facets: facets.join(' '),
+    title_stem: stemText(title),
+    malay_stem: stemText(malay),
+    // The two Arabic copies usually fold to the same text; stems are counted once then.
+    arabic_stem: arabic === arabicD || arabic === '' ? stemText(arabicD) : arabicD === '' ? stemText(arabic) : `${stemText(arabicD)} ${stemText(arabic)}`,
+  };
+}
+
+/** The (collection, number) pairs a hadith can be cited by, e.g. ["bukhari", "1"]. */
+export function sourceReferences(h: HadithJson): [string, string][] {
+  const out = new Map<string, [string, string]>();
+  for (const s of h.sources ?? []) {
+    const key = s.name === null ? undefined : collectionKey(s.name);
+    const number = s.number?.trim();
+    if (key === undefined || !number || !/^\d+$/.test(number)) continue;
+    const pair: [string, string] = [key, String(Number(number))];
+    out.set(pair.join(' '), pair);
+  }
+  return [...out.values()];
+}
+
+/** The distinct searchable tokens of a record's columns (written words and stem tokens, no facets). */
+export function indexedTerms(columns: IndexedColumns): Set<string> {
+  const out = new Set<string>();
+  for (const c of [...SURFACE_COLUMNS, ...STEM_COLUMNS]) for (const t of tokens(columns[c])) out.add(t);
+  return out;
+}

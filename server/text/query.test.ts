@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { normalize, tokens } from './normalize';
+import { cleanQuery, MAX_QUERY_CHARS, mostDistinctive, queryWord, withoutNoise } from './query';
+import { collectionKey, findReference } from './references';
+
+const folded = (text: string) => tokens(normalize(text));
+
+describe('withoutNoise', () => {
+  it.each([
+    ['SAW after the Prophet', 'Rasulullah SAW bersabda', ['rasulullah', 'bersabda']],
+    ['s.a.w. with dots', 'Nabi s.a.w. bersabda', ['nabi', 'bersabda']],
+    ['r.a. after a Companion', 'Abu Hurairah r.a. berkata', ['abu', 'hurairah', 'berkata']],
+    ['the ligature ﷺ', 'قال النبي ﷺ لا تغضب', ['قال', 'النبي', 'لا', 'تغضب']],
+    ['صلى الله عليه وسلم', 'قال رسول الله صلى الله عليه وسلم لا تغضب', ['قال', 'رسول', 'الله', 'لا', 'تغضب']],
+    ['an "HR …" citation', 'jangan marah (HR. Bukhari dan Muslim) ok', ['jangan', 'marah', 'ok']],
+    ['a "riwayat …" citation', 'jangan marah. Riwayat Imam al-Bukhari', ['jangan', 'marah']],
+    ['an Arabic citation', 'لا تغضب رواه البخاري', ['لا', 'تغضب']],
+    ['a plea to forward', 'puasa itu perisai. Sila sebarkan! Aamiin', ['puasa', 'itu', 'perisai']],
+    ['bare numbers', 'kepada 10 orang', ['kepada', 'orang']],
+  ])('removes %s', (_name, text, expected) => {
+    expect(withoutNoise(folded(text))).toEqual(expected);
+  });
+
+  it('keeps words of a saying that look like noise elsewhere', () => {
+    // "sebarkanlah salam" is a hadith's own wording; only the plea "sila sebarkan" is noise.
+    expect(withoutNoise(folded('Sebarkanlah salam dan berilah makan'))).toEqual(['sebarkanlah', 'salam', 'dan', 'berilah', 'makan']);
+  });
+});
+
+describe('cleanQuery', () => {
+  it('answers a paste of more than 5,000 characters with its words', () => {
+    const paste = `${'Sila sebarkan kepada semua kawan. '.repeat(200)}Puasa itu perisai. SAW`;
+    expect(paste.length).toBeGreaterThan(5000);
+    const { words } = cleanQuery(paste);
+    expect(words).toEqual(['kepada', 'semua', 'kawan', 'puasa', 'itu', 'perisai']);
+  });
+
+  it.each([
+    ['ten words typed', 'satu dua tiga empat lima enam tujuh lapan sembilan sepuluh', false],
+    ['a message repeating a few words', 'sebarkan ini ya '.repeat(8), true],
+    ['eleven words', 'satu dua tiga empat lima enam tujuh lapan sembilan sepuluh sebelas', true],
+  ])('tells a pasted message from typed words: %s', (_name, query, pasted) => {
+    expect(cleanQuery(query).pasted ?? false).toBe(pasted);
+  });
+
+  it('reads input past its longest length only up to it', () => {
+    const { words } = cleanQuery(`${'x '.repeat(MAX_QUERY_CHARS / 2)}tersembunyi`);
+    expect(words).toEqual(['x']);
+  });
+
+  it('searches a query made only of noise as typed', () => {
+    expect(cleanQuery('SAW').words).toEqual(['saw']);
+  });
+
+  it('cuts an overlong word to its beginning', () => {
+    expect(cleanQuery('a'.repeat(10_000)).words).toEqual(['a'.repeat(64)]);
+  });
+
+  it.each([
+    ['bukhari 1', 'bukhari', '1', []],
+    ['HR Muslim 1907', 'muslim', '1907', []],
+    ['Sahih al-Bukhari no. 52', 'bukhari', '52', []],
+    ['tirmizi 1956', 'tirmizi', '1956', []],
+    ['Sunan Abu Dawud #4941', 'abudaud', '4941', []],
+    ["an-Nasa'i 5711", 'nasai', '5711', []],
+    ['ibnu majah hadis 0224', 'ibnmajah', '224', []],
+    ['البخاري 1', 'bukhari', '1', []],
+    ['puasa perisai bukhori 1894', 'bukhari', '1894', ['puasa', 'perisai']],
+  ])('turns the citation in "%s" into a reference', (query, collection, number, words) => {
+    const q = cleanQuery(query);
+    expect(q.reference).toMatchObject({ collection, number });
+    expect(q.words).toEqual(words);
+  });
+
+  it.each(['bukhari', 'setiap muslim', 'muslim itu saudara 2 orang'])('finds no reference without a number right after the name: %s', (query) => {
+    expect(cleanQuery(query).reference).toBeUndefined();
+  });
+});
+
+describe('references', () => {
+  it.each([
+    ['Sahih al-Bukhari', 'bukhari'],
+    ['Sahih Muslim', 'muslim'],
+    ['Sunan al-Tirmizi', 'tirmizi'],
+    ['Sunan Abi Daud', 'abudaud'],
+    ["Sunan al-Nasa'i", 'nasai'],
+    ['Sunan Ibn Majah', 'ibnmajah'],
+    ["Al-Arba'in al-Nawawiyyah", 'arbain'],
+    ["Silsilah al-Ahadith al-Da'ifah", undefined],
+  ])('files the source %s under %s', (name, key) => {
+    expect(collectionKey(name)).toBe(key);
+  });
+
+  it('gives the span of the citation among the words', () => {
+    expect(findReference(folded('doa HR Muslim no 1907 ok'))).toEqual({
+      collection: 'muslim',
+      number: '1907',
+      name: ['muslim'],
+      from: 1,
+      to: 5,
+    });
+  });
+});
+
+describe('mostDistinctive', () => {
+  const df: Record<string, number> = { yang: 50, dan: 60, puasa: 3, perisai: 1, kawan: 9, tiada: 0 };
+  const words = ['yang', 'puasa', 'dan', 'tiada', 'kawan', 'perisai'];
+
+  it('keeps the rarest words found in the index, in their order', () => {
+    expect(mostDistinctive(words, (w) => df[w] ?? 0, 3)).toEqual(['puasa', 'kawan', 'perisai']);
+  });
+
+  it('leaves a short query as it is', () => {
+    expect(mostDistinctive(['tiada', 'yang'], (w) => df[w] ?? 0, 3)).toEqual(['tiada', 'yang']);
+  });
+});
+
+describe('queryWord', () => {
+  it.each([
+    ['sholat', ['sholat', 'solat', 'salat', 'shalat']],
+    ['ramadhan', ['ramadhan', 'ramadan', 'ramazan']],
+    ['hadits', ['hadits', 'hadis', 'hadith', 'hadist']],
+    ['zakat', ['zakat', 'zakah']],
+  ])('expands %s to its spelling variants', (word, variants) => {
+    expect(queryWord(word).prefixes).toEqual(expect.arrayContaining(variants));
+  });
+
+  it('finds the variants of a derived form through its stem', () => {
+    expect(queryWord('bersholat').prefixes).toEqual(expect.arrayContaining(['bersholat', 'solat']));
+  });
+
+  it('carries the stems of the word and of its variants', () => {
+    expect(queryWord('berpuasa')).toEqual({ word: 'berpuasa', prefixes: ['berpuasa'], stems: ['berpuasa', 'puasa'] });
+  });
+});
