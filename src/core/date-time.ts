@@ -7,66 +7,15 @@
  * microsecond count would lose precision past 2^53 µs, about 285 years).
  * The platform `Date` is used only here, and only to learn the local zone.
  */
+import { parseIsoDate } from '@/core/iso-date';
+import { combineHash } from '@/core/value';
 
-/** Thrown by `DateTime.parse` for a text that is not a readable date-time. */
-export class DateTimeFormatError extends Error {
-  readonly source: string;
-
-  constructor(source: string, reason: string) {
-    super(`Invalid date-time "${source}": ${reason}`);
-    this.name = 'DateTimeFormatError';
-    this.source = source;
-  }
-}
+export { DateTimeFormatError } from '@/core/iso-date';
 
 /** The instants `Date` can represent: ±100,000,000 days around the epoch. */
 const MAX_MS = 8.64e15;
 
 const MS_PER_DAY = 86_400_000;
-
-// Reading position of `DateTime.parse` (kept outside so the reader allocates nothing).
-let cursor = 0;
-
-function isDigit(c: number): boolean {
-  return c >= 48 && c <= 57;
-}
-
-function notIso(text: string): never {
-  throw new DateTimeFormatError(text, 'not an ISO 8601 date-time');
-}
-
-/** Exactly `count` digits at the cursor, as a number. */
-function digits(text: string, count: number): number {
-  if (cursor + count > text.length) notIso(text);
-  let v = 0;
-  for (let k = 0; k < count; k++) {
-    const c = text.charCodeAt(cursor + k);
-    if (!isDigit(c)) notIso(text);
-    v = v * 10 + (c - 48);
-  }
-  cursor += count;
-  return v;
-}
-
-/** Minutes or seconds: two digits, optionally after a colon; -1 when not there. */
-function optionalTimePart(text: string): number {
-  if (cursor >= text.length) return -1;
-  const c = text.charCodeAt(cursor);
-  if (c === 58 /* : */) {
-    cursor++;
-    return digits(text, 2);
-  }
-  return isDigit(c) ? digits(text, 2) : -1;
-}
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return isLeapYear(year) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
 
 /** Days from 1970-01-01 to the given proleptic Gregorian date (month 1..12). */
 function daysFromCivil(year: number, month: number, day: number): number {
@@ -126,10 +75,6 @@ function yearText(year: number): string {
 
 function checkInteger(name: string, value: number): void {
   if (!Number.isInteger(value)) throw new RangeError(`DateTime ${name} must be an integer, got ${value}`);
-}
-
-function hashInt(h: number, n: number): number {
-  return (Math.imul(h ^ n, 0x01000193) + 0x9e3779b9) | 0;
 }
 
 type Fields = [year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number];
@@ -196,100 +141,17 @@ export class DateTime {
   }
 
   /**
-   * Reads an ISO 8601 date-time. A zone designator gives a UTC value, no
-   * designator a local one, a date alone local midnight. Only the first six
-   * fraction digits count. Impossible calendar fields (month 13, 30 February,
-   * minute 60) are refused rather than rolled over into another date.
+   * Reads an ISO 8601 date-time (see `parseIsoDate` for the accepted forms). A zone designator
+   * gives a UTC value, no designator a local one, a date alone local midnight.
    */
   static parse(text: string): DateTime {
-    // Hand-rolled rather than a regular expression: records carry several
-    // date-times each and whole pages of them are read at once.
-    const n = text.length;
-    cursor = 0;
-
-    // Date: YYYY-MM-DD or YYYYMMDD; a signed six-digit year for years outside 0..9999.
-    let year: number;
-    const first = text.charCodeAt(0);
-    if (first === 43 /* + */ || first === 45 /* - */) {
-      cursor = 1;
-      year = digits(text, 6);
-      if (first === 45) year = -year;
-    } else {
-      year = digits(text, 4);
-    }
-    const dashed = text.charCodeAt(cursor) === 45;
-    if (dashed) cursor++;
-    const month = digits(text, 2);
-    if (dashed && text.charCodeAt(cursor++) !== 45) notIso(text);
-    const day = digits(text, 2);
-
-    // Time: HH[[:]MM[[:]SS[(.|,)fraction]]], after "T" or a space.
-    let hour = 0;
-    let minute = 0;
-    let second = 0;
-    let micros = 0;
-    let zone = false;
-    let offsetMinutes = 0;
-    if (cursor < n) {
-      const sep = text.charCodeAt(cursor++);
-      if (sep !== 84 /* T */ && sep !== 32 /* space */) notIso(text);
-      hour = digits(text, 2);
-      const mi = optionalTimePart(text);
-      if (mi >= 0) {
-        minute = mi;
-        const se = optionalTimePart(text);
-        if (se >= 0) {
-          second = se;
-          const c = text.charCodeAt(cursor);
-          if (c === 46 /* . */ || c === 44 /* , */) {
-            const start = ++cursor;
-            while (cursor < n && isDigit(text.charCodeAt(cursor))) cursor++;
-            if (cursor === start) notIso(text);
-            // Only microseconds count; further digits are dropped.
-            for (let k = 0; k < 6; k++) {
-              micros = micros * 10 + (start + k < cursor ? text.charCodeAt(start + k) - 48 : 0);
-            }
-          }
-        }
-      }
-      if (cursor < n) {
-        const c = text.charCodeAt(cursor++);
-        zone = true;
-        if (c === 43 /* + */ || c === 45 /* - */) {
-          const offH = digits(text, 2);
-          let offM = 0;
-          if (cursor < n) {
-            if (text.charCodeAt(cursor) === 58 /* : */) cursor++;
-            offM = digits(text, 2);
-          }
-          if (offH > 23 || offM > 59) throw new DateTimeFormatError(text, 'zone offset out of range');
-          offsetMinutes = (offH * 60 + offM) * (c === 45 ? -1 : 1);
-        } else if (c !== 90 /* Z */ && c !== 122 /* z */) {
-          notIso(text);
-        }
-        if (cursor !== n) notIso(text);
-      }
-    }
-
-    if (month < 1 || month > 12) throw new DateTimeFormatError(text, 'month out of range');
-    if (day < 1 || day > daysInMonth(year, month)) throw new DateTimeFormatError(text, 'day out of range');
-    if (hour > 23 || minute > 59 || second > 59) throw new DateTimeFormatError(text, 'time out of range');
+    const { year, month, day, hour, minute, second, micros, offsetMinutes } = parseIsoDate(text);
     const millisecond = Math.floor(micros / 1000);
     const microsecond = micros - millisecond * 1000;
-    if (!zone) {
+    if (offsetMinutes === undefined) {
       return new DateTime(localMillis(year, month, day, hour, minute, second, millisecond), microsecond, false);
     }
     return new DateTime(utcMillis(year, month, day, hour, minute - offsetMinutes, second, millisecond), microsecond, true);
-  }
-
-  /** Like `parse`, but gives undefined instead of throwing. */
-  static tryParse(text: string): DateTime | undefined {
-    try {
-      return DateTime.parse(text);
-    } catch (e) {
-      if (e instanceof DateTimeFormatError || e instanceof RangeError) return undefined;
-      throw e;
-    }
   }
 
   // ---- instant and zone ---------------------------------------------------
@@ -318,24 +180,6 @@ export class DateTime {
     return (
       (this.millisecondsSinceEpoch - other.millisecondsSinceEpoch) * 1000 + (this.extraMicros - other.extraMicros)
     );
-  }
-
-  /** Orders by instant alone, whatever the zones. */
-  compareTo(other: DateTime): number {
-    const d = this.differenceMicros(other);
-    return d < 0 ? -1 : d > 0 ? 1 : 0;
-  }
-
-  isBefore(other: DateTime): boolean {
-    return this.differenceMicros(other) < 0;
-  }
-
-  isAfter(other: DateTime): boolean {
-    return this.differenceMicros(other) > 0;
-  }
-
-  isAtSameMomentAs(other: DateTime): boolean {
-    return this.differenceMicros(other) === 0;
   }
 
   // ---- calendar fields in the value's own zone ----------------------------
@@ -413,9 +257,9 @@ export class DateTime {
     const high = Math.floor(ms / 0x1_0000_0000);
     const low = ms - high * 0x1_0000_0000;
     let h = 0x2545f491;
-    h = hashInt(h, low | 0);
-    h = hashInt(h, high | 0);
-    h = hashInt(h, this.extraMicros);
-    return hashInt(h, this.isUtc ? 1 : 0);
+    h = combineHash(h, low | 0);
+    h = combineHash(h, high | 0);
+    h = combineHash(h, this.extraMicros);
+    return combineHash(h, this.isUtc ? 1 : 0);
   }
 }

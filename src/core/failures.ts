@@ -1,3 +1,5 @@
+import { deepEquals, fieldsText, hashFields, valueText } from '@/core/value';
+
 /**
  * Failure values: what the hadith repository hands upwards instead of throwing.
  * Only a `ServerFailure` carries a message; the other kinds carry nothing.
@@ -15,11 +17,11 @@ export abstract class Failure {
   }
 
   get hashCode(): number {
-    return hashText(`${this.kind}\u0000${this.message ?? '\u0001'}`);
+    return hashFields(this.kind, [this.message]);
   }
 
   toString(): string {
-    return this.message === undefined ? `${this.kind}()` : `${this.kind}(message: ${this.message})`;
+    return fieldsText(this.kind, this.message === undefined ? [] : [['message', this.message]]);
   }
 }
 
@@ -98,31 +100,16 @@ export class Outcome<T> {
     return this.#alt.ok ? onSuccess(this.#alt.value) : onFailure(this.#alt.failure);
   }
 
-  /** Same alternative and equal contents; values with an `equals` method compare by it. */
+  /** Same alternative and equal contents, by the app's value rules. */
   equals(other: unknown): boolean {
     if (!(other instanceof Outcome)) return false;
     const a = this.#alt;
     const b = (other as Outcome<unknown>).#alt;
     if (!a.ok || !b.ok) return !a.ok && !b.ok && a.failure.equals(b.failure);
-    return valuesEqual(a.value, b.value);
+    return deepEquals(a.value, b.value);
   }
 
   toString(): string {
-    return this.#alt.ok ? `Success(${String(this.#alt.value)})` : `Failure(${this.#alt.failure.toString()})`;
+    return this.#alt.ok ? `Success(${valueText(this.#alt.value)})` : `Failure(${this.#alt.failure.toString()})`;
   }
-}
-
-function valuesEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  const eq = (a as { equals?: unknown } | null | undefined)?.equals;
-  return typeof eq === 'function' ? Boolean((eq as (o: unknown) => unknown).call(a, b)) : false;
-}
-
-function hashText(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
 }

@@ -1,8 +1,8 @@
 import { BaseCubit } from '@/cubit/cubit';
 import { AdvertisementOP, BaseBlocState, PayloadUnion } from '@/cubit/base-bloc-state';
-import { frozenList } from '@/cubit/equality';
+import { frozenList } from '@/core/value';
 import { failureText } from '@/cubit/failure-text';
-import { Advertisement } from '@/models/advertisement';
+import type { Advertisement } from '@/models/advertisement';
 import type { HadithRepository } from '@/repositories/hadith-repository';
 
 export { AdvertisementOP } from '@/cubit/base-bloc-state';
@@ -20,7 +20,7 @@ export abstract class AdvertisementBlocState extends PayloadUnion {
   }
 
   static getAdvertisement(fields: { advertisement: readonly Advertisement[] }): AdvertisementBlocStateGetAdvertisement {
-    return new AdvertisementBlocStateGetAdvertisement(frozenList(fields.advertisement) ?? Object.freeze([]));
+    return new AdvertisementBlocStateGetAdvertisement(frozenList(fields.advertisement ?? []));
   }
 
   abstract when<R>(handlers: AdvertisementBlocStateHandlers<R>): R;
@@ -60,13 +60,9 @@ export class AdvertisementCubit extends BaseCubit<AdvertisementBlocState> {
     this.emit(
       outcome.fold(
         (failure) => BaseBlocState.error(AdvertisementBlocState, { opName, error: failureText(failure) }),
-        ({ data }) => {
-          // A reply without a list of advertisements still succeeds, with nothing to show.
-          const list = Array.isArray(data) && data.every((a) => a instanceof Advertisement) ? data : [];
-          return BaseBlocState.next<AdvertisementBlocState>(
-            AdvertisementBlocState.getAdvertisement({ advertisement: list }),
-          );
-        },
+        // A reply without a list of advertisements still succeeds, with nothing to show.
+        ({ data }) =>
+          BaseBlocState.next<AdvertisementBlocState>(AdvertisementBlocState.getAdvertisement({ advertisement: data ?? [] })),
       ),
     );
   }

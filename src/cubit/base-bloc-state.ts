@@ -1,4 +1,4 @@
-import { hashAll, stringHash, valueEquals, valueText } from '@/cubit/equality';
+import { deepEquals, fieldsText, hashFields, hashString, valueText } from '@/core/value';
 
 /** Names the operation a `loading` or `error` state belongs to. Members compare by identity. */
 export interface OpName {
@@ -20,7 +20,7 @@ abstract class OpNameMember implements OpName {
   }
 
   get hashCode(): number {
-    return stringHash(this.toString());
+    return hashString(this.toString());
   }
 
   toString(): string {
@@ -62,16 +62,15 @@ export abstract class PayloadUnion {
     if (other.unionName !== this.unionName || other.member !== this.member) return false;
     const mine = this.fields;
     const theirs = other.fields;
-    return mine.length === theirs.length && mine.every(([, v], i) => valueEquals(v, theirs[i][1]));
+    return mine.length === theirs.length && mine.every(([, v], i) => deepEquals(v, theirs[i][1]));
   }
 
   get hashCode(): number {
-    return hashAll(this.unionName, this.member, ...this.fields.map(([, v]) => v));
+    return hashFields(`${this.unionName}.${this.member}`, this.fields.map(([, v]) => v));
   }
 
   toString(): string {
-    const fields = this.fields.map(([name, v]) => `${name}: ${valueText(v)}`).join(', ');
-    return `${this.unionName}.${this.member}(${fields})`;
+    return fieldsText(`${this.unionName}.${this.member}`, this.fields);
   }
 }
 
@@ -171,13 +170,13 @@ export class BaseBlocState<T extends PayloadUnion> {
       other.kind === this.kind &&
       other.payloadName === this.payloadName &&
       other.opName === this.opName &&
-      valueEquals(this.data, other.data) &&
+      deepEquals(this.data, other.data) &&
       other.error === this.error
     );
   }
 
   get hashCode(): number {
-    return hashAll(this.kind, this.payloadName, this.opName, this.data, this.error);
+    return hashFields(`BaseBlocState<${this.payloadName}>.${this.kind}`, [this.opName, this.data, this.error]);
   }
 
   toString(): string {

@@ -1,4 +1,4 @@
-import { combineHash, finishHash, stringHash, valueText } from '@/cubit/equality';
+import { deepHash, fieldsText, hashFields, hashString, identityHash } from '@/core/value';
 
 export interface CommonStateHandlers<R> {
   initial: () => R;
@@ -34,7 +34,7 @@ export class CommonInitialState extends CommonState {
   }
 
   get hashCode(): number {
-    return stringHash('CommonInitialState');
+    return hashString('CommonInitialState');
   }
 
   toString(): string {
@@ -54,7 +54,7 @@ export class CommonLoadingState extends CommonState {
   }
 
   get hashCode(): number {
-    return stringHash('CommonLoadingState');
+    return hashString('CommonLoadingState');
   }
 
   toString(): string {
@@ -68,18 +68,6 @@ export class CommonLoadingState extends CommonState {
 
 // Lists (and other objects) are compared by identity, so every listing yields a new state even
 // when the bookmarks did not change; texts and numbers compare by value.
-const identities = new WeakMap<object, number>();
-let nextIdentity = 1;
-
-function identityHash(value: object): number {
-  let id = identities.get(value);
-  if (id === undefined) {
-    id = nextIdentity++;
-    identities.set(value, id);
-  }
-  return id;
-}
-
 function dataType(data: unknown): string {
   if (data === null || data === undefined) return 'null';
   if (Array.isArray(data)) return 'list';
@@ -87,9 +75,8 @@ function dataType(data: unknown): string {
 }
 
 function dataHash(data: unknown): number {
-  if (data === null || data === undefined) return 0;
-  if (typeof data === 'object' || typeof data === 'function') return identityHash(data);
-  return stringHash(String(data));
+  if ((typeof data === 'object' && data !== null) || typeof data === 'function') return identityHash(data);
+  return deepHash(data);
 }
 
 function sameData(a: unknown, b: unknown): boolean {
@@ -117,11 +104,11 @@ export class CommonSuccessState<T = unknown> extends CommonState {
   }
 
   get hashCode(): number {
-    return finishHash(combineHash(combineHash(stringHash('CommonSuccessState'), stringHash(dataType(this.data))), dataHash(this.data)));
+    return hashFields('CommonSuccessState', [dataType(this.data), dataHash(this.data)]);
   }
 
   toString(): string {
-    return `CommonSuccessState(data: ${valueText(this.data)})`;
+    return fieldsText('CommonSuccessState', [['data', this.data]]);
   }
 
   when<R>(handlers: CommonStateHandlers<R>): R {
@@ -142,11 +129,11 @@ export class CommonErrorState extends CommonState {
   }
 
   get hashCode(): number {
-    return finishHash(combineHash(stringHash('CommonErrorState'), stringHash(this.message)));
+    return hashFields('CommonErrorState', [this.message]);
   }
 
   toString(): string {
-    return `CommonErrorState(message: ${this.message})`;
+    return fieldsText('CommonErrorState', [['message', this.message]]);
   }
 
   when<R>(handlers: CommonStateHandlers<R>): R {

@@ -1,5 +1,5 @@
 import type { BaseBlocState, PayloadUnion } from '@/cubit/base-bloc-state';
-import { valueEquals } from '@/cubit/equality';
+import { deepEquals } from '@/core/value';
 
 export type StateListener<S> = (state: S) => void;
 
@@ -67,7 +67,7 @@ export abstract class Cubit<S> {
 
   protected emit(state: S): void {
     if (this.#closed) throw new CubitClosedError(this.constructor.name);
-    if (this.#hasEmitted && valueEquals(state, this.#state)) return;
+    if (this.#hasEmitted && deepEquals(state, this.#state)) return;
     this.#state = state;
     this.#hasEmitted = true;
     // Only those subscribed now receive this state; the snapshot is taken before anyone can react.

@@ -1,10 +1,10 @@
 import { BaseCubit } from '@/cubit/cubit';
 import { BaseBlocState, PayloadUnion } from '@/cubit/base-bloc-state';
-import { frozenList } from '@/cubit/equality';
+import { frozenList } from '@/core/value';
 import { failureText } from '@/cubit/failure-text';
-import { Hadith } from '@/models/hadith';
-import { Metadata } from '@/models/metadata';
-import { Filter } from '@/models/filter';
+import type { Hadith } from '@/models/hadith';
+import type { Metadata } from '@/models/metadata';
+import type { Filter } from '@/models/filter';
 import type { Failure } from '@/core/failures';
 import type { QueryMap } from '@/models/rest-client';
 import type { HadithRepository } from '@/repositories/hadith-repository';
@@ -107,10 +107,6 @@ export class HadithBlocStateGetHadithFilter extends HadithBlocState {
 /** The query map of a search: query keys to optional values, passed to the service unchanged. */
 export type HadithQueries = QueryMap;
 
-function hadithList(data: unknown): readonly Hadith[] | undefined {
-  return Array.isArray(data) && data.every((h) => h instanceof Hadith) ? (data as Hadith[]) : undefined;
-}
-
 /** Searches, latest hadith and the filter catalogue, all published into one sequence of states. */
 export class HadithCubit extends BaseCubit<HadithBlocState> {
   constructor(private readonly hadithRepository: HadithRepository) {
@@ -125,10 +121,7 @@ export class HadithCubit extends BaseCubit<HadithBlocState> {
         (failure) => this.failed(failure),
         ({ data, metadata }) =>
           BaseBlocState.next<HadithBlocState>(
-            HadithBlocState.getHadith({
-              hadith: hadithList(data),
-              metadata: metadata instanceof Metadata ? metadata : undefined,
-            }),
+            HadithBlocState.getHadith({ hadith: data, metadata }),
           ),
       ),
     );
@@ -140,7 +133,7 @@ export class HadithCubit extends BaseCubit<HadithBlocState> {
     this.emit(
       outcome.fold(
         (failure) => this.failed(failure),
-        ({ data }) => BaseBlocState.next<HadithBlocState>(HadithBlocState.getLatestHadith({ hadith: hadithList(data) })),
+        ({ data }) => BaseBlocState.next<HadithBlocState>(HadithBlocState.getLatestHadith({ hadith: data })),
       ),
     );
   }
@@ -152,9 +145,7 @@ export class HadithCubit extends BaseCubit<HadithBlocState> {
       outcome.fold(
         (failure) => this.failed(failure),
         ({ data }) =>
-          BaseBlocState.next<HadithBlocState>(
-            HadithBlocState.getHadithFilter({ filter: data instanceof Filter ? data : undefined }),
-          ),
+          BaseBlocState.next<HadithBlocState>(HadithBlocState.getHadithFilter({ filter: data })),
       ),
     );
   }

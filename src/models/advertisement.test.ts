@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Advertisement } from '@/models/advertisement';
-import { JsonTypeError } from '@/models/record';
+import { JsonTypeError } from '@/models/json';
 import { advertisement } from '@/test-support/test-fixtures';
 
 describe('Advertisement', () => {

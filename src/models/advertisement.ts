@@ -1,4 +1,5 @@
-import { defineRecord, readRecord, text } from '@/models/record';
+import { text } from '@/models/fields';
+import { defineRecord, readRecord } from '@/models/record';
 
 export class Advertisement extends defineRecord('Advertisement', {
   id: text('id'),

@@ -3,7 +3,7 @@ import { BaseResponse, nullableGenericFromJson, PayloadType } from '@/models/bas
 import { Filter } from '@/models/filter';
 import { Hadith } from '@/models/hadith';
 import { Metadata } from '@/models/metadata';
-import { JsonTypeError, type JsonObject } from '@/models/record';
+import { JsonTypeError, type JsonObject } from '@/models/json';
 import { envelopeJson, hadith, metadata } from '@/test-support/test-fixtures';
 
 /** The search endpoint's conversion: each element of a "data" array read as a hadith. */

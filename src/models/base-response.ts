@@ -1,14 +1,6 @@
 import { Metadata } from '@/models/metadata';
-import {
-  combineHash,
-  deepEquals,
-  deepHash,
-  describeJson,
-  hashString,
-  isJsonObject,
-  JsonTypeError,
-  valueToString,
-} from '@/models/record';
+import { deepEquals, hashFields, valueText } from '@/core/value';
+import { describeJson, isJsonObject, JsonTypeError } from '@/models/json';
 
 /** Turns the envelope's "data" value into the payload of one endpoint. */
 export type PayloadConversion<T> = (json: unknown) => T;
@@ -114,19 +106,14 @@ export class BaseResponse<T> {
   }
 
   get hashCode(): number {
-    let h = hashString('BaseResponse');
-    h = combineHash(h, hashString(this.payloadType));
-    h = combineHash(h, deepHash(this.errorCode));
-    h = combineHash(h, deepHash(this.message));
-    h = combineHash(h, deepHash(this.data));
-    return combineHash(h, deepHash(this.metadata));
+    return hashFields('BaseResponse', [this.payloadType, this.errorCode, this.message, this.data, this.metadata]);
   }
 
   toString(): string {
     return (
-      `BaseResponse<${this.payloadType}>(errorCode: ${valueToString(this.errorCode)}, ` +
-      `message: ${valueToString(this.message)}, data: ${valueToString(this.data)}, ` +
-      `metadata: ${valueToString(this.metadata)})`
+      `BaseResponse<${this.payloadType}>(errorCode: ${valueText(this.errorCode)}, ` +
+      `message: ${valueText(this.message)}, data: ${valueText(this.data)}, ` +
+      `metadata: ${valueText(this.metadata)})`
     );
   }
 }

@@ -1,4 +1,5 @@
-import { defineRecord, readRecord, text } from '@/models/record';
+import { text } from '@/models/fields';
+import { defineRecord, readRecord } from '@/models/record';
 
 /** A hadith's authenticity status and the colour it is drawn in. */
 export class Classification extends defineRecord('Classification', {

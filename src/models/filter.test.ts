@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Filter } from '@/models/filter';
-import { JsonTypeError } from '@/models/record';
+import { JsonTypeError } from '@/models/json';
 
 const KEYS = ['chapters', 'classifications', 'keywords', 'narrators', 'researchers', 'sources'];
 

@@ -1,4 +1,5 @@
-import { defineRecord, readRecord, textList } from '@/models/record';
+import { textList } from '@/models/fields';
+import { defineRecord, readRecord } from '@/models/record';
 
 /** The values the search can be narrowed by, one list per kind. */
 export class Filter extends defineRecord('Filter', {

@@ -1,5 +1,6 @@
 import { Classification } from '@/models/classification';
-import { boolean, dateTime, defineRecord, readRecord, record, recordList, text, textList } from '@/models/record';
+import { boolean, dateTime, record, recordList, text, textList } from '@/models/fields';
+import { defineRecord, readRecord } from '@/models/record';
 import { Source } from '@/models/source';
 
 /** The fields a hadith and its highlighted copy share, in wire order. */

@@ -1,5 +1,6 @@
 import { Formatted, hadithFields } from '@/models/formatted';
-import { defineRecord, readRecord, record } from '@/models/record';
+import { record } from '@/models/fields';
+import { defineRecord, readRecord } from '@/models/record';
 
 export { Classification } from '@/models/classification';
 export { Formatted } from '@/models/formatted';

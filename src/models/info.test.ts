@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Info } from '@/models/info';
-import { JsonTypeError } from '@/models/record';
+import { JsonTypeError } from '@/models/json';
 
 describe('Info', () => {
   const info = () => new Info({ title: 'Sahih', description: 'Hadis yang kukuh.', icon: 'assets/icons/sahih.svg' });

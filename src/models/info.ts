@@ -1,4 +1,5 @@
-import { defineRecord, readRecord, required, text } from '@/models/record';
+import { required, text } from '@/models/fields';
+import { defineRecord, readRecord } from '@/models/record';
 
 /** One entry of the information tab; `icon` is the asset path of an SVG. */
 export class Info extends defineRecord('Info', {

@@ -1,4 +1,5 @@
-import { defineRecord, integer, readRecord } from '@/models/record';
+import { integer } from '@/models/fields';
+import { defineRecord, readRecord } from '@/models/record';
 
 /** The paging block of a paged answer. */
 export class Metadata extends defineRecord('Metadata', {

@@ -1,4 +1,5 @@
-import { defineRecord, readRecord, text } from '@/models/record';
+import { text } from '@/models/fields';
+import { defineRecord, readRecord } from '@/models/record';
 
 /** An error report about a hadith; `toJson()` is the body sent to the service. */
 export class Report extends defineRecord('Report', {

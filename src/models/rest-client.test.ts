@@ -4,7 +4,7 @@ import { Advertisement } from '@/models/advertisement';
 import { BaseResponse, PayloadType } from '@/models/base-response';
 import { Filter } from '@/models/filter';
 import { Hadith } from '@/models/hadith';
-import { JsonTypeError } from '@/models/record';
+import { JsonTypeError } from '@/models/json';
 import { Report } from '@/models/report';
 import {
   encodeQuery,

@@ -3,7 +3,7 @@ import { Advertisement } from '@/models/advertisement';
 import { BaseResponse, PayloadType } from '@/models/base-response';
 import { Filter } from '@/models/filter';
 import { Hadith } from '@/models/hadith';
-import { boundedJson, describeJson, isJsonObject, JsonTypeError, type JsonObject } from '@/models/record';
+import { boundedJson, describeJson, isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from '@/models/json';
 
 /** A value of a query map: texts and numbers in practice; lists and maps are written bracketed. */
 export type QueryValue =
@@ -26,7 +26,7 @@ const encoder = new TextEncoder();
  * character becomes the upper-case escapes of its UTF-8 bytes. (A lone surrogate becomes U+FFFD rather
  * than throwing, as `encodeURIComponent` would.)
  */
-export function encodeQueryComponent(text: string): string {
+function encodeQueryComponent(text: string): string {
   let out = '';
   for (const byte of encoder.encode(text)) {
     if (
@@ -52,12 +52,12 @@ function isMap(value: unknown): value is ReadonlyMap<string, QueryValue> {
   return value instanceof Map;
 }
 
-export function queryEntries(map: QueryMap): [string, QueryValue][] {
+function queryEntries(map: QueryMap): [string, QueryValue][] {
   return isMap(map) ? [...map.entries()] : Object.entries(map);
 }
 
 /** Copies a map one level deep, keeping entry order, so later changes by the caller do not reach us. */
-export function copyQueryMap(map: QueryMap): Map<string, QueryValue> {
+function copyQueryMap(map: QueryMap): Map<string, QueryValue> {
   return new Map(queryEntries(map));
 }
 
@@ -110,7 +110,7 @@ export function joinUrl(baseUrl: string, path: string): string {
 }
 
 /** The address with the encoded query appended ("?" or "&"), or unchanged for an empty query. */
-export function withQuery(address: string, map: QueryMap): string {
+function withQuery(address: string, map: QueryMap): string {
   const query = encodeQuery(map);
   if (!query) return address;
   return address + (address.includes('?') ? '&' : '?') + query;
@@ -152,8 +152,9 @@ function objectOf<T>(read: (json: JsonObject) => T): (data: unknown) => T {
 const readHadithList = listOf((json) => Hadith.fromJson(json));
 const readAdvertisementList = listOf((json) => Advertisement.fromJson(json));
 const readFilter = objectOf((json) => Filter.fromJson(json));
-// Kept as it came, once its depth is known to be safe for the envelope's comparison and text form.
-const passThrough = (data: unknown): unknown => boundedJson(data);
+// Kept as it came (a parsed JSON value), once its depth is known to be safe for the envelope's
+// comparison and text form.
+const passThrough = (data: unknown): JsonValue => boundedJson(data) as JsonValue;
 
 function isJsonContentType(header: string | null): boolean {
   if (!header) return false;
@@ -190,7 +191,7 @@ export class RestClient {
     return await this.#send('get', address, undefined, readAdvertisementList, PayloadType.advertisementList);
   }
 
-  async report(body: Readonly<Record<string, unknown>>): Promise<BaseResponse<unknown>> {
+  async report(body: Readonly<Record<string, unknown>>): Promise<BaseResponse<JsonValue>> {
     // A deep copy taken now: nothing the caller changes later reaches the request.
     const copy = JSON.parse(JSON.stringify(body)) as unknown;
     return await this.#send('post', joinUrl(this.baseUrl, '/reports'), copy, passThrough, PayloadType.untyped);

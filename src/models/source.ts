@@ -1,4 +1,5 @@
-import { defineRecord, readRecord, text } from '@/models/record';
+import { text } from '@/models/fields';
+import { defineRecord, readRecord } from '@/models/record';
 
 /** One reference to the book, page and number where a hadith is found. */
 export class Source extends defineRecord('Source', {

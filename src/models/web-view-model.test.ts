@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '@/models/record';
+import { JsonTypeError } from '@/models/json';
 import { WebViewModel } from '@/models/web-view-model';
 
 describe('WebViewModel', () => {

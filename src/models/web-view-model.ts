@@ -1,4 +1,5 @@
-import { defineRecord, readRecord, required, text } from '@/models/record';
+import { required, text } from '@/models/fields';
+import { defineRecord, readRecord } from '@/models/record';
 
 /** The address and title handed to the in-app web page. */
 export class WebViewModel extends defineRecord('WebViewModel', {

@@ -5,7 +5,7 @@ import { Failure, Outcome, ServerFailure, UnknownFailure } from '@/core/failures
 import { ServerException } from '@/data/exceptions/exceptions';
 import { RemoteDataSource, RemoteDataSourceImpl } from '@/data/remote/hadith-remote-data-source';
 import { BaseResponse } from '@/models/base-response';
-import { MAX_JSON_DEPTH } from '@/models/record';
+import { MAX_JSON_DEPTH } from '@/models/json';
 import { Hadith } from '@/models/hadith';
 import { Report } from '@/models/report';
 import { NullResponseError, RestClient } from '@/models/rest-client';

@@ -1,16 +1,20 @@
 import { Outcome, ServerFailure, UnknownFailure } from '@/core/failures';
 import { ServerException } from '@/data/exceptions/exceptions';
 import type { RemoteDataSource } from '@/data/remote/hadith-remote-data-source';
+import type { Advertisement } from '@/models/advertisement';
 import type { BaseResponse } from '@/models/base-response';
+import type { Filter } from '@/models/filter';
+import type { Hadith } from '@/models/hadith';
+import type { JsonValue } from '@/models/json';
 import type { Report } from '@/models/report';
 import type { QueryMap } from '@/models/rest-client';
 
 /** The hadith service as the state holders see it: every operation completes with an `Outcome`, never throws. */
 export abstract class HadithRepository {
-  abstract getHadith(queries: QueryMap): Promise<Outcome<BaseResponse<unknown>>>;
-  abstract getHadithFilters(): Promise<Outcome<BaseResponse<unknown>>>;
-  abstract getAdvertisement(): Promise<Outcome<BaseResponse<unknown>>>;
-  abstract report(report: Report): Promise<Outcome<BaseResponse<unknown>>>;
+  abstract getHadith(queries: QueryMap): Promise<Outcome<BaseResponse<readonly Hadith[]>>>;
+  abstract getHadithFilters(): Promise<Outcome<BaseResponse<Filter>>>;
+  abstract getAdvertisement(): Promise<Outcome<BaseResponse<readonly Advertisement[]>>>;
+  abstract report(report: Report): Promise<Outcome<BaseResponse<JsonValue>>>;
 }
 
 export class HadithRepositoryImpl extends HadithRepository {
@@ -21,19 +25,19 @@ export class HadithRepositoryImpl extends HadithRepository {
     this.#remote = remote;
   }
 
-  getHadith(queries: QueryMap): Promise<Outcome<BaseResponse<unknown>>> {
+  getHadith(queries: QueryMap): Promise<Outcome<BaseResponse<readonly Hadith[]>>> {
     return settle(() => this.#remote.getHadith(queries));
   }
 
-  getHadithFilters(): Promise<Outcome<BaseResponse<unknown>>> {
+  getHadithFilters(): Promise<Outcome<BaseResponse<Filter>>> {
     return settle(() => this.#remote.getHadithFilters());
   }
 
-  getAdvertisement(): Promise<Outcome<BaseResponse<unknown>>> {
+  getAdvertisement(): Promise<Outcome<BaseResponse<readonly Advertisement[]>>> {
     return settle(() => this.#remote.getAdvertisement());
   }
 
-  report(report: Report): Promise<Outcome<BaseResponse<unknown>>> {
+  report(report: Report): Promise<Outcome<BaseResponse<JsonValue>>> {
     return settle(() => this.#remote.report(report));
   }
 }

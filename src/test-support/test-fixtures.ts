@@ -5,7 +5,7 @@
  */
 import { DateTime } from '@/core/date-time';
 import { Advertisement } from '@/models/advertisement';
-import type { JsonObject } from '@/models/record';
+import type { JsonObject } from '@/models/json';
 import { Classification, Formatted, Hadith, Source } from '@/models/hadith';
 import { Metadata } from '@/models/metadata';
 

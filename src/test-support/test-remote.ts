@@ -3,7 +3,6 @@
 import { createHttpClient } from '@/core/http-client';
 import { Outcome, type Failure } from '@/core/failures';
 import { RemoteDataSourceImpl } from '@/data/remote/hadith-remote-data-source';
-import type { BaseResponse } from '@/models/base-response';
 import type { Report } from '@/models/report';
 import { RestClient, type QueryMap } from '@/models/rest-client';
 import { HadithRepository, HadithRepositoryImpl } from '@/repositories/hadith-repository';
@@ -20,19 +19,19 @@ export class FailingRepository extends HadithRepository {
   constructor(private readonly failure: Failure) {
     super();
   }
-  private async answer(): Promise<Outcome<BaseResponse<unknown>>> {
-    return Outcome.failure<BaseResponse<unknown>>(this.failure);
+  private async answer(): Promise<Outcome<never>> {
+    return Outcome.failure(this.failure);
   }
-  getHadith(_queries: QueryMap): Promise<Outcome<BaseResponse<unknown>>> {
+  getHadith(_queries: QueryMap): Promise<Outcome<never>> {
     return this.answer();
   }
-  getHadithFilters(): Promise<Outcome<BaseResponse<unknown>>> {
+  getHadithFilters(): Promise<Outcome<never>> {
     return this.answer();
   }
-  getAdvertisement(): Promise<Outcome<BaseResponse<unknown>>> {
+  getAdvertisement(): Promise<Outcome<never>> {
     return this.answer();
   }
-  report(_report: Report): Promise<Outcome<BaseResponse<unknown>>> {
+  report(_report: Report): Promise<Outcome<never>> {
     return this.answer();
   }
 }

@@ -1,15 +1,20 @@
 import { TransportError } from '@/core/http-client';
 import { ServerException } from '@/data/exceptions/exceptions';
+import type { Advertisement } from '@/models/advertisement';
 import type { BaseResponse } from '@/models/base-response';
+import type { Filter } from '@/models/filter';
+import type { Hadith } from '@/models/hadith';
+import type { JsonValue } from '@/models/json';
 import type { Report } from '@/models/report';
 import type { QueryMap, RestClient } from '@/models/rest-client';
 
 /** The remote side of the hadith service: an envelope on success, a `ServerException` for everything else. */
 export abstract class RemoteDataSource {
-  abstract getHadith(queries: QueryMap): Promise<BaseResponse<unknown>>;
-  abstract getHadithFilters(): Promise<BaseResponse<unknown>>;
-  abstract getAdvertisement(): Promise<BaseResponse<unknown>>;
-  abstract report(report: Report): Promise<BaseResponse<unknown>>;
+  abstract getHadith(queries: QueryMap): Promise<BaseResponse<readonly Hadith[]>>;
+  abstract getHadithFilters(): Promise<BaseResponse<Filter>>;
+  abstract getAdvertisement(): Promise<BaseResponse<readonly Advertisement[]>>;
+  /** The answer's payload is passed on as the JSON it was; nothing reads it. */
+  abstract report(report: Report): Promise<BaseResponse<JsonValue>>;
 }
 
 export class RemoteDataSourceImpl extends RemoteDataSource {
@@ -20,19 +25,19 @@ export class RemoteDataSourceImpl extends RemoteDataSource {
     this.#restClient = restClient;
   }
 
-  getHadith(queries: QueryMap): Promise<BaseResponse<unknown>> {
+  getHadith(queries: QueryMap): Promise<BaseResponse<readonly Hadith[]>> {
     return guarded(() => this.#restClient.getHadith(queries));
   }
 
-  getHadithFilters(): Promise<BaseResponse<unknown>> {
+  getHadithFilters(): Promise<BaseResponse<Filter>> {
     return guarded(() => this.#restClient.getHadithFilters());
   }
 
-  getAdvertisement(): Promise<BaseResponse<unknown>> {
+  getAdvertisement(): Promise<BaseResponse<readonly Advertisement[]>> {
     return guarded(() => this.#restClient.getAdvertisement());
   }
 
-  report(report: Report): Promise<BaseResponse<unknown>> {
+  report(report: Report): Promise<BaseResponse<JsonValue>> {
     return guarded(() => this.#restClient.report(report.toJson()));
   }
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '@/core/date-time';
+import { deepEquals, deepHash, valueText } from '@/core/value';
 import { Hadith, Source } from '@/models/hadith';
-import { boundedJson, deepEquals, deepHash, JsonTypeError, MAX_JSON_DEPTH, valueToString } from '@/models/record';
-
+import { boundedJson, JsonTypeError, MAX_JSON_DEPTH } from '@/models/json';
 describe('JsonTypeError', () => {
   it.each([
     [{ id: 42 }, 'JsonTypeError: JSON value at "id" must be a string, found a number 42'],
@@ -30,31 +29,6 @@ describe('JsonTypeError', () => {
   });
 });
 
-describe('deep values', () => {
-  const h = () => new Hadith({ id: '1', chapters: ['a'] });
-
-  it.each<[string, unknown, unknown, boolean]>([
-    ['records by value', [h()], [h()], true],
-    ['a record against its JSON', h(), h().toJson(), false],
-    ['nested maps and lists', { a: [1, { b: null }] }, { a: [1, { b: null }] }, true],
-    ['lists of other length', [1, 2], [1, 2, 3], false],
-    ['maps with an extra key', { a: 1 }, { a: 1, b: 2 }, false],
-    ['null against absent', null, undefined, false],
-    ['date-times by instant and zone', [DateTime.utc(2024)], [DateTime.utc(2024)], true],
-    ['date-times in other zones', [DateTime.utc(2024)], [DateTime.utc(2024).toLocal()], false],
-  ])('compares %s', (_label, a, b, equal) => {
-    expect(deepEquals(a, b)).toBe(equal);
-    expect(deepEquals(b, a)).toBe(equal);
-    if (equal) expect(deepHash(a)).toBe(deepHash(b));
-  });
-
-  it('prints nested values with records in their own text form', () => {
-    expect(valueToString({ ids: [1, 2], source: new Source({ name: 'K' }), none: null, date: DateTime.utc(2024) })).toBe(
-      '{ids: [1, 2], source: Source(name: K, page: null, number: null), none: null, date: 2024-01-01 00:00:00.000Z}',
-    );
-  });
-});
-
 /** A list (or map) nested `depth` levels deep, built without recursion. */
 function nested(depth: number, kind: 'list' | 'map' | 'mixed' = 'list'): unknown {
   let v: unknown = 'kern';
@@ -79,7 +53,7 @@ describe('boundedJson', () => {
     const value = nested(MAX_JSON_DEPTH, 'mixed');
     expect(deepEquals(value, nested(MAX_JSON_DEPTH, 'mixed'))).toBe(true);
     expect(deepHash(value)).toBe(deepHash(nested(MAX_JSON_DEPTH, 'mixed')));
-    expect(valueToString(value)).toContain('kern');
+    expect(valueText(value)).toContain('kern');
   });
 
   it.each([
