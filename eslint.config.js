@@ -26,7 +26,7 @@ const TEST_SUPPORT = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'bench/out/**', 'node_modules/**', 'server/.data/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'android/**', 'ios/**', 'bench/out/**', 'node_modules/**', 'server/.data/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -71,6 +71,15 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [SCREENS, TEST_SUPPORT] }] },
   },
   // Views look services up through src/composables/use-registry.ts, never in the registry itself.
+  {
+    files: ['src/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression[source.value=/injection$/]', message: INJECTION.message },
+      ],
+    },
+  },
   {
     files: ['src/widgets/**/*.vue'],
     rules: { 'no-restricted-imports': ['error', { patterns: [SCREENS, INJECTION, TEST_SUPPORT] }] },

@@ -64,6 +64,11 @@ export interface Palette {
   /** The retry button of the connection notice, on its pale ground. */
   readonly retry: number;
   readonly retrySurface: number;
+  /** Quiet text on the dark update prompt. */
+  readonly promptMuted: number;
+  /** The compact offline banner: dark amber text on a pale amber ground. */
+  readonly warning: number;
+  readonly warningSurface: number;
 }
 
 /** CSS names of the palette's colours. */
@@ -91,6 +96,9 @@ export const PALETTE_VARIABLES: Readonly<Record<keyof Palette, string>> = Object
   introDot: '--kalvoro-intro-dot',
   retry: '--kalvoro-retry',
   retrySurface: '--kalvoro-retry-surface',
+  promptMuted: '--kalvoro-prompt-muted',
+  warning: '--kalvoro-warning',
+  warningSurface: '--kalvoro-warning-surface',
 });
 
 let light: Theme | undefined;
@@ -138,6 +146,9 @@ export const AppTheme = {
         introDot: 0xfff8e11b,
         retry: 0xff00695c,
         retrySurface: 0xffe0f2f1,
+        promptMuted: 0xffcbd5e1,
+        warning: 0xff5f3b00,
+        warningSurface: 0xfffff4e5,
       }),
     });
     return light;

@@ -11,6 +11,8 @@ import { valuesOffered, type FilterKind } from './filter-kinds';
  */
 export function useFilterChoices(cubit: HadithCubit) {
   const catalogue = shallowRef<readonly Filter[]>([]);
+  /** Whether the last fetch of the catalogue failed. */
+  const catalogueFailed = shallowRef(false);
   const chosen = shallowRef<ChosenValues>(NO_CHOICES);
   /** The kind whose sheet is open, or null. */
   const sheetKind = shallowRef<FilterKind | null>(null);
@@ -32,9 +34,10 @@ export function useFilterChoices(cubit: HadithCubit) {
     });
   });
 
-  /** Asks the service for the catalogue. */
-  function load(): Promise<void> {
-    return cubit.getHadithFilters();
+  /** Asks the service for the catalogue (again, after a failure). */
+  async function load(): Promise<void> {
+    await cubit.getHadithFilters();
+    catalogueFailed.value = cubit.state.isError;
   }
   function openKind(kind: FilterKind): void {
     lastKind.value = kind;
@@ -55,5 +58,5 @@ export function useFilterChoices(cubit: HadithCubit) {
     chosen.value = NO_CHOICES;
   }
 
-  return { catalogue, chosen, sheetKind, lastKind, listSearch, badge, sheetValues, load, openKind, pick, sheetClosed, removeEntry, clearChoices };
+  return { catalogue, catalogueFailed, chosen, sheetKind, lastKind, listSearch, badge, sheetValues, load, openKind, pick, sheetClosed, removeEntry, clearChoices };
 }
