@@ -11,6 +11,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     requests?: Request[];
+    /** Threads sending the load; the connections are divided among them. */
+    workers?: number;
   }
   interface Histogram {
     average: number;
