@@ -31,6 +31,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
+          setupFiles: ['src/test-support/browser-theme.ts'],
           testTimeout: 30_000,
           browser: {
             enabled: true,

@@ -27,7 +27,7 @@ const { CREATE_HADITH_TABLE, LocalDataSourceImpl, SCHEMA_VERSION } = await impor
 const { PreferenceStore } = await import('@/platform/preference-store');
 const { openDatabase } = await import('@/platform/sqlite');
 const { MemoryPreferences } = await import('@/test-support/memory-preferences');
-const { hadith } = await import('@/models/test-fixtures');
+const { hadith } = await import('@/test-support/test-fixtures');
 const { BookmarkCubit } = await import('@/cubit/bookmark-cubit');
 const { BookmarkRepositoryImpl } = await import('@/repositories/bookmark-repository');
 

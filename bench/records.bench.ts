@@ -21,7 +21,7 @@ register(
 
 const { BaseResponse, PayloadType } = await import('@/models/base-response');
 const { Hadith } = await import('@/models/hadith');
-const { formatted, hadith } = await import('@/models/test-fixtures');
+const { formatted, hadith } = await import('@/test-support/test-fixtures');
 const { DateTime } = await import('@/core/date-time');
 
 const PAGE = 25;
