@@ -1,9 +1,63 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    VitePWA({
+      // A new version waits until the user agrees to reload: never half old, half new.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'Kalvoro',
+        short_name: 'Kalvoro',
+        description: 'Semak lafaz dan status hadis sebelum berkongsi.',
+        lang: 'ms',
+        dir: 'ltr',
+        start_url: '/main-screen',
+        // The whole origin, so a shared hadith link (/<slug>) opens in the installed app.
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#2DD4BF',
+        background_color: '#FFFFFF',
+        categories: ['books', 'education'],
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole shell: every chunk, style sheet, font, the SQLite wasm and its worker, images.
+        // Only woff2 fonts: every browser that runs the app takes them, the woff copies would never be read.
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,webp,ico,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        // Pages the service renders itself stay the service's; a shared hadith link (/<slug>) is the
+        // app's once it is installed. The API is never answered from here.
+        navigateFallbackDenylist: [/^\/api\//, /^\/donate\//, /^\/media\//, /^\/assets\//, /^\/\.well-known\//],
+        cleanupOutdatedCaches: true,
+        // Pictures the service points at (advertisements) are kept once seen, so the last lists show
+        // with their images offline. Nothing under /api/ is ever cached.
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/api/'),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'kalvoro-images',
+              expiration: { maxEntries: 40, maxAgeSeconds: 30 * 24 * 60 * 60 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

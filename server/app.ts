@@ -9,6 +9,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { sampleAdvertisements, sampleHadith } from './data/sample';
+import { appLinksSetting, registerAppLinks, type AppLinks } from './app-links';
 import { DONATION_PAGES, donationPage, hadithPage, homePage, notFoundPage } from './pages';
 import { registerShareImages, shareImageUrl } from './share/routes';
 import { envelope, errorEnvelope, searchEnvelope } from './envelope';
@@ -72,6 +73,8 @@ export interface AppOptions {
   mediaDir?: string;
   /** Limits on slow or stalled clients; each one left out keeps its default. */
   timeLimits?: Partial<TimeLimits>;
+  /** The native apps the site's links open in; read from the environment by default. */
+  appLinks?: AppLinks;
 }
 
 export { envelope, errorEnvelope, searchEnvelope, type Envelope } from './envelope';
@@ -331,6 +334,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }
 
   registerShareImages(app, (slug) => store.bySlug(slug));
+  registerAppLinks(app, options.appLinks ?? appLinksSetting());
 
   for (const [path, title] of Object.entries(DONATION_PAGES)) {
     app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(donationPage(title)));

@@ -8,14 +8,16 @@ import { ReportCubit } from '@/cubit/report-cubit';
 import { BookmarkCubit } from '@/cubit/bookmark-cubit';
 import { HadithRepository, HadithRepositoryImpl } from '@/repositories/hadith-repository';
 import { BookmarkRepository, BookmarkRepositoryImpl } from '@/repositories/bookmark-repository';
+import { ReadingRepository, ReadingRepositoryImpl } from '@/repositories/reading-repository';
 import { RestClient } from '@/models/rest-client';
 import { RemoteDataSource, RemoteDataSourceImpl } from '@/data/remote/hadith-remote-data-source';
 import {
-  CREATE_HADITH_TABLE,
+  createSchema,
   DATABASE_FILE,
   LocalDataSource,
   LocalDataSourceImpl,
   SCHEMA_VERSION,
+  upgradeSchema,
 } from '@/data/datasources/local-data-source';
 import { PreferenceStore, type PreferenceBackend } from '@/platform/preference-store';
 import { databasePath, openDatabase } from '@/platform/sqlite';
@@ -40,7 +42,8 @@ export async function openLocalDataSource(options: LocatorOptions = {}): Promise
   const database = await openDatabase({
     path: options.databasePath ?? databasePath(DATABASE_FILE),
     version: SCHEMA_VERSION,
-    onCreate: (db) => db.execute(CREATE_HADITH_TABLE),
+    onCreate: createSchema,
+    onUpgrade: upgradeSchema,
   });
   return new LocalDataSourceImpl(preferences, database);
 }
@@ -52,6 +55,7 @@ export async function setupLocator(options: LocatorOptions = {}): Promise<void> 
   sl.registerFactory(BookmarkCubit, () => new BookmarkCubit(sl.get(BookmarkRepository)));
   sl.registerLazySingleton(HadithRepository, () => new HadithRepositoryImpl(sl.get(RemoteDataSource)));
   sl.registerLazySingleton(BookmarkRepository, () => new BookmarkRepositoryImpl(sl.get(LocalDataSource)));
+  sl.registerLazySingleton(ReadingRepository, () => new ReadingRepositoryImpl(sl.get(LocalDataSource)));
   sl.registerLazySingleton(RestClient, () => new RestClient(sl.get(HTTP_CLIENT), settings.apiRootUrl));
   sl.registerLazySingleton(RemoteDataSource, () => new RemoteDataSourceImpl(sl.get(RestClient)));
   sl.registerLazySingletonAsync(LocalDataSource, () => openLocalDataSource(options));

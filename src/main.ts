@@ -25,7 +25,9 @@ import { customToast } from '@/extensions/context-extension';
 
 async function main(): Promise<void> {
   // The toolkit's binding comes first: plug-ins (preferences, database) rely on it.
-  const app = createApp(App).use(IonicVue, { mode: 'md' });
+  // The hardware back button is handled everywhere (browsers simply never send it), so its handling
+  // can be exercised in a browser as on a device.
+  const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true });
   applyTheme(AppTheme.lightTheme);
   document.title = 'Kalvoro';
   try {

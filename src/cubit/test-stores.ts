@@ -1,5 +1,5 @@
 // Test helpers: a real bookmark store over the SQLite engine in memory, one fresh file per call.
-import { CREATE_HADITH_TABLE, LocalDataSourceImpl, SCHEMA_VERSION } from '@/data/datasources/local-data-source';
+import { createSchema, LocalDataSourceImpl, SCHEMA_VERSION } from '@/data/datasources/local-data-source';
 import { PreferenceStore } from '@/platform/preference-store';
 import { openDatabase, type Database } from '@/platform/sqlite';
 import { MemoryPreferences } from '@/test-support/memory-preferences';
@@ -15,7 +15,7 @@ export async function openTestStore(name = 'bookmarks'): Promise<TestStore> {
   const database = await openDatabase({
     path: `memory:/${name}-${++counter}.db`,
     version: SCHEMA_VERSION,
-    onCreate: (db) => db.execute(CREATE_HADITH_TABLE),
+    onCreate: createSchema,
   });
   const local = new LocalDataSourceImpl(await PreferenceStore.open(new MemoryPreferences()), database);
   return { database, local };

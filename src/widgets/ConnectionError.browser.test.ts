@@ -42,4 +42,13 @@ describe('ConnectionError', () => {
     button.click();
     expect(retries).toBe(2);
   });
+
+  it('as a compact banner keeps the message and the button on one row, without the title', () => {
+    const el = mount({ message: 'Tiada sambungan internet. Senarai terakhir dipaparkan.', compact: true });
+    const alert = el.querySelector('[role="alert"]') as HTMLElement;
+    expect(alert.textContent).not.toContain('Sambungan gagal');
+    expect(getComputedStyle(alert).flexDirection).toBe('row');
+    const button = alert.querySelector('button')!;
+    expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
+  });
 });

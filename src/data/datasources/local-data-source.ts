@@ -1,12 +1,44 @@
 import { debugLog } from '@/core/log';
 import { Hadith } from '@/models/hadith';
 import type { PreferenceStore } from '@/platform/preference-store';
-import type { Database } from '@/platform/sqlite';
+import type { Database, Row } from '@/platform/sqlite';
 
 export const DATABASE_FILE = 'kalvoro.db';
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 export const CREATE_HADITH_TABLE =
   'CREATE TABLE hadith( id INTEGER PRIMARY KEY, hadith_id TEXT NOT NULL UNIQUE, hadith TEXT NOT NULL, created_at TEXT, updated_at TEXT)';
+/** Hadith opened in the detail page, so they can be read again without a connection; newest has the highest id. */
+export const CREATE_VIEWED_TABLE =
+  'CREATE TABLE viewed_hadith( id INTEGER PRIMARY KEY, hadith_id TEXT NOT NULL UNIQUE, slug TEXT, hadith TEXT NOT NULL, viewed_at INTEGER NOT NULL)';
+export const CREATE_VIEWED_SLUG_INDEX = 'CREATE INDEX viewed_hadith_slug ON viewed_hadith(slug)';
+/** The last list of each kind the service sent (latest hadith, advertisements), shown when it cannot be reached. */
+export const CREATE_LAST_LIST_TABLE =
+  'CREATE TABLE last_list( name TEXT PRIMARY KEY, body TEXT NOT NULL, received_at INTEGER NOT NULL)';
+
+/** The statements that bring a file from the version before each key up to that version. */
+const UPGRADES: Readonly<Record<number, readonly string[]>> = {
+  2: [CREATE_VIEWED_TABLE, CREATE_VIEWED_SLUG_INDEX, CREATE_LAST_LIST_TABLE],
+};
+
+/** The creation step of a new file: every table of the current version. */
+export async function createSchema(db: Database): Promise<void> {
+  await db.execute(CREATE_HADITH_TABLE);
+  await upgradeSchema(db, 1, SCHEMA_VERSION);
+}
+
+/** The upgrade step: runs each version's statements in turn; the rows already there are left alone. */
+export async function upgradeSchema(db: Database, from: number, to: number): Promise<void> {
+  for (let version = from + 1; version <= to; version++) {
+    const statements = UPGRADES[version];
+    if (!statements) throw new Error(`no upgrade to database version ${version}`);
+    for (const sql of statements) await db.execute(sql);
+  }
+}
+
+/** How many viewed hadith the device keeps; the oldest go first. */
+export const VIEWED_LIMIT = 100;
+
+export type LastListName = 'latest' | 'advertisements';
 
 const FIRST_TIME = 'firstTime';
 const TEXT_SCALE = 'textScale';
@@ -20,6 +52,14 @@ export abstract class LocalDataSource {
   abstract addHadithBookmark(hadith: Hadith): Promise<number>;
   abstract removeHadithBookmark(id: string): Promise<number>;
   abstract getHadithBookmarks(): Promise<Hadith[]>;
+  /** Remembers a hadith opened in the detail page (newest first, at most `VIEWED_LIMIT`). */
+  abstract addViewedHadith(hadith: Hadith): Promise<void>;
+  abstract getViewedHadith(): Promise<Hadith[]>;
+  /** A saved or viewed hadith with this slug, the saved copy first. */
+  abstract findHadithBySlug(slug: string): Promise<Hadith | undefined>;
+  abstract saveLastList(name: LastListName, items: readonly unknown[]): Promise<void>;
+  /** The last list of that kind, as the JSON values it was saved as; undefined when there is none. */
+  abstract getLastList(name: LastListName): Promise<unknown[] | undefined>;
 
   /** The name the bookmark file was kept under when it was found damaged at this start; else undefined. */
   damagedBookmarkCopy(): string | undefined {
@@ -76,25 +116,76 @@ export class LocalDataSourceImpl extends LocalDataSource {
   }
 
   async getHadithBookmarks(): Promise<Hadith[]> {
-    const rows = await this.database.select('SELECT * FROM hadith');
-    const bookmarks: Hadith[] = [];
-    for (const row of rows) {
-      // One damaged row must not hide every other bookmark: it is logged, left in the
-      // table as it is, and skipped. A row that is not a JSON object holds no hadith to show,
-      // and a card made of it could never be removed, so it is skipped the same way.
-      try {
-        const decoded: unknown = JSON.parse(String(row.hadith));
-        if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-          throw new Error('not a JSON object');
-        }
-        const hadith = Hadith.fromJson(decoded as Record<string, unknown>);
-        // Removal goes by the row's key: a record that lost or changed its id takes the row's.
-        const key = String(row.hadith_id);
-        bookmarks.push(hadith.id === key ? hadith : Hadith.fromJson({ ...(decoded as Record<string, unknown>), id: key }));
-      } catch (error) {
-        debugLog(`bookmark row ${String(row.id)} skipped: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
-    return bookmarks;
+    return readHadithRows(await this.database.select('SELECT * FROM hadith'), 'bookmark');
   }
+
+  async addViewedHadith(hadith: Hadith): Promise<void> {
+    // Without an id there is nothing to find it by again; placeholders and damaged records are not kept.
+    if (!hadith.id) return;
+    await this.database.insert(
+      'INSERT OR REPLACE INTO viewed_hadith (hadith_id, slug, hadith, viewed_at) VALUES (?, ?, ?, ?)',
+      [hadith.id, hadith.slug ?? null, JSON.stringify(hadith.toJson()), Date.now()],
+    );
+    await this.database.delete(
+      'DELETE FROM viewed_hadith WHERE id NOT IN (SELECT id FROM viewed_hadith ORDER BY id DESC LIMIT ?)',
+      [VIEWED_LIMIT],
+    );
+  }
+
+  async getViewedHadith(): Promise<Hadith[]> {
+    return readHadithRows(await this.database.select('SELECT * FROM viewed_hadith ORDER BY id DESC'), 'viewed');
+  }
+
+  async findHadithBySlug(slug: string): Promise<Hadith | undefined> {
+    const saved = (await this.getHadithBookmarks()).find((h) => h.slug === slug);
+    if (saved) return saved;
+    const rows = await this.database.select('SELECT * FROM viewed_hadith WHERE slug = ? ORDER BY id DESC LIMIT 1', [
+      slug,
+    ]);
+    return readHadithRows(rows, 'viewed')[0];
+  }
+
+  async saveLastList(name: LastListName, items: readonly unknown[]): Promise<void> {
+    await this.database.insert('INSERT OR REPLACE INTO last_list (name, body, received_at) VALUES (?, ?, ?)', [
+      name,
+      JSON.stringify(items),
+      Date.now(),
+    ]);
+  }
+
+  async getLastList(name: LastListName): Promise<unknown[] | undefined> {
+    const [row] = await this.database.select('SELECT body FROM last_list WHERE name = ?', [name]);
+    if (!row) return undefined;
+    try {
+      const decoded: unknown = JSON.parse(String(row.body));
+      return Array.isArray(decoded) ? decoded : undefined;
+    } catch (error) {
+      debugLog(`last ${name} list unreadable: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    }
+  }
+}
+
+/**
+ * Hadith rows in their order. One damaged row must not hide every other one: it is logged, left in
+ * the table as it is, and skipped. A row that is not a JSON object holds no hadith to show, and a
+ * card made of it could never be removed, so it is skipped the same way.
+ */
+function readHadithRows(rows: readonly Row[], kind: string): Hadith[] {
+  const hadith: Hadith[] = [];
+  for (const row of rows) {
+    try {
+      const decoded: unknown = JSON.parse(String(row.hadith));
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+        throw new Error('not a JSON object');
+      }
+      const record = Hadith.fromJson(decoded as Record<string, unknown>);
+      // Removal goes by the row's key: a record that lost or changed its id takes the row's.
+      const key = String(row.hadith_id);
+      hadith.push(record.id === key ? record : Hadith.fromJson({ ...(decoded as Record<string, unknown>), id: key }));
+    } catch (error) {
+      debugLog(`${kind} row ${String(row.id)} skipped: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  return hadith;
 }

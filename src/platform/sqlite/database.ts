@@ -27,6 +27,11 @@ export interface OpenOptions {
   version: number;
   /** Runs only when the file is new (schema version 0), inside the same transaction that sets the version. */
   onCreate: (db: Database) => Promise<void>;
+  /**
+   * Runs when the file was made by an earlier version (0 < its version < `version`), inside the same
+   * transaction that sets the new version; without it such a file is refused rather than misread.
+   */
+  onUpgrade?: (db: Database, oldVersion: number, newVersion: number) => Promise<void>;
 }
 
 /** The low-level connection a platform supplies; the schema step is shared on top of it. */
@@ -46,20 +51,39 @@ export function damagedName(path: string, at: Date): string {
   return `${path}.damaged-${at.toISOString().replace(/[:.]/g, '-')}`;
 }
 
-/** Applies the schema version: the creation step for a new file, nothing for a known one. */
-export async function applySchema(conn: Connection, options: OpenOptions): Promise<{ created: boolean }> {
+/**
+ * Applies the schema version: the creation step for a new file, the upgrade step for a file of an
+ * earlier version, nothing for a file at this version or a later one (a newer app wrote it; its
+ * tables are a superset of what this one reads).
+ */
+export async function applySchema(
+  conn: Connection,
+  options: OpenOptions,
+): Promise<{ created: boolean; upgradedFrom?: number }> {
+  const version = Math.trunc(options.version);
   const current = await conn.userVersion();
-  if (current !== 0) return { created: false };
+  if (current === 0) {
+    await inTransaction(conn, version, () => options.onCreate(conn));
+    return { created: true };
+  }
+  if (current >= version) return { created: false };
+  const { onUpgrade } = options;
+  if (!onUpgrade) throw new Error(`database ${conn.path} is at version ${current}, and no upgrade to ${version} is known`);
+  await inTransaction(conn, version, () => onUpgrade(conn, current, version));
+  return { created: false, upgradedFrom: current };
+}
+
+/** One step and the new version together: a step that fails leaves the file exactly as it was. */
+async function inTransaction(conn: Connection, version: number, step: () => Promise<void>): Promise<void> {
   await conn.execute('BEGIN IMMEDIATE');
   try {
-    await options.onCreate(conn);
-    await conn.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    await step();
+    await conn.execute(`PRAGMA user_version = ${version}`);
     await conn.execute('COMMIT');
   } catch (error) {
     await conn.execute('ROLLBACK').catch(() => undefined);
     throw error;
   }
-  return { created: true };
 }
 
 export function joinPath(directory: string, file: string): string {

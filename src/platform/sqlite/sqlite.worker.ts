@@ -35,6 +35,34 @@ async function keepAside(util: SAHPoolUtil, path: string, name: string): Promise
   util.unlink(path);
 }
 
+/** How long an open waits for another page of the app (a reload, a second tab) to let go of the files. */
+const POOL_WAIT_MS = 3000;
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed?: boolean };
+
+/**
+ * The page that was here a moment ago (reloaded, or served at once from the service worker's cache)
+ * may still hold the pool's files, and only one holder is allowed: try again for a while. A failed
+ * attempt must leave the files alone (the pool's default is to delete its storage on failure).
+ */
+async function installPool(sqlite3: Sqlite3Static) {
+  const deadline = Date.now() + POOL_WAIT_MS;
+  for (let attempt = 0; ; attempt++) {
+    const options: PoolOptions = {
+      name: 'kalvoro-pool',
+      initialCapacity: 6,
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: attempt > 0,
+    };
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (Date.now() >= deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.min(50 * 2 ** attempt, 400)));
+    }
+  }
+}
+
 function ready(): EngineStatements {
   if (!statements) throw new Error('database is not open');
   return statements;
@@ -45,7 +73,7 @@ async function handle(req: Request): Promise<number | boolean | Row[] | null> {
     case 'open': {
       engine ??= sqlite3InitModule();
       const sqlite3 = await engine;
-      pool ??= await sqlite3.installOpfsSAHPoolVfs({ name: 'kalvoro-pool', initialCapacity: 6 });
+      pool ??= await installPool(sqlite3);
       statements = new EngineStatements(sqlite3, new pool.OpfsSAHPoolDb(req.path));
       openPath = req.path;
       return null;

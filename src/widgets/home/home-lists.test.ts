@@ -35,6 +35,15 @@ describe('latest-hadith carousel list', () => {
     expect(latestView(state, previous)).toEqual({ shown: previous, loading: true });
   });
 
+  it('after a failure shows the list kept on the device, as real pages; before an answer it is not used', () => {
+    const stored = [hadith({ id: 'kept' })];
+    const failed = BaseBlocState.error(HadithBlocState, { error: 'No Internet Connection' });
+    expect(latestView(failed, previous, stored)).toEqual({ shown: stored, loading: false });
+    expect(latestView(BaseBlocState.loading(HadithBlocState), previous, stored)).toEqual({ shown: previous, loading: true });
+    const fresh = BaseBlocState.next<HadithBlocState>(HadithBlocState.getLatestHadith({ hadith: previous }));
+    expect(latestView(fresh, [], stored).shown).toBe(fresh.data?.whenOrNull({ getLatestHadith: (h) => h }));
+  });
+
   it('a latest-hadith answer replaces the list, an absent list counting as empty', () => {
     const fresh = [hadith({ id: 'c' })];
     const answer = BaseBlocState.next<HadithBlocState>(HadithBlocState.getLatestHadith({ hadith: fresh }));
@@ -77,6 +86,22 @@ describe('advertisement carousel list', () => {
     ]) {
       expect(shownAdvertisements(state, shown)).toBe(shown);
     }
+  });
+});
+
+describe('advertisement carousel list without the service', () => {
+  const opName = AdvertisementOP.getAdvertisement;
+  const failed = BaseBlocState.error(AdvertisementBlocState, { opName, error: 'No Internet Connection' });
+  const kept = [advertisement({ id: 'kept' })];
+
+  it.each([
+    ['a failure with a kept list shows the kept list', failed, kept, ['kept']],
+    ['a failure with an empty kept list keeps what it had', failed, [], [undefined]],
+    ['a failure with nothing kept keeps what it had', failed, undefined, [undefined]],
+    ['loading does not use the kept list', BaseBlocState.loading(AdvertisementBlocState, { opName }), kept, [undefined]],
+  ] as const)('%s', (_, state, stored, ids) => {
+    const placeholder = [new Advertisement({})];
+    expect(shownAdvertisements(state, placeholder, stored).map((a) => a.id)).toEqual(ids);
   });
 });
 

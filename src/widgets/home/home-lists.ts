@@ -27,12 +27,18 @@ export interface LatestView {
 /**
  * What the latest-hadith carousel shows after a state of the shared hadith holder. Only a latest-hadith
  * answer replaces the list; searches and the filter catalogue go through the same holder and leave it.
+ * After a failure the last list kept on the device (`stored`), when there is one, stands in for the
+ * placeholder.
  */
-export function latestView(state: BaseBlocState<HadithBlocState>, shown: readonly Hadith[]): LatestView {
+export function latestView(
+  state: BaseBlocState<HadithBlocState>,
+  shown: readonly Hadith[],
+  stored?: readonly Hadith[],
+): LatestView {
   return state.when<LatestView>({
     init: () => ({ shown, loading: true }),
     loading: () => ({ shown, loading: true }),
-    error: () => ({ shown, loading: true }),
+    error: () => (stored ? { shown: stored, loading: false } : { shown, loading: true }),
     next: (payload) =>
       payload.when<LatestView>({
         getLatestHadith: (hadith) => ({ shown: hadith ?? Object.freeze([]), loading: false }),
@@ -42,12 +48,20 @@ export function latestView(state: BaseBlocState<HadithBlocState>, shown: readonl
   });
 }
 
-/** The advertisements to show after a state: a non-empty answer replaces them, nothing else does. */
+/**
+ * The advertisements to show after a state: a non-empty answer replaces them, and after a failure so
+ * does a non-empty list kept on the device (`stored`); nothing else does.
+ */
 export function shownAdvertisements(
   state: BaseBlocState<AdvertisementBlocState>,
   shown: readonly Advertisement[],
+  stored?: readonly Advertisement[],
 ): readonly Advertisement[] {
-  const list = state.isNext ? state.data?.whenOrNull({ getAdvertisement: (ads) => ads }) : undefined;
+  const list = state.isNext
+    ? state.data?.whenOrNull({ getAdvertisement: (ads) => ads })
+    : state.isError
+      ? stored
+      : undefined;
   return list && list.length > 0 ? list : shown;
 }
 

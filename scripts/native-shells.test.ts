@@ -1,0 +1,110 @@
+// Runs `npm run cap:sync` (build, then Capacitor's sync) and checks what it leaves in the Android and
+// iOS projects: the current build, the app's id and name, and every plug-in the app imports.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const root = join(import.meta.dirname, '..');
+const dist = join(root, 'dist');
+const androidAssets = join(root, 'android', 'app', 'src', 'main', 'assets');
+const iosApp = join(root, 'ios', 'App', 'App');
+const config = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')) as { appId: string; appName: string };
+
+/** Every file under `dir` with the hash of its bytes, by path relative to `dir`. */
+function tree(dir: string): Map<string, string> {
+  const files = new Map<string, string>();
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const path = join(d, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else files.set(relative(dir, path), createHash('sha256').update(readFileSync(path)).digest('hex'));
+    }
+  };
+  walk(dir);
+  return files;
+}
+
+/** The Capacitor plug-ins the app's own code imports (the core is not a plug-in). */
+function importedPlugins(): string[] {
+  const found = new Set<string>();
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const path = join(d, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name)) {
+        for (const m of readFileSync(path, 'utf8').matchAll(/from\s+['"](@capacitor\/[a-z-]+)['"]/g)) found.add(m[1]!);
+      }
+    }
+  };
+  walk(join(root, 'src'));
+  found.delete('@capacitor/core');
+  return [...found].sort();
+}
+
+beforeAll(() => {
+  const sync = spawnSync(process.execPath, [join(root, 'scripts', 'cap-sync.mjs')], { cwd: root, encoding: 'utf8' });
+  if (sync.status !== 0) throw new Error(`cap:sync failed (${sync.status}):\n${sync.stdout}\n${sync.stderr}`);
+}, 300_000);
+
+describe('the native projects after cap:sync', () => {
+  it.each([
+    ['Android', () => join(androidAssets, 'public')],
+    ['iOS', () => join(iosApp, 'public')],
+  ])('%s carries exactly the current build', (_, web) => {
+    const built = tree(dist);
+    expect(built.has('index.html')).toBe(true);
+    const synced = tree(web());
+    // Capacitor adds its Cordova compatibility shims beside the app's own files.
+    for (const shim of ['cordova.js', 'cordova_plugins.js']) expect(synced.delete(shim)).toBe(true);
+    expect(synced).toEqual(built);
+  });
+
+  it.each([
+    ['Android', () => join(androidAssets, 'capacitor.config.json')],
+    ['iOS', () => join(iosApp, 'capacitor.config.json')],
+  ])('%s has the app id and name', (_, file) => {
+    const synced = JSON.parse(readFileSync(file(), 'utf8')) as { appId: string; appName: string };
+    expect([synced.appId, synced.appName]).toEqual(['my.kalvoro.app', 'Kalvoro']);
+    expect([config.appId, config.appName]).toEqual(['my.kalvoro.app', 'Kalvoro']);
+  });
+
+  it('names the app the same in the Android and iOS project files', () => {
+    const gradle = readFileSync(join(root, 'android', 'app', 'build.gradle'), 'utf8');
+    expect(gradle).toMatch(/applicationId "my\.kalvoro\.app"/);
+    expect(readFileSync(join(root, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8')).toContain(
+      '<string name="app_name">Kalvoro</string>',
+    );
+    const plist = readFileSync(join(iosApp, 'Info.plist'), 'utf8');
+    expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Kalvoro<\/string>/);
+    const pbx = readFileSync(join(root, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), 'utf8');
+    expect(pbx.match(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)).toEqual([
+      'PRODUCT_BUNDLE_IDENTIFIER = my.kalvoro.app;',
+      'PRODUCT_BUNDLE_IDENTIFIER = my.kalvoro.app;',
+    ]);
+  });
+
+  it('registers every plug-in the app imports, on both platforms', () => {
+    const plugins = importedPlugins();
+    // preferences, share, status bar and app are what the app uses today
+    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/app', '@capacitor/preferences', '@capacitor/share', '@capacitor/status-bar']));
+    const android = (JSON.parse(readFileSync(join(androidAssets, 'capacitor.plugins.json'), 'utf8')) as { pkg: string }[]).map(
+      (p) => p.pkg,
+    );
+    const settings = readFileSync(join(root, 'android', 'capacitor.settings.gradle'), 'utf8');
+    const swift = readFileSync(join(root, 'ios', 'App', 'CapApp-SPM', 'Package.swift'), 'utf8');
+    for (const plugin of plugins) {
+      expect(android).toContain(plugin);
+      expect(settings).toContain(`node_modules/${plugin}/android`);
+      expect(swift).toContain(`node_modules/${plugin}"`);
+    }
+  });
+
+  it('lets the web site open its hadith links in the apps', () => {
+    const manifest = readFileSync(join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    expect(manifest).toMatch(/<intent-filter android:autoVerify="true">[\s\S]*android\.intent\.action\.VIEW[\s\S]*android:scheme="https"/);
+    expect(existsSync(join(iosApp, 'App.entitlements'))).toBe(true);
+    expect(readFileSync(join(iosApp, 'App.entitlements'), 'utf8')).toMatch(/<string>applinks:[^<]+<\/string>/);
+  });
+});
