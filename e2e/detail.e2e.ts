@@ -152,6 +152,14 @@ test.describe('hadith detail page', () => {
     await detailPage(page).getByRole('button', { name: 'Saiz teks' }).click();
     const menu = page.locator('ion-popover.kalvoro-menu .text-size');
     await expect(menu).toBeVisible();
+    // The menu grows into place; a box measured while it grows puts the tap on the slider once it has.
+    await expect
+      .poll(async () => {
+        const before = JSON.stringify(await menu.boundingBox());
+        await page.waitForTimeout(50);
+        return before === JSON.stringify(await menu.boundingBox());
+      })
+      .toBe(true);
     const box = (await menu.boundingBox())!;
     await page.touchscreen.tap(box.x + 6, box.y + box.height / 2);
     await expect(menu).toBeHidden();
