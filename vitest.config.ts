@@ -20,6 +20,7 @@ export default mergeConfig(
             // Local-time rules are checked in one fixed zone (UTC+8, no daylight saving).
             env: { TZ: 'Asia/Kuala_Lumpur' },
             testTimeout: 20_000,
+            globalSetup: ['server/pg/global-setup.ts'],
           },
         },
         {

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
+import { pauseClock } from './support';
 
 export type Json = Record<string, unknown>;
 
@@ -61,8 +62,7 @@ export async function carouselCreatedAt(page: Page): Promise<number> {
 
 /** Stops the page's clock; returns the page's time it stopped at. */
 export async function pauseNow(page: Page): Promise<number> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pauseClock(page);
   // Read back rather than assume: on a busy machine the clock may have run on past the target.
   return page.evaluate(() => Date.now());
 }

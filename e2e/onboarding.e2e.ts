@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { pauseClock } from './support';
 
 const titles = [
   'Semak status Hadis dengan pantas',
@@ -23,7 +24,7 @@ async function openIntroductionWithClock(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await expect(pageTitle(page)).toHaveText(titles[0]!);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page);
 }
 
 async function touchSession(page: Page): Promise<CDPSession> {
@@ -182,7 +183,7 @@ test.describe('introduction in landscape', () => {
     await page.clock.install();
     await page.goto('/');
     await expect(pageTitle(page)).toHaveText(titles[0]!);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseClock(page);
     const slide = page.locator('.onboarding-screen [data-testid="onboarding-page"]').first();
     const area = (await slide.boundingBox())!;
     const title = slide.locator('.title');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pauseClock } from './support';
 
 const titles = ['Semak status Hadis dengan pantas', 'Mengandungi lebih 14,000 hadis'];
 const pageTitle = (page: Page) => page.locator('.onboarding-screen').getByRole('heading', { level: 1 });
@@ -12,7 +13,7 @@ async function openIntroduction(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await expect(pageTitle(page)).toHaveText(titles[0]!);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page);
   // Every slide transition the pager starts, recorded as it starts.
   await wrapper(page).evaluate((strip) => {
     const log: string[] = [];

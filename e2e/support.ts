@@ -42,3 +42,19 @@ export function recordApiRequests(page: Page): URL[] {
   });
   return seen;
 }
+
+/**
+ * Stops the page's clock a moment from now. On a busy machine the page's time can run past a target
+ * chosen a moment earlier, which the clock refuses, so a later target is tried.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (const ahead of [100, 400, 1600]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('past')) throw error;
+    }
+  }
+  throw new Error('the page clock could not be paused');
+}

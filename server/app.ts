@@ -25,8 +25,12 @@ import {
 } from './settings';
 import { SearchPool } from './search-pool';
 import { HadithStore, toAdvertisementJson } from './store';
+import { registerAdmin } from './admin/routes';
+import { PgStore } from './pg/pg-store';
+import { SqliteServiceStore, StoreUnavailable, type ServiceStore } from './service-store';
 
 export const API_PREFIX = '/api/v1/';
+export const ADMIN_PREFIX = `${API_PREFIX}admin/`;
 export const REPORT_BODY_LIMIT = 16 * 1024;
 export const MAX_EMAIL_LENGTH = 254;
 export const MAX_DESCRIPTION_LENGTH = 5000;
@@ -69,6 +73,12 @@ export interface AppOptions {
   searchWorkers?: number;
   /** Match counts each connection remembers (0 turns the cache off). */
   countCacheSize?: number;
+  /** postgres://… keeps records and reports in that database instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Folder of this instance's local search index when on PostgreSQL (a temporary one by default). */
+  indexDir?: string;
+  /** Token of the operators' endpoints (/api/v1/admin/…); they answer 404 while it is unset. */
+  adminToken?: string;
   /** Images served under /media/ (advertisement pictures); only image files in it are served. */
   mediaDir?: string;
   /** Limits on slow or stalled clients; each one left out keeps its default. */
@@ -100,7 +110,7 @@ function baseUrlOf(req: FastifyRequest, configured: string | undefined): string 
 
 function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = { ...headers };
-  if ('x-auth-token' in out) out['x-auth-token'] = '[redacted]';
+  for (const key of ['x-auth-token', 'x-admin-token', 'authorization']) if (key in out) out[key] = '[redacted]';
   return out;
 }
 
@@ -156,6 +166,10 @@ function requiredText(body: Body, key: string, max: number): string {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const accessToken = options.accessToken ?? accessTokenSetting();
+  const adminToken = options.adminToken ?? (process.env.KALVORO_ADMIN_TOKEN || undefined);
+  if (adminToken !== undefined && tokenMatches(adminToken, accessToken)) {
+    throw new Error('KALVORO_ADMIN_TOKEN must differ from the app token, or the app could reach the operators\' endpoints');
+  }
   const limits = timeLimits(options.timeLimits);
   const app = Fastify({
     logger: loggerOption(options.logger),
@@ -179,16 +193,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   });
 
-  const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
   const searchWorkers = options.searchWorkers ?? 0;
-  if (searchWorkers > 0 && dbPath === ':memory:') throw new Error('search workers need a database file, not :memory:');
-  const store = HadithStore.open(dbPath, { countCacheSize: options.countCacheSize });
+  const data: ServiceStore = options.databaseUrl
+    ? await PgStore.open({ url: options.databaseUrl, indexDir: options.indexDir, countCacheSize: options.countCacheSize })
+    : SqliteServiceStore.open(options.dbPath ?? DEFAULT_DB_PATH, { countCacheSize: options.countCacheSize });
+  const dbPath = data.indexPath;
+  if (searchWorkers > 0 && dbPath === ':memory:') {
+    await data.close();
+    throw new Error('search workers need a database file, not :memory:');
+  }
+  const store = data.index;
   let pool: SearchPool | undefined;
   try {
-    if (options.seed !== false) {
-      if (store.isEmpty()) store.insertHadith(sampleHadith());
-      if (store.advertisements().length === 0) store.replaceAdvertisements(sampleAdvertisements());
-    }
+    if (options.seed !== false) await data.seedIfEmpty(sampleHadith, sampleAdvertisements);
     // Started after seeding, so every worker sees the whole corpus.
     if (searchWorkers > 0) {
       pool = await SearchPool.start({
@@ -199,15 +216,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       });
     }
   } catch (err) {
-    store.close();
+    await data.close();
     throw err;
   }
 
   app.decorate('store', store);
+  app.decorate('data', data);
   app.decorate('searchPool', pool);
   app.addHook('onClose', async () => {
     await pool?.close();
-    store.close();
+    await data.close();
   });
 
   // Answers and files go out brotli or gzip compressed, as the client accepts. Built files come
@@ -245,6 +263,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof BadRequest) return reply.code(err.statusCode).send(errorEnvelope(err.statusCode, err.message));
+    if (err instanceof StoreUnavailable) {
+      req.log.warn({ err: err.cause }, 'database unreachable');
+      return reply.code(503).header('retry-after', '5').send(errorEnvelope(503, 'Pangkalan data tidak dapat dihubungi buat sementara. Cuba lagi sebentar lagi.'));
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =
@@ -265,6 +287,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.get(`${API_PREFIX}health`, { config: { open: true } }, async () => envelope(null, 'OK'));
 
+  // For a load balancer: this instance can serve only while its store answers.
+  app.get(`${API_PREFIX}ready`, { config: { open: true } }, async (_req, reply) =>
+    (await data.ready())
+      ? envelope({ store: data.kind }, 'OK')
+      : reply.code(503).send(errorEnvelope(503, 'Pangkalan data tidak dapat dihubungi.')),
+  );
+
+  await registerAdmin(app, { data, adminToken });
+
   app.get(`${API_PREFIX}hadith-search`, async (req, reply) => {
     const query = req.query as Record<string, string | string[] | undefined>;
     if (!pool) return searchEnvelope(store, query);
@@ -276,7 +307,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.get(`${API_PREFIX}advertisements`, async (req) => {
     const base = baseUrlOf(req, options.publicUrl);
-    return envelope(store.advertisements().map((a) => toAdvertisementJson(a, base)));
+    return envelope((await data.advertisements()).map((a) => toAdvertisementJson(a, base)));
   });
 
   app.post(`${API_PREFIX}reports`, { bodyLimit: REPORT_BODY_LIMIT }, async (req, reply) => {
@@ -291,7 +322,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       email: optionalText(b, 'email', MAX_EMAIL_LENGTH),
       description: optionalText(b, 'description', MAX_DESCRIPTION_LENGTH),
     };
-    const id = store.addReport(report);
+    // Answered 201 only once the row is committed.
+    const id = await data.addReport(report);
     return reply.code(201).send(envelope({ id: String(id) }, 'Laporan diterima.'));
   });
 
@@ -383,6 +415,8 @@ interface RouteConfig {
 declare module 'fastify' {
   interface FastifyInstance {
     store: HadithStore;
+    /** Records, reports and advertisements (SQLite or PostgreSQL); `store` is its search index. */
+    data: ServiceStore;
     /** The search threads, when the app was built with searchWorkers. */
     searchPool: SearchPool | undefined;
   }

@@ -9,6 +9,9 @@ const app = await buildApp({
   staticDir: settings.staticDir,
   publicUrl: settings.publicUrl,
   searchWorkers: settings.searchWorkers,
+  databaseUrl: settings.databaseUrl,
+  adminToken: settings.adminToken,
+  indexDir: process.env.KALVORO_INDEX_DIR || undefined,
   timeLimits: settings.timeLimits,
   logger: process.env.KALVORO_LOG === '0' ? false : { level: process.env.KALVORO_LOG_LEVEL ?? 'info' },
 });
@@ -34,6 +37,7 @@ try {
   console.log(`Kalvoro reference service listening on ${shown}/ (API at ${shown}/api/v1/)`);
   console.log(settings.searchWorkers > 0 ? `Searching on ${settings.searchWorkers} worker threads` : 'Searching on the main thread');
   if (settings.staticDir) console.log(`Serving the app from ${settings.staticDir}`);
+  console.log(settings.databaseUrl ? 'Records and reports in PostgreSQL, searched in a local index' : `Records and reports in ${settings.dbPath}`);
 } catch (err) {
   console.error(err);
   await app.close();

@@ -110,7 +110,19 @@ export interface ServerSettings {
   publicUrl: string | undefined;
   /** Search worker threads; 0 searches on the main thread. */
   searchWorkers: number;
+  /** postgres://… when records and reports live in PostgreSQL; absent for the SQLite file. */
+  databaseUrl: string | undefined;
+  /** Token of the operators' endpoints; absent turns them off. */
+  adminToken: string | undefined;
   timeLimits: TimeLimits;
+}
+
+/** KALVORO_DATABASE_URL, checked: only PostgreSQL addresses are understood. */
+export function databaseUrlSetting(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const url = env.KALVORO_DATABASE_URL?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(?:ql)?:\/\//.test(url)) throw new Error('KALVORO_DATABASE_URL must start with postgres:// or postgresql://');
+  return url;
 }
 
 /** A few search threads, leaving one core to the main thread. */
@@ -138,6 +150,8 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
       : DEFAULT_CORS_ORIGINS,
     publicUrl: env.KALVORO_PUBLIC_URL || undefined,
     searchWorkers: workers,
+    databaseUrl: databaseUrlSetting(env),
+    adminToken: env.KALVORO_ADMIN_TOKEN || undefined,
     timeLimits: timeLimitSettings(env),
   };
 }

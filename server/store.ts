@@ -100,6 +100,34 @@ export interface StoredReport {
   receivedAt: string;
 }
 
+/** A report as operators read it: with the time someone marked it handled. */
+export interface OperatorReport extends StoredReport {
+  handledAt: string | null;
+}
+
+/** Which reports an operator asks for; every bound is optional, `to` is exclusive. */
+export interface ReportQuery {
+  hadithId?: string;
+  from?: Date;
+  to?: Date;
+  /** true: only handled ones; false: only open ones. */
+  handled?: boolean;
+  limit?: number;
+}
+
+/**
+ * Files made before operators could mark reports handled get the column and the indexes the
+ * listing uses; running it again changes nothing.
+ */
+function upgradeReports(db: Database.Database): void {
+  const columns = (db.prepare('PRAGMA table_info(report)').all() as { name: string }[]).map((c) => c.name);
+  db.transaction(() => {
+    if (!columns.includes('handled_at')) db.exec('ALTER TABLE report ADD COLUMN handled_at TEXT');
+    db.exec('CREATE INDEX IF NOT EXISTS report_received ON report (received_at DESC, rowid DESC)');
+    db.exec('CREATE INDEX IF NOT EXISTS report_hadith ON report (hadith_id)');
+  })();
+}
+
 export interface NewReport {
   hadithId: string;
   email: string;
@@ -228,6 +256,7 @@ export class HadithStore {
       } else if (version !== SCHEMA_VERSION) {
         throw new Error(`database ${path} has schema version ${version}, expected ${SCHEMA_VERSION}`);
       }
+      upgradeReports(db);
     } catch (e) {
       db.close();
       throw e;
@@ -304,16 +333,65 @@ export class HadithStore {
 
   /** Adds records in one transaction; callers load a whole corpus at once. */
   insertHadith(records: Iterable<HadithJson>): void {
-    const insert = this.db.prepare('INSERT INTO hadith (id, slug, newest_key, doc) VALUES (?, ?, ?, ?)');
+    this.writeHadith(records, false);
+  }
+
+  /**
+   * Adds or replaces records by `id`, in one transaction (a failure leaves the store as it was).
+   * A replaced record keeps its place in the "newest added" order. `rowids`, when given, places each
+   * record at that row (instances mirroring a shared database use the database's own order).
+   */
+  upsertHadith(records: Iterable<HadithJson>, rowids?: readonly number[]): { added: number; replaced: number } {
+    return this.writeHadith(records, true, rowids);
+  }
+
+  private writeHadith(records: Iterable<HadithJson>, replace: boolean, rowids?: readonly number[]): { added: number; replaced: number } {
+    const insert = this.db.prepare('INSERT INTO hadith (rowid, id, slug, newest_key, doc) VALUES (?, ?, ?, ?, ?)');
     const index = HadithStore.indexer(this.db);
+    const unindex = HadithStore.unindexer(this.db);
+    const existing = this.db.prepare('SELECT rowid, doc FROM hadith WHERE id = ?');
+    const update = this.db.prepare('UPDATE hadith SET slug = ?, newest_key = ?, doc = ? WHERE rowid = ?');
+    let added = 0;
+    let replaced = 0;
     this.counts.clear();
     this.db.transaction(() => {
+      let i = 0;
       for (const h of records) {
-        const rowid = Number(insert.run(h.id, h.slug, newestKey(h), JSON.stringify(h)).lastInsertRowid);
+        const wanted = rowids?.[i++] ?? null;
+        const old = replace ? (existing.get(h.id) as { rowid: number; doc: string } | undefined) : undefined;
+        let rowid: number;
+        if (old) {
+          unindex(old.rowid, JSON.parse(old.doc) as HadithJson);
+          update.run(h.slug, newestKey(h), JSON.stringify(h), old.rowid);
+          rowid = old.rowid;
+          replaced++;
+        } else {
+          rowid = Number(insert.run(wanted, h.id, h.slug, newestKey(h), JSON.stringify(h)).lastInsertRowid);
+          added++;
+        }
         index.add(rowid, h, true);
       }
       index.flush();
     })();
+    return { added, replaced };
+  }
+
+  /** Every stored record, in the order they were first added. */
+  *allHadith(): Generator<HadithJson> {
+    for (const row of this.db.prepare('SELECT doc FROM hadith ORDER BY rowid').iterate() as Iterable<{ doc: string }>) {
+      yield JSON.parse(row.doc) as HadithJson;
+    }
+  }
+
+  /** The id holding each of `slugs`, for the slugs that are taken. */
+  slugOwners(slugs: readonly string[]): Map<string, string> {
+    const out = new Map<string, string>();
+    const get = this.stmt('SELECT id FROM hadith WHERE slug = ?').pluck();
+    for (const slug of slugs) {
+      const id = get.get(slug) as string | undefined;
+      if (id !== undefined) out.set(slug, id);
+    }
+    return out;
   }
 
   /** Writes one stored record's index rows: full-text columns, sources, and (when asked) facets. */
@@ -337,6 +415,30 @@ export class HadithStore {
         for (const [t, n] of docs) term.run(t, n);
         docs.clear();
       },
+    };
+  }
+
+  /**
+   * Removes one record's index rows, given the record they were made from (the full-text index keeps
+   * no copy of the texts, so an entry is deleted by handing it the same values).
+   */
+  private static unindexer(db: Database.Database): (rowid: number, old: HadithJson) => void {
+    const fts = db.prepare(
+      `INSERT INTO hadith_fts (hadith_fts, rowid, ${INDEX_COLUMNS.join(', ')}) VALUES ('delete', ?, ${INDEX_COLUMNS.map(() => '?').join(', ')})`,
+    );
+    const facets = db.prepare('DELETE FROM hadith_facet WHERE hadith = ?');
+    const sources = db.prepare('DELETE FROM hadith_source WHERE hadith = ?');
+    const term = db.prepare('UPDATE hadith_term SET docs = docs - 1 WHERE term = ?');
+    const emptyTerms = db.prepare('DELETE FROM hadith_term WHERE term = ? AND docs <= 0');
+    return (rowid, old) => {
+      const columns = indexedColumns(old);
+      fts.run(rowid, ...INDEX_COLUMNS.map((c) => columns[c]));
+      facets.run(rowid);
+      sources.run(rowid);
+      for (const t of indexedTerms(columns)) {
+        term.run(t);
+        emptyTerms.run(t);
+      }
     };
   }
 
@@ -698,6 +800,60 @@ export class HadithStore {
       receivedAt: r.received_at,
     }));
   }
+}
+
+type ReportRow = {
+  rowid: number;
+  hadith_id: string;
+  email: string;
+  reason: string;
+  description: string;
+  received_at: string;
+  handled_at: string | null;
+};
+
+const operatorReport = (r: ReportRow): OperatorReport => ({
+  id: r.rowid,
+  hadithId: r.hadith_id,
+  email: r.email,
+  reason: r.reason,
+  description: r.description,
+  receivedAt: r.received_at,
+  handledAt: r.handled_at,
+});
+
+/** Reports for operators, newest first. */
+export function listReports(store: HadithStore, q: ReportQuery = {}): OperatorReport[] {
+  const where: string[] = [];
+  const params: unknown[] = [];
+  if (q.hadithId !== undefined) {
+    where.push('hadith_id = ?');
+    params.push(q.hadithId);
+  }
+  // Stored as ISO text in UTC, so text order is time order.
+  if (q.from) {
+    where.push('received_at >= ?');
+    params.push(q.from.toISOString());
+  }
+  if (q.to) {
+    where.push('received_at < ?');
+    params.push(q.to.toISOString());
+  }
+  if (q.handled !== undefined) where.push(q.handled ? 'handled_at IS NOT NULL' : 'handled_at IS NULL');
+  const sql = `SELECT rowid, hadith_id, email, reason, description, received_at, handled_at FROM report${
+    where.length ? ` WHERE ${where.join(' AND ')}` : ''
+  } ORDER BY received_at DESC, rowid DESC${q.limit !== undefined ? ' LIMIT ?' : ''}`;
+  if (q.limit !== undefined) params.push(q.limit);
+  return (store.db.prepare(sql).all(...params) as ReportRow[]).map(operatorReport);
+}
+
+/** Marks a report handled (the first time only); undefined when there is no such report. */
+export function markReportHandled(store: HadithStore, id: number, at = new Date()): OperatorReport | undefined {
+  store.db.prepare('UPDATE report SET handled_at = ? WHERE rowid = ? AND handled_at IS NULL').run(at.toISOString(), id);
+  const row = store.db
+    .prepare('SELECT rowid, hadith_id, email, reason, description, received_at, handled_at FROM report WHERE rowid = ?')
+    .get(id) as ReportRow | undefined;
+  return row ? operatorReport(row) : undefined;
 }
 
 export function toAdvertisementJson(a: StoredAdvertisement, baseUrl: string): AdvertisementJson {

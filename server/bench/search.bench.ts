@@ -4,12 +4,13 @@
 // the service as `npm start` configures it (search worker threads, count cache), and once more
 // with the count cache off.
 // Run: npm run bench:server   (BENCH_SIZES=15000, BENCH_LOAD_SECONDS=10 and KALVORO_SEARCH_WORKERS
-// can override)
+// can override). Ends with the stores side by side (server/bench/stores.bench.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
+import { benchStores } from './stores.bench';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, searchEnvelope } from '../app';
 import { syntheticHadith } from '../data/generate';
@@ -197,3 +198,6 @@ async function loadRun(app: FastifyInstance, label: string): Promise<void> {
 }
 
 for (const size of SIZES) await benchSize(size);
+
+// The SQLite and PostgreSQL stores side by side, one and four instances (BENCH_STORES=0 skips).
+if (process.env.BENCH_STORES !== '0') await benchStores();
