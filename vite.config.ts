@@ -1,11 +1,16 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { earlyDatabaseWorker, ionicModuleSideEffects, ionicPerComponent, ioniconsPerIcon, preloadStartupChunks } from './scripts/vite-plugins.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   plugins: [
     vue(),
+    ionicPerComponent(),
+    ioniconsPerIcon(),
+    earlyDatabaseWorker(),
+    preloadStartupChunks([/\/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
     VitePWA({
       // A new version waits until the user agrees to reload: never half old, half new.
       registerType: 'prompt',
@@ -69,11 +74,7 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
-      treeshake: {
-        // Ionic's component modules are not marked side-effect free; without this every
-        // component ends up in the bundle whether a page uses it or not.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
-      },
+      treeshake: { moduleSideEffects: ionicModuleSideEffects },
     },
   },
 });

@@ -23,7 +23,7 @@ import {
   accessTokenSetting,
   timeLimits,
 } from './settings';
-import { SearchPool } from './search-pool';
+import { SearchPool, type AnswerEncoding } from './search-pool';
 import { HadithStore, toAdvertisementJson } from './store';
 import { registerAdmin } from './admin/routes';
 import { PgStore } from './pg/pg-store';
@@ -43,6 +43,30 @@ const MEDIA_FILE = /^(?:\/[A-Za-z0-9][\w.-]*)+\.(?:webp|png|jpe?g|gif|avif)$/i;
 
 /** Smaller answers gain less from compression than it costs. */
 const COMPRESS_THRESHOLD = 512;
+
+/**
+ * The encoding the service's compression picks for an Accept-Encoding header: the one with the
+ * highest weight among brotli and gzip ("*" and x-gzip counting as gzip), brotli on a tie; none
+ * when neither is acceptable.
+ */
+export function answerEncoding(header: string | undefined): AnswerEncoding | undefined {
+  if (!header) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (Number.isNaN(weight)) continue;
+    const token = name === 'x-gzip' || name === '*' ? 'gzip' : name;
+    weights.set(token, Math.max(weights.get(token) ?? 0, weight));
+  }
+  const weightOf = (e: AnswerEncoding) => weights.get(e) ?? 0;
+  return (['br', 'gzip'] as const).reduce<AnswerEncoding | undefined>(
+    (chosen, e) => (weightOf(e) > 0 && (chosen === undefined || weightOf(e) > weightOf(chosen)) ? e : chosen),
+    undefined,
+  );
+}
 /** The bundler's output: its names carry a hash of their content, so they never change. */
 const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -299,8 +323,18 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.get(`${API_PREFIX}hadith-search`, async (req, reply) => {
     const query = req.query as Record<string, string | string[] | undefined>;
     if (!pool) return searchEnvelope(store, query);
-    // The worker answers with the envelope's JSON text, so it is not parsed and written again here.
-    return reply.type('application/json; charset=utf-8').send(await pool.search(query));
+    // The worker answers with the envelope's JSON as UTF-8 bytes, already compressed as the client
+    // accepts, so it is not parsed, written, encoded or compressed again here.
+    const encoding = req.headers['x-no-compression'] === undefined ? answerEncoding(req.headers['accept-encoding']) : undefined;
+    const answer = await pool.search(query, encoding, COMPRESS_THRESHOLD);
+    reply.type('application/json; charset=utf-8');
+    if (answer.encoding) {
+      const vary = reply.getHeader('vary');
+      const varies = (Array.isArray(vary) ? vary : vary === undefined ? [] : [String(vary)]).filter(Boolean);
+      if (!varies.some((v) => v.toLowerCase().includes('accept-encoding'))) reply.header('vary', [...varies, 'accept-encoding'].join(', '));
+      reply.header('content-encoding', answer.encoding);
+    }
+    return reply.send(answer.body);
   });
 
   app.get(`${API_PREFIX}hadith-filters`, async () => envelope(store.filters()));

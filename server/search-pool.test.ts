@@ -5,7 +5,8 @@ import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { answerEncoding, buildApp } from './app';
 import { SearchPool, SearchWorkerError } from './search-pool';
 import { AUTH, TOKEN } from './test-helpers';
 
@@ -58,6 +59,55 @@ describe('searching on worker threads', () => {
     expect(b.statusCode).toBe(a.statusCode);
     expect(b.headers['content-type']).toBe(a.headers['content-type']);
     expect(b.body).toBe(a.body);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['brotli', 'br', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['the weightier of the two', 'br;q=0.4, gzip;q=0.9', 'gzip'],
+    ['gzip, by the wildcard', '*', 'gzip'],
+    ['neither', 'identity', undefined],
+  ])('compressed as %s, answers with the main thread\'s encoding, headers and bytes', async (_name, accept, expected) => {
+    const query = { query: 'niat', limit: '10' };
+    const send = (app: FastifyInstance) =>
+      app.inject({ method: 'GET', url: '/api/v1/hadith-search', query, headers: { ...AUTH, 'accept-encoding': accept } });
+    const [a, b] = await Promise.all([send(inProcess), send(pooled)]);
+    expect(b.headers['content-encoding']).toBe(expected);
+    expect(b.headers['content-encoding']).toBe(a.headers['content-encoding']);
+    expect(b.headers.vary).toBe(a.headers.vary);
+    const plain = (res: typeof a) =>
+      res.headers['content-encoding'] === 'br'
+        ? brotliDecompressSync(res.rawPayload)
+        : res.headers['content-encoding'] === 'gzip'
+          ? gunzipSync(res.rawPayload)
+          : res.rawPayload;
+    expect(plain(b).equals(plain(a))).toBe(true);
+    expect(JSON.parse(plain(b).toString('utf8')).metadata.total_records).toBeGreaterThan(0);
+  });
+
+  it('compresses in the worker, and only answers of at least the size given', async () => {
+    const pool = pooled.searchPool as SearchPool;
+    const expected = (await get(inProcess, { query: 'niat' })).rawPayload;
+    const packed = await pool.search({ query: 'niat' }, 'gzip', 512);
+    expect(packed.encoding).toBe('gzip');
+    expect(gunzipSync(packed.body).equals(expected)).toBe(true);
+    const small = await pool.search({ query: 'niat' }, 'br', expected.length + 1);
+    expect(small.encoding).toBeUndefined();
+    expect(small.body.equals(expected)).toBe(true);
+  });
+
+  it.each<[string | undefined, string | undefined]>([
+    [undefined, undefined],
+    ['', undefined],
+    ['gzip, deflate, br', 'br'],
+    ['x-gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['BR;Q=0.5, *;q=0.1', 'br'],
+    ['*;q=0.8, br;q=0.5', 'gzip'],
+    ['deflate', undefined],
+  ])('Accept-Encoding %j picks %j', (header, expected) => {
+    expect(answerEncoding(header)).toBe(expected);
   });
 
   it('finds the same records under concurrent requests spread over the threads', async () => {

@@ -10,14 +10,27 @@ export interface WorkerSetup {
   countCacheSize: number | undefined;
 }
 
+/** A transfer encoding the worker may apply to an answer. */
+export type AnswerEncoding = 'br' | 'gzip';
+
 export interface WorkerRequest {
   id: number;
   query: RawQuery;
+  /** Compress the answer this way when it is at least `compressFrom` bytes long. */
+  encoding?: AnswerEncoding;
+  compressFrom?: number;
+}
+
+/** An answer ready for the socket: its bytes, and the encoding they are in (none: plain JSON). */
+export interface SearchAnswer {
+  body: Buffer;
+  encoding?: AnswerEncoding;
 }
 
 export type WorkerReply =
   | { kind: 'ready' }
-  | { id: number; kind: 'ok'; json: string }
+  /** The envelope as UTF-8 JSON (compressed when `encoding` says so), its buffer transferred rather than copied. */
+  | { id: number; kind: 'ok'; body: Uint8Array; encoding?: AnswerEncoding }
   | { id: number; kind: 'bad-request'; status: number; message: string }
   | { id: number; kind: 'failed'; detail: string };
 
@@ -33,7 +46,7 @@ export interface SearchPoolOptions {
 }
 
 interface Pending {
-  resolve: (json: string) => void;
+  resolve: (answer: SearchAnswer) => void;
   reject: (err: Error) => void;
 }
 
@@ -85,10 +98,12 @@ export class SearchPool {
   }
 
   /**
-   * The search endpoint's answer as JSON text. Rejects with BadRequest for the caller's mistakes and
-   * with SearchWorkerError when no worker could answer.
+   * The search endpoint's answer as UTF-8 JSON, ready to be written to the socket; compressed by the
+   * worker when `encoding` is given and the answer is at least `compressFrom` bytes long, so neither
+   * the encoding nor the compression of a large answer costs the main thread. Rejects with
+   * BadRequest for the caller's mistakes and with SearchWorkerError when no worker could answer.
    */
-  search(query: RawQuery): Promise<string> {
+  search(query: RawQuery, encoding?: AnswerEncoding, compressFrom = 0): Promise<SearchAnswer> {
     if (this.closing) return Promise.reject(new SearchWorkerError('search pool is closed'));
     let best: Slot | undefined;
     for (const s of this.slots) {
@@ -97,9 +112,9 @@ export class SearchPool {
     const slot = best;
     if (!slot?.worker) return Promise.reject(new SearchWorkerError('no search worker is running'));
     const id = this.nextId++;
-    return new Promise<string>((resolve, reject) => {
+    return new Promise<SearchAnswer>((resolve, reject) => {
       slot.pending.set(id, { resolve, reject });
-      slot.worker?.postMessage({ id, query } satisfies WorkerRequest);
+      slot.worker?.postMessage({ id, query, encoding, compressFrom } satisfies WorkerRequest);
     });
   }
 
@@ -118,8 +133,8 @@ export class SearchPool {
   private spawn(slot: Slot): Promise<void> {
     const worker = new Worker(WORKER_URL, {
       // The parent's loader flags do not carry over to threads on every Node version; the entry
-      // file brings its own.
-      execArgv: [],
+      // file brings its own. Profiling flags do carry over, so `node --cpu-prof` sees the searches.
+      execArgv: process.execArgv.filter((arg) => arg.startsWith('--cpu-prof')),
       workerData: { dbPath: this.options.dbPath, countCacheSize: this.options.countCacheSize } satisfies WorkerSetup,
     });
     slot.worker = worker;
@@ -136,7 +151,9 @@ export class SearchPool {
         const p = slot.pending.get(msg.id);
         if (!p) return;
         slot.pending.delete(msg.id);
-        if (msg.kind === 'ok') p.resolve(msg.json);
+        if (msg.kind === 'ok') {
+          p.resolve({ body: Buffer.from(msg.body.buffer, msg.body.byteOffset, msg.body.byteLength), encoding: msg.encoding });
+        }
         else if (msg.kind === 'bad-request') p.reject(new BadRequest(msg.message, msg.status));
         else {
           this.options.onFailure?.(`search worker failed: ${msg.detail}`);

@@ -1,10 +1,11 @@
 // One search thread of the service: its own read-only connection to the database file, answering
 // the search endpoint for the main thread (see search-pool.ts).
 import { parentPort, workerData } from 'node:worker_threads';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { searchEnvelope } from './envelope';
 import { BadRequest } from './search';
 import { HadithStore } from './store';
-import type { WorkerReply, WorkerRequest, WorkerSetup } from './search-pool';
+import type { AnswerEncoding, WorkerReply, WorkerRequest, WorkerSetup } from './search-pool';
 
 const setup = workerData as WorkerSetup;
 
@@ -24,17 +25,38 @@ const store = openStore();
 const port = parentPort;
 if (port === null) throw new Error('search-worker.ts runs only as a worker thread');
 
+// The answer leaves as UTF-8 bytes in a buffer of its own, handed over rather than copied: an answer
+// holding Arabic text is a two-byte string, dear to copy between threads and to encode again on the
+// main thread, which also has every connection to serve.
+const utf8 = new TextEncoder();
+
+/** The same settings the service's compression uses for what the main thread sends. */
+function compress(body: Uint8Array, encoding: AnswerEncoding): Uint8Array {
+  const out =
+    encoding === 'br'
+      ? brotliCompressSync(body, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 4 },
+        })
+      : gzipSync(body);
+  // A small result may sit in Node's shared buffer pool, which must not be handed over.
+  return out.byteOffset === 0 && out.byteLength === out.buffer.byteLength ? out : new Uint8Array(out);
+}
+
 port.on('message', (msg: WorkerRequest) => {
   let reply: WorkerReply;
   try {
-    reply = { id: msg.id, kind: 'ok', json: JSON.stringify(searchEnvelope(store, msg.query)) };
+    const json = utf8.encode(JSON.stringify(searchEnvelope(store, msg.query)));
+    reply =
+      msg.encoding && json.byteLength >= (msg.compressFrom ?? 0)
+        ? { id: msg.id, kind: 'ok', body: compress(json, msg.encoding), encoding: msg.encoding }
+        : { id: msg.id, kind: 'ok', body: json };
   } catch (err) {
     reply =
       err instanceof BadRequest
         ? { id: msg.id, kind: 'bad-request', status: err.statusCode, message: err.message }
         : { id: msg.id, kind: 'failed', detail: err instanceof Error ? (err.stack ?? err.message) : String(err) };
   }
-  port.postMessage(reply);
+  port.postMessage(reply, reply.kind === 'ok' ? [reply.body.buffer as ArrayBuffer] : []);
 });
 
 port.postMessage({ kind: 'ready' } satisfies WorkerReply);

@@ -34,11 +34,14 @@ export interface LocatorOptions {
   preferences?: PreferenceBackend;
   /** Directory-qualified database path; "kalvoro.db" in the platform's database directory by default. */
   databasePath?: string;
+  /** Told as soon as the preferences are in memory, while the database is still opening. */
+  onPreferencesOpen?: (preferences: PreferenceStore) => void;
 }
 
 /** Opens the preference store, then the bookmark database, then builds the local data source over both. */
 export async function openLocalDataSource(options: LocatorOptions = {}): Promise<LocalDataSourceImpl> {
   const preferences = await PreferenceStore.open(options.preferences);
+  options.onPreferencesOpen?.(preferences);
   const database = await openDatabase({
     path: options.databasePath ?? databasePath(DATABASE_FILE),
     version: SCHEMA_VERSION,

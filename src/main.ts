@@ -20,7 +20,7 @@ import App from './App.vue';
 import { applyTheme, AppTheme } from '@/core/app-theme';
 import { ROUTER, setupLocator, sl } from '@/injection';
 import { debugLog } from '@/core/log';
-import { BOOKMARKS_RESET_MESSAGE, LocalDataSource } from '@/data/datasources/local-data-source';
+import { BOOKMARKS_RESET_MESSAGE, firstTimeIn, LocalDataSource } from '@/data/datasources/local-data-source';
 import { customToast } from '@/extensions/context-extension';
 
 async function main(): Promise<void> {
@@ -31,7 +31,13 @@ async function main(): Promise<void> {
   applyTheme(AppTheme.lightTheme);
   document.title = 'Kalvoro';
   try {
-    await setupLocator();
+    // The first screen's code downloads while the database opens; nothing is shown before that.
+    await setupLocator({
+      onPreferencesOpen: (preferences) => {
+        const first = firstTimeIn(preferences) ? import('@/screens/OnBoardingScreen.vue') : import('@/screens/MainScreen.vue');
+        void first.catch(() => undefined);
+      },
+    });
   } catch (error) {
     debugLog(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
     showStartupFailure();

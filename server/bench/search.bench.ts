@@ -1,18 +1,26 @@
 // Search speed of the reference service on synthetic corpora of 15,000 and 150,000 hadith.
 // Prints, per corpus: build time, in-process p50/p99 per query of a fixed mix, the same mix as a
-// naive LIKE scan (and the ratio), and loopback throughput under bounded autocannon runs against
-// the service as `npm start` configures it (search worker threads, count cache), and once more
-// with the count cache off.
+// naive LIKE scan (and the ratio), then two floors measured in the same run beside the service:
+//   - HTTP floor: a bare Fastify route answering a fixed 20 KB JSON, same connections and time;
+//   - storage floor: the SQL statements the store runs for the same searches, replayed straight on
+//     better-sqlite3 in as many threads as the service has search workers (once as the service
+//     runs them with its count cache warm, once counting every time);
+// and loopback throughput under bounded autocannon runs against the service as `npm start`
+// configures it (search worker threads, count cache), and once more with the count cache off.
+// Targets: the service at ≥ 50 % of the storage floor's searches/s, p99 ≤ 20 ms at 15,000 and
+// ≤ 50 ms at 150,000, no errors. The machine may be shared: figures move between runs.
 // Run: npm run bench:server   (BENCH_SIZES=15000, BENCH_LOAD_SECONDS=10 and KALVORO_SEARCH_WORKERS
 // can override). Ends with the stores side by side (server/bench/stores.bench.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { benchStores } from './stores.bench';
-import type { FastifyInstance } from 'fastify';
 import { buildApp, searchEnvelope } from '../app';
+import { parseSearchQuery } from '../search';
 import { syntheticHadith } from '../data/generate';
 import { serverSettings } from '../settings';
 import { HadithStore } from '../store';
@@ -23,6 +31,12 @@ const SIZES = (process.env.BENCH_SIZES ?? '15000,150000').split(',').map(Number)
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
 const CONNECTIONS = 50;
 const TARGET_P99: Record<number, number> = { 15000: 20, 150000: 60 };
+// Under load on loopback, 50 connections.
+const TARGET_LOAD_P99: Record<number, number> = { 15000: 20, 150000: 50 };
+const FLOOR_SHARE = 0.5;
+// The load is sent from threads of its own, so the client does not compete with the service's
+// main thread (or the floor's) for the same core.
+const LOAD_THREADS = 2;
 // The same number of search threads as `npm start` would use on this machine.
 const WORKERS = serverSettings({ ...process.env, KALVORO_ACCESS_TOKEN: TOKEN }).searchWorkers;
 
@@ -157,14 +171,37 @@ async function benchSize(size: number): Promise<void> {
 
     await app.close();
 
-    // Loopback load against the service as `npm start` runs it, then without the count cache.
+    // The floors, then loopback load against the service as `npm start` runs it, then without the
+    // count cache.
+    const http = await httpFloor();
+    console.log(
+      `HTTP floor (bare Fastify route, fixed 20 KB JSON; ${CONNECTIONS} connections, ${LOAD_SECONDS} s): ${http.rate.toFixed(0)} req/s, p50 ${http.p50} ms p99 ${http.p99} ms, errors ${http.failures}`,
+    );
+    const captured = captureStatements(dbPath);
+    const steady = await storageFloor(dbPath, captured.steady, WORKERS);
+    const counting = await storageFloor(dbPath, captured.counting, WORKERS);
+    console.log(
+      `storage floor (the same searches' SQL straight on better-sqlite3, ${WORKERS} threads, ${LOAD_SECONDS} s): ` +
+        `${steady.rate.toFixed(0)} searches/s with counts remembered as the service does (p50 ${steady.p50.toFixed(2)} ms, p99 ${steady.p99.toFixed(2)} ms); ` +
+        `${counting.rate.toFixed(0)} searches/s counting every time`,
+    );
     for (const [label, countCacheSize] of [
       ['as started', undefined],
       ['count cache off', 0],
     ] as const) {
       const served = await buildApp({ dbPath, accessToken: TOKEN, seed: false, searchWorkers: WORKERS, countCacheSize });
       try {
-        await loadRun(served, `${label}, ${WORKERS} search workers`);
+        const run = await loadRun(served, `${label}, ${WORKERS} search workers`);
+        if (countCacheSize === undefined) {
+          const share = run.rate / steady.rate;
+          const p99Target = TARGET_LOAD_P99[size];
+          const met = share >= FLOOR_SHARE && (p99Target === undefined || run.p99 <= p99Target) && run.failures === 0;
+          console.log(
+            `  service / storage floor: ${(share * 100).toFixed(0)} % (target ≥ ${FLOOR_SHARE * 100} %); ` +
+              `service / HTTP floor: ${((run.rate / http.rate) * 100).toFixed(0)} %; p99 ${run.p99} ms` +
+              `${p99Target ? ` (target ≤ ${p99Target} ms)` : ''}; errors ${run.failures}: ${met ? 'met' : 'NOT MET'}`,
+          );
+        }
       } finally {
         await served.close();
       }
@@ -174,8 +211,15 @@ async function benchSize(size: number): Promise<void> {
   }
 }
 
+interface LoadResult {
+  rate: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
 /** A bounded run on loopback: the mix cycles on every connection. */
-async function loadRun(app: FastifyInstance, label: string): Promise<void> {
+async function loadRun(app: FastifyInstance, label: string): Promise<LoadResult> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -183,6 +227,7 @@ async function loadRun(app: FastifyInstance, label: string): Promise<void> {
     url: `http://127.0.0.1:${port}`,
     connections: CONNECTIONS,
     duration: LOAD_SECONDS,
+    workers: LOAD_THREADS,
     requests: MIX.map((q) => ({
       method: 'GET' as const,
       path: `/api/v1/hadith-search?${new URLSearchParams(q.params).toString()}`,
@@ -195,6 +240,120 @@ async function loadRun(app: FastifyInstance, label: string): Promise<void> {
       `${result.requests.total} requests, errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`,
   );
   if (result.errors || result.timeouts || result.non2xx) console.log('LOAD RUN HAD FAILURES');
+  return {
+    rate: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+/** The HTTP floor: a bare Fastify route answering the same 20 KB JSON to every request. */
+async function httpFloor(): Promise<LoadResult> {
+  const app = Fastify();
+  const items = Array.from({ length: 40 }, (_, i) => ({ id: `hadith-${i}`, title: 'x'.repeat(200), text: 'y'.repeat(280) }));
+  const body = { error_code: 0, message: 'OK', data: items, metadata: { page: 1, page_size: 40, last_page: 1, total_records: 40 } };
+  if (Math.abs(JSON.stringify(body).length - 20 * 1024) > 1024) throw new Error('the HTTP floor answer is not about 20 KB');
+  app.get('/floor', async () => body);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  try {
+    const result = await autocannon({
+      url: `http://127.0.0.1:${port}/floor`,
+      connections: CONNECTIONS,
+      duration: LOAD_SECONDS,
+      workers: LOAD_THREADS,
+    });
+    return {
+      rate: result.requests.average,
+      p50: result.latency.p50,
+      p99: result.latency.p99,
+      failures: result.errors + result.timeouts + result.non2xx,
+    };
+  } finally {
+    await app.close();
+  }
+}
+
+interface Call {
+  sql: string;
+  pluck: boolean;
+  method: 'get' | 'all';
+  args: unknown[];
+}
+
+/**
+ * The SQL the store runs for each search of the mix, recorded from a store on the same file: the
+ * first search of each (counting its matches) and a second one (its count remembered, as the
+ * service runs a query it has seen).
+ */
+function captureStatements(dbPath: string): { counting: Call[][]; steady: Call[][] } {
+  const store = HadithStore.openReadOnly(dbPath);
+  let log: Call[] = [];
+  const db = store.db as unknown as { prepare: (...a: unknown[]) => object };
+  const prepare = db.prepare.bind(db);
+  db.prepare = (...a: unknown[]) => {
+    const sql = a[0] as string;
+    const stmt = prepare(...a) as Record<string, (...x: unknown[]) => unknown>;
+    let pluck = false;
+    const proxy: object = new Proxy(stmt, {
+      get(target, key) {
+        if (key === 'pluck') {
+          return (on = true) => {
+            pluck = on as boolean;
+            target.pluck!(on);
+            return proxy;
+          };
+        }
+        if (key === 'get' || key === 'all') {
+          return (...args: unknown[]) => {
+            log.push({ sql, pluck, method: key, args });
+            return target[key]!(...args);
+          };
+        }
+        const v = Reflect.get(target, key) as unknown;
+        return typeof v === 'function' ? (v as (...x: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+    return proxy;
+  };
+  const counting: Call[][] = [];
+  const steady: Call[][] = [];
+  try {
+    for (const q of MIX) {
+      log = [];
+      store.search(parseSearchQuery(q.params));
+      counting.push(log);
+      log = [];
+      store.search(parseSearchQuery(q.params));
+      steady.push(log);
+    }
+  } finally {
+    store.close();
+  }
+  return { counting, steady };
+}
+
+/** Replays the recorded searches in `threads` threads for the load run's time. */
+async function storageFloor(dbPath: string, searches: Call[][], threads: number): Promise<{ rate: number; p50: number; p99: number }> {
+  const runs = await Promise.all(
+    Array.from(
+      { length: threads },
+      () =>
+        new Promise<{ done: number; latencies: number[] }>((resolve, reject) => {
+          const w = new Worker(new URL('./storage-floor-worker.mjs', import.meta.url), {
+            execArgv: [],
+            workerData: { dbPath, searches, seconds: LOAD_SECONDS },
+          });
+          w.once('message', resolve);
+          w.once('error', reject);
+        }),
+    ),
+  );
+  const latencies = runs.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const done = runs.reduce((n, r) => n + r.done, 0);
+  return { rate: done / LOAD_SECONDS, p50: pct(latencies, 50), p99: pct(latencies, 99) };
 }
 
 for (const size of SIZES) await benchSize(size);

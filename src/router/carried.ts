@@ -1,6 +1,5 @@
 import { defineComponent, h, type Component } from 'vue';
 import { EXTRA_KEY } from './paths';
-import NotFoundScreen from '@/screens/NotFoundScreen.vue';
 
 /** Reads the record carried by the current history entry, or undefined when it is missing or unreadable. */
 export function readCarried<T>(name: string, fromJson: (json: Record<string, unknown>) => T): T | undefined {
@@ -25,12 +24,26 @@ export function carrying<T>(
   name: string,
   prop: string,
   fromJson: (json: Record<string, unknown>) => T,
+  notFound: Component,
 ): Component {
   return defineComponent({
     name: `Carrying${prop[0]!.toUpperCase()}${prop.slice(1)}`,
     setup() {
       const record = readCarried(name, fromJson);
-      return () => (record === undefined ? h(NotFoundScreen) : h(screen, { [prop]: record }));
+      return () => (record === undefined ? h(notFound) : h(screen, { [prop]: record }));
     },
   });
+}
+
+/** The not-found page is not part of the first screen: it loads with the first page that may need it. */
+export const loadNotFound = (): Promise<Component> => import('@/screens/NotFoundScreen.vue').then((m) => m.default);
+
+/** A lazy route component: the screen and the not-found page load side by side. */
+export function carryingRoute<T>(
+  load: () => Promise<{ default: Component }>,
+  name: string,
+  prop: string,
+  fromJson: (json: Record<string, unknown>) => T,
+): () => Promise<Component> {
+  return () => Promise.all([load(), loadNotFound()]).then(([m, notFound]) => carrying(m.default, name, prop, fromJson, notFound));
 }

@@ -2,8 +2,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { START_LOCATION, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import { Hadith } from '@/models/hadith';
 import { WebViewModel } from '@/models/web-view-model';
-import { carrying } from './carried';
-import NotFoundScreen from '@/screens/NotFoundScreen.vue';
+import { carryingRoute, loadNotFound } from './carried';
 import { HADITH_DETAIL_SCREEN, MAIN_SCREEN, ONBOARDING_SCREEN, REPORT_SCREEN, WEB_VIEW_SCREEN } from './paths';
 
 export * from './paths';
@@ -13,22 +12,18 @@ export const routes: RouteRecordRaw[] = [
   { path: ONBOARDING_SCREEN, component: () => import('@/screens/OnBoardingScreen.vue') },
   {
     path: HADITH_DETAIL_SCREEN,
-    component: () =>
-      import('@/screens/HadithDetailScreen.vue').then((m) => carrying(m.default, 'hadith', 'hadith', Hadith.fromJson)),
+    component: carryingRoute(() => import('@/screens/HadithDetailScreen.vue'), 'hadith', 'hadith', Hadith.fromJson),
   },
   {
     path: REPORT_SCREEN,
-    component: () =>
-      import('@/screens/ReportScreen.vue').then((m) => carrying(m.default, 'hadith', 'hadith', Hadith.fromJson)),
+    component: carryingRoute(() => import('@/screens/ReportScreen.vue'), 'hadith', 'hadith', Hadith.fromJson),
   },
   {
     path: WEB_VIEW_SCREEN,
-    component: () =>
-      import('@/screens/WebViewScreen.vue').then((m) => carrying(m.default, 'model', 'model', WebViewModel.fromJson)),
+    component: carryingRoute(() => import('@/screens/WebViewScreen.vue'), 'model', 'model', WebViewModel.fromJson),
   },
   // Anything else gets a small page with a way back rather than a blank screen.
-  // (The carrying routes need this page anyway, so it is part of the first chunk.)
-  { path: '/:unknown(.*)*', component: NotFoundScreen },
+  { path: '/:unknown(.*)*', component: loadNotFound },
 ];
 
 /** The start location: an empty path or exactly "/" starts at the main screen. */

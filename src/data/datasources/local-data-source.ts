@@ -43,6 +43,11 @@ export type LastListName = 'latest' | 'advertisements';
 const FIRST_TIME = 'firstTime';
 const TEXT_SCALE = 'textScale';
 
+/** Whether the introduction is still to be shown, as the opened preference store says. */
+export function firstTimeIn(preferences: PreferenceStore): boolean {
+  return preferences.getBool(FIRST_TIME) ?? true;
+}
+
 /** The device side of the app: two preferences and the bookmark table. */
 export abstract class LocalDataSource {
   abstract getFirstTime(): boolean;
@@ -84,7 +89,7 @@ export class LocalDataSourceImpl extends LocalDataSource {
   }
 
   getFirstTime(): boolean {
-    return this.preferences.getBool(FIRST_TIME) ?? true;
+    return firstTimeIn(this.preferences);
   }
 
   setFirstTime(): Promise<boolean> {

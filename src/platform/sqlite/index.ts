@@ -1,4 +1,6 @@
 import { applySchema, damagedName, joinPath, type Connection, type Database, type OpenOptions } from './database';
+// Part of the first chunk: a separate one would cost the start-up one more round trip.
+import { WorkerConnection } from './worker-connection';
 
 export type { Database, OpenOptions, Row, SqlParam } from './database';
 
@@ -59,10 +61,7 @@ async function connectSound(path: string): Promise<{ conn: Connection; damagedCo
 }
 
 async function connect(path: string): Promise<Connection> {
-  if (isBrowser) {
-    const { WorkerConnection } = await import('./worker-connection');
-    return WorkerConnection.open(path);
-  }
+  if (isBrowser) return WorkerConnection.open(path);
   const { MemoryConnection } = await import('./memory-connection');
   return MemoryConnection.open(path);
 }

@@ -2,6 +2,8 @@ import type { Row, SqlParam } from './database';
 
 export type Request =
   | { id: number; op: 'open'; path: string }
+  /** Loads the engine and its file-system pool without opening any database (sent at page start). */
+  | { id: number; op: 'warm' }
   | { id: number; op: 'execute' | 'insert' | 'delete' | 'select'; sql: string; params: SqlParam[] }
   | { id: number; op: 'userVersion' | 'isSound' }
   | { id: number; op: 'setAside'; name: string }

@@ -40,6 +40,13 @@ const POOL_WAIT_MS = 3000;
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed?: boolean };
 
+/** The wasm engine, started once by whichever request comes first; a failed start is tried again. */
+function startEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  engine.catch(() => (engine = null));
+  return engine;
+}
+
 /**
  * The page that was here a moment ago (reloaded, or served at once from the service worker's cache)
  * may still hold the pool's files, and only one holder is allowed: try again for a while. A failed
@@ -70,9 +77,18 @@ function ready(): EngineStatements {
 
 async function handle(req: Request): Promise<number | boolean | Row[] | null> {
   switch (req.op) {
+    case 'warm': {
+      // Sent as the page starts: the engine loads and the pool is tried once, leaving the files
+      // alone if another page still holds them; the open that follows waits for them as always.
+      const sqlite3 = await startEngine();
+      if (!pool) {
+        const once: PoolOptions = { name: 'kalvoro-pool', initialCapacity: 6, preserveOnInitFailure: true };
+        pool = await sqlite3.installOpfsSAHPoolVfs(once).catch(() => null);
+      }
+      return null;
+    }
     case 'open': {
-      engine ??= sqlite3InitModule();
-      const sqlite3 = await engine;
+      const sqlite3 = await startEngine();
       pool ??= await installPool(sqlite3);
       statements = new EngineStatements(sqlite3, new pool.OpfsSAHPoolDb(req.path));
       openPath = req.path;

@@ -29,7 +29,7 @@ export class WorkerConnection implements Connection {
   }
 
   static async open(path: string): Promise<WorkerConnection> {
-    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+    const worker = takeEarlyWorker() ?? new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
     const conn = new WorkerConnection(path, worker);
     try {
       await conn.send({ op: 'open', path });
@@ -84,3 +84,17 @@ export class WorkerConnection implements Connection {
     }
   }
 }
+
+/**
+ * The built page starts the database worker from index.html, before the app's script has even
+ * downloaded, and has it load the engine (see scripts/vite-plugins.ts). The first open takes that
+ * worker over; every later one starts its own.
+ */
+function takeEarlyWorker(): Worker | undefined {
+  const scope = globalThis as { [EARLY_WORKER]?: Worker };
+  const worker = scope[EARLY_WORKER];
+  delete scope[EARLY_WORKER];
+  return worker instanceof Worker ? worker : undefined;
+}
+
+export const EARLY_WORKER = '__kalvoroDatabaseWorker';

@@ -47,8 +47,11 @@ export function useCarousel(count: () => number, content: WatchSource) {
 
   function advance(): void {
     if (!mayAutoAdvance({ paused: paused.value, focusInside })) return;
+    // Until the paged view has started there is nothing to move, and nothing to count ahead.
+    const view = attached();
+    if (!view) return;
     target = nextIndex(target, count());
-    attached()?.slideTo(target, slideMs.value);
+    view.slideTo(target, slideMs.value);
   }
 
   function moveTo(index: number): void {

@@ -1,0 +1,279 @@
+/**
+ * The first screen in the system Chromium with the CPU slowed 4× (CDP), phone viewport 390×844,
+ * against a floor built and measured in the same run: a bare Ionic Vue app with the same
+ * versions and the same side-effect setting (IonApp + IonRouterOutlet, one IonPage with
+ * header/toolbar/title and an IonTabBar of five IonTabButtons), served by the same service.
+ * Prints medians of ROUNDS loads, ours beside the floor:
+ *   - returning user (introduction finished, database on the device, hashed assets in the HTTP
+ *     cache from an earlier visit): tab bar shown, ratio to the floor's tab bar (target ≤ 1.2×);
+ *     first real hadith card, ratio to the floor's tab bar (target ≤ 1.6×); bytes over the wire
+ *     on that second visit (target < 20 KB);
+ *   - first launch (new browser profile): introduction shown, ratio to the floor's first visit
+ *     (target ≤ 1.2×);
+ *   - the script requested before the first screen is drawn (the tab bar shows), gzip, wasm and
+ *     worker counted apart (target ≤ 120 KB); and, beside it, what is requested up to the first
+ *     real hadith card (code the first screen starts only after it is drawn, such as the pager).
+ *
+ *   npm run bench:first-screen            (builds both apps into bench/out first)
+ *   SKIP_BUILD=1 BENCH_ROUNDS=3 npm run bench:first-screen
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import vue from '@vitejs/plugin-vue';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+import { build } from 'vite';
+import { buildApp } from '../server/app';
+import { precompressDir } from '../server/precompress';
+import { chromiumArgs, findChromium } from '../scripts/chromium-path';
+import { ionicModuleSideEffects } from '../scripts/vite-plugins';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = join(ROOT, 'bench', 'out', 'first-screen');
+const APP_OUT = join(OUT, 'app');
+const FLOOR_OUT = join(OUT, 'floor');
+const PORT = Number(process.env.BENCH_PORT ?? 8811);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const TOKEN = 'bench-token';
+const CPU = 4;
+const TIMEOUT = 60_000;
+
+const TAB_BAR = '.main-screen .tab-bar';
+const HADITH_CARD = '[data-testid="hadith-page"]';
+const INTRODUCTION = '.onboarding-screen [data-testid="onboarding-page"]';
+const FLOOR_TAB_BAR = 'ion-tab-bar.floor-tab-bar';
+
+async function buildBoth(): Promise<void> {
+  if (process.env.SKIP_BUILD) return;
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', APP_OUT, '--emptyOutDir'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, VITE_API_ROOT_URL: '/api/v1/', VITE_WEB_SITE_URL: '/', VITE_ACCESS_TOKEN: TOKEN },
+  });
+  if (r.status !== 0) throw new Error('the app did not build');
+  await precompressDir(APP_OUT);
+  await build({
+    root: join(ROOT, 'bench', 'floor'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: {
+      outDir: FLOOR_OUT,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { treeshake: { moduleSideEffects: ionicModuleSideEffects } },
+    },
+  });
+  // Both are served as `npm start` serves the app: precompressed, hashed files cached for good.
+  await precompressDir(FLOOR_OUT);
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+}
+
+/**
+ * Records, from navigation start, the first animation frame in which each selector matches an
+ * element that is laid out, not hidden and not transparent (Ionic fades pages in).
+ */
+function watchScript(selectors: string[]): string {
+  return `(() => {
+    const wanted = ${JSON.stringify(selectors)};
+    const seen = (window.__seen = {});
+    const visible = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 &&
+        el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+    };
+    const tick = () => {
+      for (const s of wanted) {
+        if (seen[s] !== undefined) continue;
+        for (const el of document.querySelectorAll(s)) if (visible(el)) { seen[s] = performance.now(); break; }
+      }
+      if (wanted.some((s) => seen[s] === undefined)) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`;
+}
+
+interface Visit {
+  marks: Record<string, number>;
+  /** Bytes received from the network (headers and bodies as sent), cache hits excluded. */
+  wireBytes: number;
+  /** Script files requested before the first mark (the first screen drawn), in request order. */
+  scripts: string[];
+  /** The same, up to the last mark. */
+  scriptsToLast: string[];
+}
+
+async function visit(context: BrowserContext, url: string, selectors: string[], throttle: boolean): Promise<Visit> {
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  let wireBytes = 0;
+  const requested = new Map<string, string>();
+  const fromNetwork = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e) => requested.set(e.requestId, e.request.url));
+  cdp.on('Network.responseReceived', (e) => {
+    if (!e.response.fromDiskCache && !e.response.fromServiceWorker && !e.response.fromPrefetchCache) fromNetwork.add(e.requestId);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    if (fromNetwork.has(e.requestId)) wireBytes += e.encodedDataLength;
+  });
+  await page.addInitScript(watchScript(selectors));
+  await page.goto(url);
+  await page.waitForFunction(
+    (wanted) => wanted.every((s) => (window as unknown as { __seen: Record<string, number> }).__seen?.[s] !== undefined),
+    selectors,
+    { timeout: TIMEOUT, polling: 100 },
+  );
+  const marks = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+  const scriptsUntil = (until: number) =>
+    page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= t && /\.js(\?|$)/.test(new URL(e.name).pathname))
+          .map((e) => new URL(e.name).pathname),
+      until,
+    );
+  const scripts = await scriptsUntil(Math.min(...Object.values(marks)));
+  const scriptsToLast = await scriptsUntil(Math.max(...Object.values(marks)));
+  // Let late requests (idle prefetches, images) finish so they count against this visit.
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+  return { marks, wireBytes, scripts, scriptsToLast };
+}
+
+async function newContext(browser: Browser, returning: boolean): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (returning) await context.addInitScript(() => localStorage.setItem('CapacitorStorage.firstTime', 'false'));
+  return context;
+}
+
+function gzipOf(dir: string, path: string): number {
+  return gzipSync(readFileSync(join(dir, path)), { level: 9 }).length;
+}
+
+const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
+const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  await buildBoth();
+  const dir = mkdtempSync(join(tmpdir(), 'kalvoro-bench-'));
+  const ours = await buildApp({ dbPath: join(dir, 'app.db'), accessToken: TOKEN, staticDir: APP_OUT });
+  const floor = await buildApp({ dbPath: join(dir, 'floor.db'), accessToken: TOKEN, staticDir: FLOOR_OUT });
+  await ours.listen({ port: PORT, host: '127.0.0.1' });
+  await floor.listen({ port: PORT + 1, host: '127.0.0.1' });
+  const oursUrl = `http://127.0.0.1:${PORT}/`;
+  const floorUrl = `http://127.0.0.1:${PORT + 1}/`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const r = {
+    tabBar: [] as number[],
+    card: [] as number[],
+    floorReturning: [] as number[],
+    intro: [] as number[],
+    floorFirst: [] as number[],
+    wire: [] as number[],
+    floorWire: [] as number[],
+  };
+  let firstScreenScripts: string[] = [];
+  let untilCardScripts: string[] = [];
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      // First visits: a new profile each, nothing cached, nothing stored.
+      let ctx = await newContext(browser, false);
+      r.intro.push((await visit(ctx, oursUrl, [INTRODUCTION], true)).marks[INTRODUCTION]!);
+      await ctx.close();
+      ctx = await newContext(browser, false);
+      r.floorFirst.push((await visit(ctx, floorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
+      await ctx.close();
+
+      // Returning user: one earlier visit (unthrottled) creates the database and fills the cache.
+      ctx = await newContext(browser, true);
+      const earlier = await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], false);
+      if (round === 0) {
+        firstScreenScripts = earlier.scripts;
+        untilCardScripts = earlier.scriptsToLast;
+      }
+      const again = await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], true);
+      r.tabBar.push(again.marks[TAB_BAR]!);
+      r.card.push(again.marks[HADITH_CARD]!);
+      r.wire.push(again.wireBytes);
+      await ctx.close();
+      ctx = await newContext(browser, true);
+      await visit(ctx, floorUrl, [FLOOR_TAB_BAR], false);
+      const floorAgain = await visit(ctx, floorUrl, [FLOOR_TAB_BAR], true);
+      r.floorReturning.push(floorAgain.marks[FLOOR_TAB_BAR]!);
+      r.floorWire.push(floorAgain.wireBytes);
+      await ctx.close();
+      process.stderr.write(`round ${round + 1}/${ROUNDS} done\n`);
+    }
+  } finally {
+    await browser.close();
+    await ours.close();
+    await floor.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  const isWorker = (p: string) => /sqlite\.worker-|sqlite3-opfs-async-proxy/.test(p);
+  const appScripts = [...new Set(firstScreenScripts)].filter((p) => !isWorker(p));
+  const scriptGzip = appScripts.reduce((sum, p) => sum + gzipOf(APP_OUT, p), 0);
+  const workerGzip = [...new Set(firstScreenScripts)].filter(isWorker).reduce((sum, p) => sum + gzipOf(APP_OUT, p), 0);
+  const untilCard = [...new Set(untilCardScripts)].filter((p) => !isWorker(p));
+  const untilCardGzip = untilCard.reduce((sum, p) => sum + gzipOf(APP_OUT, p), 0);
+  const floorIndex = readFileSync(join(FLOOR_OUT, 'index.html'), 'utf8');
+  const floorScripts = [...floorIndex.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]!);
+  const floorGzip = floorScripts.reduce((sum, p) => sum + gzipOf(FLOOR_OUT, p), 0);
+
+  const fr = median(r.floorReturning);
+  const ff = median(r.floorFirst);
+  const rows: [string, number, number, number][] = [
+    ['returning user: tab bar shown', median(r.tabBar), fr, 1.2],
+    ['returning user: first real hadith card', median(r.card), fr, 1.6],
+    ['first launch: introduction shown', median(r.intro), ff, 1.2],
+  ];
+  console.log(`First screen, Chromium, CPU slowed ${CPU}×, 390×844, medians of ${ROUNDS} loads (machine shared: expect noise)`);
+  console.log('');
+  console.log('milestone                                      ours        floor   ratio  target');
+  let ok = true;
+  for (const [name, value, base, target] of rows) {
+    const ratio = value / base;
+    const met = ratio <= target;
+    ok &&= met;
+    console.log(`${name.padEnd(40)} ${ms(value)}  ${ms(base)}  ${ratio.toFixed(2).padStart(5)}×  ≤ ${target}× ${met ? 'met' : 'NOT MET'}`);
+  }
+  console.log(`  (all loads: tab bar ${r.tabBar.map((v) => v.toFixed(0)).join(' ')}; card ${r.card.map((v) => v.toFixed(0)).join(' ')};`);
+  console.log(`   floor returning ${r.floorReturning.map((v) => v.toFixed(0)).join(' ')}; intro ${r.intro.map((v) => v.toFixed(0)).join(' ')}; floor first ${r.floorFirst.map((v) => v.toFixed(0)).join(' ')})`);
+  console.log('');
+  const wire = median(r.wire);
+  const wireMet = wire < 20 * 1024;
+  ok &&= wireMet;
+  console.log(`returning user's second visit over the wire: ${kb(wire)} (floor ${kb(median(r.floorWire))}); target < 20 KB: ${wireMet ? 'met' : 'NOT MET'}`);
+  const scriptMet = scriptGzip <= 120 * 1024;
+  ok &&= scriptMet;
+  console.log(
+    `first-screen script (requested before the tab bar shows): ${kb(scriptGzip)} gzip in ${appScripts.length} files (floor ${kb(floorGzip)}); target ≤ 120 KB: ${scriptMet ? 'met' : 'NOT MET'}`,
+  );
+  console.log(`  requested before the first real hadith card shows: ${kb(untilCardGzip)} gzip in ${untilCard.length} files`);
+  console.log(`  database worker scripts apart: ${kb(workerGzip)} gzip; wasm apart`);
+  if (process.env.BENCH_VERBOSE) {
+    for (const p of untilCard) console.log(`    ${kb(gzipOf(APP_OUT, p)).padStart(8)} ${p}${appScripts.includes(p) ? '' : '  (after the tab bar)'}`);
+  }
+  console.log('');
+  console.log(ok ? 'All targets met.' : 'A target was missed.');
+  process.exitCode = ok ? 0 : 1;
+}
+
+await main();

@@ -1,0 +1,242 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+const IONIC_VUE = '@ionic/vue';
+const PREFIX = 'virtual:ionic-vue-component/';
+const RESOLVED = '\0' + PREFIX;
+
+interface Wrapper {
+  /** The wrapper's statement as @ionic/vue writes it, with its element's definer renamed. */
+  body: string;
+  /** The @ionic/core module that defines the element. */
+  elementModule: string;
+  /** Which of the package's helpers builds it. */
+  helper: 'defineContainer' | 'defineOverlayContainer' | 'createController' | 'defineComponent';
+  /** For a controller, the core controller it wraps. */
+  coreController?: string;
+}
+
+/**
+ * Reads @ionic/vue's bundle and finds every component wrapper that is a single
+ * `defineContainer(...)` / `defineOverlayContainer(...)` call over one element definer.
+ */
+export function ionicWrappers(source: string): Map<string, Wrapper> {
+  const definers = new Map<string, string>();
+  for (const m of source.matchAll(
+    /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '((?:@ionic\/core|ionicons)\/components\/[\w-]+\.js)';$/gm,
+  )) {
+    definers.set(m[1] ?? 'defineCustomElement', m[2]!);
+  }
+  const wrappers = new Map<string, Wrapper>();
+  const statement =
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\('([\w-]+)', (defineCustomElement(?:\$\w+)?)([\s\S]*?)\);$/gm;
+  for (const m of source.matchAll(statement)) {
+    const [, name, helper, tag, definer, rest] = m as unknown as [string, string, Wrapper['helper'], string, string, string];
+    const elementModule = definers.get(definer);
+    // Anything referring to another of the bundle's private names stays in the bundle.
+    if (!elementModule || /\$\w/.test(rest.replace(/'[^']*'/g, ''))) continue;
+    wrappers.set(name, {
+      helper,
+      elementModule,
+      body: `export const ${name} = /*@__PURE__*/ ${helper}('${tag}', defineCustomElement${rest});`,
+    });
+  }
+  const controller = /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement\$\w+), (\w+Controller)\$1(, true)?\);$/gm;
+  for (const m of source.matchAll(controller)) {
+    const [, name, definer, core, delegate = ''] = m as unknown as [string, string, string, string, string?];
+    const elementModule = definers.get(definer);
+    if (!elementModule) continue;
+    wrappers.set(name, {
+      helper: 'createController',
+      elementModule,
+      coreController: core,
+      body: `export const ${name} = /*@__PURE__*/ createController(defineCustomElement, core${delegate});`,
+    });
+  }
+  // The icon wrapper is a plain component over the ionicons element; it also reads Ionic's config.
+  const icon = /^const IonIcon = \/\*@__PURE__\*\/ defineComponent\(\(props, \{ slots \}\) => \{\n {4}(defineCustomElement\$\w+)\(\);\n([\s\S]*?\n\}\);)$/m.exec(source);
+  const iconModule = icon && definers.get(icon[1]!);
+  if (icon && iconModule && !/\$\w/.test(icon[2]!.replace(/'[^']*'|"[^"]*"/g, ''))) {
+    wrappers.set('IonIcon', {
+      helper: 'defineComponent',
+      elementModule: iconModule,
+      body: `export const IonIcon = /*@__PURE__*/ defineComponent((props, { slots }) => {\n    defineCustomElement();\n${icon[2]}`,
+    });
+  }
+  return wrappers;
+}
+
+/**
+ * @ionic/vue is one module holding a wrapper for every Ionic component. Whatever any lazy page
+ * imports from it stays in that module, and so in the first chunk, with the element's whole
+ * implementation behind it. This rewrites the app's imports of those wrappers to one small
+ * module per component, so each component's code travels with the pages that draw it.
+ */
+export function ionicPerComponent(): Plugin {
+  const require = createRequire(import.meta.url);
+  let bundlePath = '';
+  let wrappers = new Map<string, Wrapper>();
+  return {
+    name: 'kalvoro:ionic-per-component',
+    enforce: 'post',
+    apply: 'build',
+    buildStart() {
+      bundlePath = require.resolve(IONIC_VUE).replace(/\\/g, '/');
+      wrappers = ionicWrappers(readFileSync(bundlePath, 'utf8'));
+    },
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? '\0' + id : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(RESOLVED)) return undefined;
+      const w = wrappers.get(id.slice(RESOLVED.length));
+      if (!w) return undefined;
+      const core = w.coreController ? `import { ${w.coreController} as core } from '@ionic/core/components';\n` : '';
+      const helper =
+        w.helper === 'defineComponent'
+          ? `import { defineComponent, h } from 'vue';\nimport { getConfig } from '${IONIC_VUE}';\n`
+          : `import { ${w.helper} } from '${IONIC_VUE}';\n`;
+      return `${helper}import { defineCustomElement } from '${w.elementModule}';\n${core}${w.body}\n`;
+    },
+    transform(code, id) {
+      const path = id.replace(/\\/g, '/');
+      // The package exposes its wrapper builders to the per-component modules; its tab bar is
+      // a plain component definition, marked so that an app without one drops it.
+      if (path === bundlePath) {
+        const marked = code.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(');
+        return `${marked}\nexport { defineContainer, defineOverlayContainer, createController, getConfig };\n`;
+      }
+      if (path.includes('/node_modules/') || id.startsWith('\0') || !code.includes(IONIC_VUE)) return undefined;
+      const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g, (whole, list: string) => {
+        const kept: string[] = [];
+        const own: string[] = [];
+        for (const raw of list.split(',')) {
+          const spec = raw.trim();
+          if (!spec) continue;
+          const [imported, local = imported] = spec.split(/\s+as\s+/) as [string, string?];
+          if (wrappers.has(imported)) own.push(`import { ${imported} as ${local} } from '${PREFIX}${imported}';`);
+          else kept.push(spec);
+        }
+        if (own.length === 0) return whole;
+        return [kept.length ? `import { ${kept.join(', ')} } from '${IONIC_VUE}';` : '', ...own].join('\n');
+      });
+      return rewritten === code ? undefined : { code: rewritten, map: null };
+    },
+  };
+}
+
+const ICONS = 'ionicons/icons';
+const ICON_PREFIX = 'virtual:ionicon/';
+
+/**
+ * ionicons/icons is one module of some 1,300 SVG strings; every icon any page uses ends up in
+ * one chunk that the first screen loads. One module per icon keeps each icon with its page.
+ */
+export function ioniconsPerIcon(): Plugin {
+  const require = createRequire(import.meta.url);
+  let icons = new Map<string, string>();
+  return {
+    name: 'kalvoro:ionicons-per-icon',
+    enforce: 'post',
+    apply: 'build',
+    buildStart() {
+      const source = readFileSync(require.resolve(ICONS).replace(/\.js$/, '.mjs'), 'utf8');
+      icons = new Map([...source.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm)].map((m) => [m[1]!, m[2]!]));
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_PREFIX) ? '\0' + id : undefined;
+    },
+    load(id) {
+      if (!id.startsWith('\0' + ICON_PREFIX)) return undefined;
+      const name = id.slice(ICON_PREFIX.length + 1);
+      const value = icons.get(name);
+      return value === undefined ? undefined : `export const ${name} = ${value};\n`;
+    },
+    transform(code, id) {
+      if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes(ICONS)) return undefined;
+      const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (whole, list: string) => {
+        const specs = list.split(',').map((s) => s.trim()).filter(Boolean);
+        if (!specs.every((s) => icons.has(s.split(/\s+as\s+/)[0]!))) return whole;
+        return specs
+          .map((s) => {
+            const [imported, local = imported] = s.split(/\s+as\s+/) as [string, string?];
+            return `import { ${imported} as ${local} } from '${ICON_PREFIX}${imported}';`;
+          })
+          .join('\n');
+      });
+      return rewritten === code ? undefined : { code: rewritten, map: null };
+    },
+  };
+}
+
+/**
+ * The database worker, and the wasm it loads, would otherwise be requested only after the app's
+ * script has downloaded and run up to opening the database. The built page starts the worker
+ * itself and has it load the engine (no database is opened until the app asks), so both download
+ * alongside the app's script. The app takes this worker over when it opens the database.
+ */
+export function earlyDatabaseWorker(): Plugin {
+  let base = '/';
+  return {
+    name: 'kalvoro:early-database-worker',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {});
+        const worker = files.find((f) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(f));
+        const wasm = files.find((f) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(f));
+        if (!worker) return [];
+        const start =
+          `try{var w=new Worker(${JSON.stringify(base + worker)},{type:"module"});` +
+          `w.postMessage({id:0,op:"warm"});window.__kalvoroDatabaseWorker=w}catch(e){}`;
+        return [
+          ...(wasm
+            ? [{ tag: 'link', attrs: { rel: 'preload', href: base + wasm, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' as const }]
+            : []),
+          { tag: 'script', children: start, injectTo: 'head' as const },
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * Ionic's component modules are not marked side-effect free; without this every component ends
+ * up in the bundle whether a page uses it or not. Shared with the benchmark's bare Ionic app.
+ */
+export function ionicModuleSideEffects(id: string): boolean {
+  return !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id);
+}
+
+/**
+ * Chunks that start-up always imports on demand (the preference plug-in's web code), announced in
+ * index.html so that they download with the entry instead of after it has run.
+ */
+export function preloadStartupChunks(modules: RegExp[]): Plugin {
+  let base = '/';
+  return {
+    name: 'kalvoro:preload-startup-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (c) => c.type === 'chunk' && c.facadeModuleId && modules.some((m) => m.test(c.facadeModuleId!.replace(/\\/g, '/'))),
+        );
+        return chunks.map((c) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: base + c.fileName },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
