@@ -28,6 +28,7 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.ts'],
+            setupFiles: ['src/test-support/browser-theme.ts'],
             testTimeout: 30_000,
             browser: {
               enabled: true,

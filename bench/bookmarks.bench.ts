@@ -9,7 +9,7 @@ import { CREATE_HADITH_TABLE, LocalDataSourceImpl, SCHEMA_VERSION } from '@/data
 import { PreferenceStore } from '@/platform/preference-store';
 import { openDatabase } from '@/platform/sqlite';
 import { MemoryPreferences } from '@/test-support/memory-preferences';
-import { hadith } from '@/models/test-fixtures';
+import { hadith } from '@/test-support/test-fixtures';
 import { BookmarkCubit } from '@/cubit/bookmark-cubit';
 import { BookmarkRepositoryImpl } from '@/repositories/bookmark-repository';
 

@@ -8,7 +8,7 @@
  */
 import { bench, describe } from 'vitest';
 import { CREATE_HADITH_TABLE, LocalDataSourceImpl, SCHEMA_VERSION } from '@/data/datasources/local-data-source';
-import { hadith } from '@/models/test-fixtures';
+import { hadith } from '@/test-support/test-fixtures';
 import { PreferenceStore } from '@/platform/preference-store';
 import { databasePath, openDatabase, type Database } from '@/platform/sqlite';
 import { MemoryPreferences } from '@/test-support/memory-preferences';

@@ -7,7 +7,7 @@
  */
 import { BaseResponse, PayloadType } from '@/models/base-response';
 import { Hadith } from '@/models/hadith';
-import { formatted, hadith } from '@/models/test-fixtures';
+import { formatted, hadith } from '@/test-support/test-fixtures';
 import { DateTime } from '@/core/date-time';
 
 const PAGE = 25;

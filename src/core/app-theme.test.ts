@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { AppTheme, contrastRatio, themeVariables } from './app-theme';
 
@@ -36,5 +39,36 @@ describe('light theme contrast', () => {
     expect(vars['--kalvoro-button-bg']).toBe('#2DD4BF');
     expect(vars['--kalvoro-button-fg']).toBe('#0B3B36');
     expect(vars['--kalvoro-primary-text']).toBe('#0F766E');
+  });
+});
+
+describe('palette variables', () => {
+  const vars = themeVariables(theme);
+
+  it.each([
+    ['--kalvoro-white', '#FFFFFF'],
+    ['--kalvoro-black', '#000000'],
+    ['--kalvoro-grey-100', '#F5F5F5'],
+    ['--kalvoro-grey-500', '#9E9E9E'],
+    ['--kalvoro-grey-600', '#757575'],
+    ['--kalvoro-grey-900', '#212121'],
+    ['--kalvoro-ink', '#1F2933'],
+    ['--kalvoro-success', '#2E7D32'],
+    ['--kalvoro-failure', '#C62828'],
+    ['--kalvoro-focus-ring', '2px solid #2DD4BF'],
+    ['--kalvoro-focus-ring-wide', '3px solid #0F766E'],
+    ['--kalvoro-tap-target', '44px'],
+  ])('%s is %s', (name, value) => {
+    expect(vars[name]).toBe(value);
+  });
+
+  it('is where the views take their colours from: no .vue or .css file under src/ writes a hex colour', () => {
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|css)$/.test(f));
+    expect(files.length).toBeGreaterThan(10);
+    const found = files.flatMap((file) =>
+      [...readFileSync(join(root, file), 'utf8').matchAll(/#[0-9a-f]{3,8}\b/gi)].map((m) => `${file}: ${m[0]}`),
+    );
+    expect(found).toEqual([]);
   });
 });

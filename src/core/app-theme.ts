@@ -25,7 +25,81 @@ export interface Theme {
   readonly primaryText: number;
   readonly divider: number;
   readonly elevatedButton: ElevatedButtonStyle;
+  /** Every other colour a view draws with, each handed to CSS as `--kalvoro-<name>` (see `PALETTE_VARIABLES`). */
+  readonly palette: Palette;
 }
+
+/** The neutral greys (Material's scale), the text inks and the few fixed accents. */
+export interface Palette {
+  readonly white: number;
+  readonly black: number;
+  readonly grey100: number;
+  readonly grey200: number;
+  readonly grey400: number;
+  readonly grey500: number;
+  readonly grey600: number;
+  readonly grey700: number;
+  readonly grey800: number;
+  readonly grey900: number;
+  /** Body text of the plain pages. */
+  readonly ink: number;
+  /** Secondary text beside `ink`. */
+  readonly inkMuted: number;
+  /** Page backgrounds a shade off white. */
+  readonly surfaceSoft: number;
+  readonly surfaceMuted: number;
+  /** The light halo round a focused control on the brand colour. */
+  readonly focusHalo: number;
+  /** Toasts: success and failure. */
+  readonly success: number;
+  readonly failure: number;
+  /** The tab bar's count badge. */
+  readonly alert: number;
+  /** The filter button's count badge. */
+  readonly highlight: number;
+  /** The search tab's progress bar. */
+  readonly progress: number;
+  /** The introduction's page in view. */
+  readonly introDot: number;
+  /** The retry button of the connection notice, on its pale ground. */
+  readonly retry: number;
+  readonly retrySurface: number;
+  /** Quiet text on the dark update prompt. */
+  readonly promptMuted: number;
+  /** The compact offline banner: dark amber text on a pale amber ground. */
+  readonly warning: number;
+  readonly warningSurface: number;
+}
+
+/** CSS names of the palette's colours. */
+export const PALETTE_VARIABLES: Readonly<Record<keyof Palette, string>> = Object.freeze({
+  white: '--kalvoro-white',
+  black: '--kalvoro-black',
+  grey100: '--kalvoro-grey-100',
+  grey200: '--kalvoro-grey-200',
+  grey400: '--kalvoro-grey-400',
+  grey500: '--kalvoro-grey-500',
+  grey600: '--kalvoro-grey-600',
+  grey700: '--kalvoro-grey-700',
+  grey800: '--kalvoro-grey-800',
+  grey900: '--kalvoro-grey-900',
+  ink: '--kalvoro-ink',
+  inkMuted: '--kalvoro-ink-muted',
+  surfaceSoft: '--kalvoro-surface-soft',
+  surfaceMuted: '--kalvoro-surface-muted',
+  focusHalo: '--kalvoro-focus-halo',
+  success: '--kalvoro-success',
+  failure: '--kalvoro-failure',
+  alert: '--kalvoro-alert',
+  highlight: '--kalvoro-highlight',
+  progress: '--kalvoro-progress',
+  introDot: '--kalvoro-intro-dot',
+  retry: '--kalvoro-retry',
+  retrySurface: '--kalvoro-retry-surface',
+  promptMuted: '--kalvoro-prompt-muted',
+  warning: '--kalvoro-warning',
+  warningSurface: '--kalvoro-warning-surface',
+});
 
 let light: Theme | undefined;
 
@@ -47,6 +121,34 @@ export const AppTheme = {
         paddingVertical: 16,
         paddingHorizontal: 0,
         borderRadius: 32,
+      }),
+      palette: Object.freeze({
+        white: 0xffffffff,
+        black: 0xff000000,
+        grey100: 0xfff5f5f5,
+        grey200: 0xffeeeeee,
+        grey400: 0xffbdbdbd,
+        grey500: 0xff9e9e9e,
+        grey600: 0xff757575,
+        grey700: 0xff616161,
+        grey800: 0xff424242,
+        grey900: 0xff212121,
+        ink: 0xff1f2933,
+        inkMuted: 0xff52606d,
+        surfaceSoft: 0xfff7f7f7,
+        surfaceMuted: 0xfff2f2f2,
+        focusHalo: 0xffa7f3d0,
+        success: 0xff2e7d32,
+        failure: 0xffc62828,
+        alert: 0xffd32f2f,
+        highlight: 0xffffeb3b,
+        progress: 0xffff9800,
+        introDot: 0xfff8e11b,
+        retry: 0xff00695c,
+        retrySurface: 0xffe0f2f1,
+        promptMuted: 0xffcbd5e1,
+        warning: 0xff5f3b00,
+        warningSurface: 0xfffff4e5,
       }),
     });
     return light;
@@ -74,6 +176,16 @@ export function themeVariables(theme: Theme): Record<string, string> {
     '--kalvoro-button-font-weight': String(b.fontWeight),
     '--kalvoro-button-padding': `${b.paddingVertical}px ${b.paddingHorizontal}px`,
     '--kalvoro-button-radius': `${b.borderRadius}px`,
+    // The shared look of focus rings and of the raised cards.
+    '--kalvoro-focus-ring': `2px solid ${primary}`,
+    '--kalvoro-focus-ring-text': `2px solid ${argbToCss(theme.primaryText)}`,
+    '--kalvoro-focus-ring-wide': `3px solid ${argbToCss(theme.primaryText)}`,
+    '--kalvoro-card-shadow': '0 1px 4px rgb(0 0 0 / 12%)',
+    // The least width and height of anything tapped.
+    '--kalvoro-tap-target': '44px',
+    ...Object.fromEntries(
+      (Object.keys(PALETTE_VARIABLES) as (keyof Palette)[]).map((name) => [PALETTE_VARIABLES[name], argbToCss(theme.palette[name])]),
+    ),
   };
 }
 

@@ -3,9 +3,9 @@ import { NetworkFailure, UnknownFailure } from '@/core/failures';
 import { AdvertisementBlocState, AdvertisementCubit, AdvertisementOP } from '@/cubit/advertisement-cubit';
 import { BaseBlocState } from '@/cubit/base-bloc-state';
 import { ReportBlocState, ReportCubit, ReportOP } from '@/cubit/report-cubit';
-import { FailingRepository, published, remoteRepository, TEST_TOKEN } from '@/cubit/test-remote';
+import { FailingRepository, published, remoteRepository, TEST_TOKEN } from '@/test-support/test-remote';
 import { Report } from '@/models/report';
-import { advertisement, envelopeJson } from '@/models/test-fixtures';
+import { advertisement, envelopeJson } from '@/test-support/test-fixtures';
 import { jsonReply, refusedOrigin, startLoopbackServer, type LoopbackServer } from '@/test-support/loopback-server';
 
 let server: LoopbackServer;

@@ -4,8 +4,8 @@ import { BaseCubit } from '@/cubit/cubit';
 import { AdvertisementBlocState } from '@/cubit/advertisement-cubit';
 import { HadithBlocState } from '@/cubit/hadith-cubit';
 import { ReportBlocState } from '@/cubit/report-cubit';
-import { flush } from '@/cubit/test-remote';
-import { advertisement, hadith, metadata } from '@/models/test-fixtures';
+import { flush } from '@/test-support/test-remote';
+import { advertisement, hadith, metadata } from '@/test-support/test-fixtures';
 
 type H = BaseBlocState<HadithBlocState>;
 const next = (data: HadithBlocState): H => BaseBlocState.next<HadithBlocState>(data);

@@ -14,8 +14,8 @@ import {
   CommonSuccessState,
   type CommonState,
 } from '@/cubit/common-state';
-import { openTestStore, type TestStore } from '@/cubit/test-stores';
-import { hadith } from '@/models/test-fixtures';
+import { openTestStore, type TestStore } from '@/test-support/test-stores';
+import { hadith } from '@/test-support/test-fixtures';
 import { Hadith } from '@/models/hadith';
 import { BookmarkRepository, BookmarkRepositoryImpl } from '@/repositories/bookmark-repository';
 

@@ -2,11 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkFailure, UnknownFailure } from '@/core/failures';
 import { BaseBlocState } from '@/cubit/base-bloc-state';
 import { HadithBlocState, HadithCubit } from '@/cubit/hadith-cubit';
-import { FailingRepository, published, remoteRepository } from '@/cubit/test-remote';
+import { FailingRepository, published, remoteRepository } from '@/test-support/test-remote';
 import { Filter } from '@/models/filter';
 import { Hadith } from '@/models/hadith';
 import { Metadata } from '@/models/metadata';
-import { envelopeJson, hadith } from '@/models/test-fixtures';
+import { envelopeJson, hadith } from '@/test-support/test-fixtures';
 import {
   jsonReply,
   refusedOrigin,

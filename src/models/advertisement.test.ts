@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Advertisement } from '@/models/advertisement';
 import { JsonTypeError } from '@/models/json';
-import { advertisement } from '@/models/test-fixtures';
+import { advertisement } from '@/test-support/test-fixtures';
 
 describe('Advertisement', () => {
   it('reads an object with only "id", written back with all five keys', () => {

@@ -4,7 +4,7 @@ import { Filter } from '@/models/filter';
 import { Hadith } from '@/models/hadith';
 import { Metadata } from '@/models/metadata';
 import { JsonTypeError, type JsonObject } from '@/models/json';
-import { envelopeJson, hadith, metadata } from '@/models/test-fixtures';
+import { envelopeJson, hadith, metadata } from '@/test-support/test-fixtures';
 
 /** The search endpoint's conversion: each element of a "data" array read as a hadith. */
 function hadithList(json: unknown): Hadith[] {

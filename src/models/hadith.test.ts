@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '@/core/date-time';
 import { Classification, Formatted, Hadith, Source } from '@/models/hadith';
 import { JsonTypeError, type JsonObject } from '@/models/json';
-import { classification, formatted, hadith, source } from '@/models/test-fixtures';
+import { classification, formatted, hadith, source } from '@/test-support/test-fixtures';
 
 const HADITH_KEYS = [
   'id',

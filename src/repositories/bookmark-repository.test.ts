@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BookmarkRepositoryImpl } from '@/repositories/bookmark-repository';
-import { openTestStore, type TestStore } from '@/cubit/test-stores';
-import { hadith } from '@/models/test-fixtures';
+import { openTestStore, type TestStore } from '@/test-support/test-stores';
+import { hadith } from '@/test-support/test-fixtures';
 import { Hadith } from '@/models/hadith';
 
 /** A full hadith whose id the bookmark tests refer to. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/log';
-import { openTestStore, type TestStore } from '@/cubit/test-stores';
-import { advertisement, hadith } from '@/models/test-fixtures';
+import { openTestStore, type TestStore } from '@/test-support/test-stores';
+import { advertisement, hadith } from '@/test-support/test-fixtures';
 import { ReadingRepositoryImpl } from './reading-repository';
 
 let store: TestStore;

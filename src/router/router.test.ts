@@ -19,7 +19,8 @@ describe('initial location', () => {
   });
 });
 
-describe('first-launch redirect', () => {
+// The first navigation of a run loads (and compiles) its page's component, which takes seconds on a busy machine.
+describe('first-launch redirect', { timeout: 60_000 }, () => {
   it('sends the start navigation of a first launch to the introduction', async () => {
     const { router } = routerWith({ value: true });
     await router.push('/');

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { remoteRepository } from '@/cubit/test-remote';
-import { openTestStore, type TestStore } from '@/cubit/test-stores';
-import { envelopeJson, hadith } from '@/models/test-fixtures';
+import { remoteRepository } from '@/test-support/test-remote';
+import { openTestStore, type TestStore } from '@/test-support/test-stores';
+import { envelopeJson, hadith } from '@/test-support/test-fixtures';
 import { ReadingRepositoryImpl } from '@/repositories/reading-repository';
 import { jsonReply, refusedOrigin, startLoopbackServer, type LoopbackServer } from '@/test-support/loopback-server';
 import { findSharedHadith, slugOf } from './shared-link';

@@ -1,6 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { createApp, h, type App } from 'vue'
 import { customToast } from '@/extensions/context-extension'
+import ToastHost from './ToastHost.vue'
 import { toastPresenter } from './toast-presenter'
+
+// The root view draws the band once; stand in for it here.
+let root: App | undefined
+beforeAll(() => {
+  root = createApp({ render: () => h(ToastHost, { presenter: toastPresenter }) })
+  root.mount(document.createElement('div'))
+})
+afterAll(() => root?.unmount())
 
 afterEach(() => {
   toastPresenter.clear()

@@ -3,9 +3,9 @@ import { setLogSink } from '@/core/log';
 import { DateTime } from '@/core/date-time';
 import type { LocalDataSourceImpl } from '@/data/datasources/local-data-source';
 import { Formatted, Hadith } from '@/models/hadith';
-import { hadith as fullHadith } from '@/models/test-fixtures';
+import { hadith as fullHadith } from '@/test-support/test-fixtures';
 import type { Database } from '@/platform/sqlite';
-import { openTestStore } from '@/cubit/test-stores';
+import { openTestStore } from '@/test-support/test-stores';
 
 /** A small hadith; `full` tests use the fully filled fixture. */
 function hadith(fields: ConstructorParameters<typeof Hadith>[0] = {}): Hadith {

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/log';
 import { openLocalDataSource } from '@/injection';
 import { Hadith } from '@/models/hadith';
-import { hadith as fullHadith } from '@/models/test-fixtures';
+import { hadith as fullHadith } from '@/test-support/test-fixtures';
 import { openDatabase, type Database } from '@/platform/sqlite';
 import { MemoryConnection } from '@/platform/sqlite/memory-connection';
-import { openTestStore } from '@/cubit/test-stores';
+import { openTestStore } from '@/test-support/test-stores';
 import { MemoryPreferences } from '@/test-support/memory-preferences';
 import {
   CREATE_HADITH_TABLE,

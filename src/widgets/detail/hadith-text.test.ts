@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Hadith } from '@/models/hadith'
-import { classification, hadith, source } from '@/models/test-fixtures'
+import { classification, hadith, source } from '@/test-support/test-fixtures'
 import { hadithPlainText, referenceText } from './hadith-text'
 
 const LINK = 'https://kalvoro.example/niat-dalam-amalan'

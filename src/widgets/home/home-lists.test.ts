@@ -5,7 +5,7 @@ import { AdvertisementBlocState, AdvertisementOP } from '@/cubit/advertisement-c
 import { Advertisement } from '@/models/advertisement';
 import { Hadith } from '@/models/hadith';
 import { WebViewModel } from '@/models/web-view-model';
-import { advertisement, hadith, metadata } from '@/models/test-fixtures';
+import { advertisement, hadith, metadata } from '@/test-support/test-fixtures';
 import {
   advertisementImage,
   advertisementPlaceholders,

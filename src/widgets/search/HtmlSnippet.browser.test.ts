@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, h, nextTick, ref, type App } from 'vue';
-import type { Snippet } from '@/screens/search/card-snippets';
-import { sanitizeHighlight } from '@/screens/search/sanitize-highlight';
+import type { Snippet } from './card-snippets';
+import { sanitizeHighlight } from './sanitize-highlight';
 import HtmlSnippet from './HtmlSnippet.vue';
 
 let app: App | undefined;

@@ -1,6 +1,6 @@
 import { computed, shallowRef, type ComputedRef, type Ref } from 'vue';
-import type { SearchQuery } from '@/screens/search/query-map';
-import { answerArrived, INITIAL_STATUS, listView, requestFailed, requestSent, type ListView } from '@/screens/search/search-status';
+import type { SearchQuery } from './query-map';
+import { answerArrived, INITIAL_STATUS, listView, requestFailed, requestSent, type ListView } from './search-status';
 
 export interface SearchStatusBinding {
   /** Sends a search through `send`, remembering it for `retry`. */
