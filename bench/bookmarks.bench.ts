@@ -3,33 +3,15 @@
  * remove with 10, 1,000 and 10,000 bookmarks, and the cost of our listing against a bare
  * SELECT + JSON.parse of the same rows. Budget: listing at most 2× the bare read.
  *
- *   npx tsx bench/bookmarks.bench.ts
+ *   npm run bench:bookmarks
  */
-import { register } from 'node:module';
-
-// The app's modules import each other through the `@/` alias; map it to src/ for this script.
-const srcUrl = new URL('../src/', import.meta.url).href;
-register(
-  'data:text/javascript,' +
-    encodeURIComponent(`
-      import { existsSync } from 'node:fs';
-      export async function resolve(specifier, context, next) {
-        if (specifier.startsWith('@/')) {
-          const base = ${JSON.stringify(srcUrl)} + specifier.slice(2);
-          specifier = existsSync(new URL(base + '.ts')) ? base + '.ts' : base + '/index.ts';
-        }
-        return next(specifier, context);
-      }`),
-  import.meta.url,
-);
-
-const { CREATE_HADITH_TABLE, LocalDataSourceImpl, SCHEMA_VERSION } = await import('@/data/datasources/local-data-source');
-const { PreferenceStore } = await import('@/platform/preference-store');
-const { openDatabase } = await import('@/platform/sqlite');
-const { MemoryPreferences } = await import('@/test-support/memory-preferences');
-const { hadith } = await import('@/test-support/test-fixtures');
-const { BookmarkCubit } = await import('@/cubit/bookmark-cubit');
-const { BookmarkRepositoryImpl } = await import('@/repositories/bookmark-repository');
+import { CREATE_HADITH_TABLE, LocalDataSourceImpl, SCHEMA_VERSION } from '@/data/datasources/local-data-source';
+import { PreferenceStore } from '@/platform/preference-store';
+import { openDatabase } from '@/platform/sqlite';
+import { MemoryPreferences } from '@/test-support/memory-preferences';
+import { hadith } from '@/test-support/test-fixtures';
+import { BookmarkCubit } from '@/cubit/bookmark-cubit';
+import { BookmarkRepositoryImpl } from '@/repositories/bookmark-repository';
 
 const SIZES = [10, 1_000, 10_000];
 const BUDGET = 2;

@@ -3,26 +3,12 @@
  * with its highlighted copy) from JSON text, against a bare JSON.parse of the
  * same text. Budget: at most 3× the bare parse.
  *
- *   npx tsx bench/records.bench.ts
+ *   npm run bench
  */
-import { register } from 'node:module';
-
-// The app's modules import each other through the `@/` alias; map it to src/ for this script.
-const srcUrl = new URL('../src/', import.meta.url).href;
-register(
-  'data:text/javascript,' +
-    encodeURIComponent(`
-      export async function resolve(specifier, context, next) {
-        if (specifier.startsWith('@/')) specifier = ${JSON.stringify(srcUrl)} + specifier.slice(2) + '.ts';
-        return next(specifier, context);
-      }`),
-  import.meta.url,
-);
-
-const { BaseResponse, PayloadType } = await import('@/models/base-response');
-const { Hadith } = await import('@/models/hadith');
-const { formatted, hadith } = await import('@/test-support/test-fixtures');
-const { DateTime } = await import('@/core/date-time');
+import { BaseResponse, PayloadType } from '@/models/base-response';
+import { Hadith } from '@/models/hadith';
+import { formatted, hadith } from '@/test-support/test-fixtures';
+import { DateTime } from '@/core/date-time';
 
 const PAGE = 25;
 const BUDGET = 3;

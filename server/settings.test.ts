@@ -42,6 +42,19 @@ describe('readDotEnv', () => {
     const file = dotEnv('# note\nA=1\n  B = "two words" \nC=\'x\'\nnot a line\n#D=4\n');
     expect(readDotEnv(file)).toEqual({ A: '1', B: 'two words', C: 'x' });
   });
+
+  it.each([
+    ['a stray line before a setting', 'stray words\nVITE_ACCESS_TOKEN=t\n', { VITE_ACCESS_TOKEN: 't' }],
+    ['Windows line ends', 'A=1\r\nB=2\r\n', { A: '1', B: '2' }],
+    ['a comment on the last line', 'A=1\n#B=2', { A: '1' }],
+    ['an empty file', '', {}],
+  ])('reads %s', (_, text, expected) => {
+    expect(readDotEnv(dotEnv(text))).toEqual(expected);
+  });
+
+  it('reads nothing from a file that is not there', () => {
+    expect(readDotEnv(join(dir, 'absent.env'))).toEqual({});
+  });
 });
 
 describe('serverSettings', () => {

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DB_PATH = join(REPO_ROOT, 'server', '.data', 'kalvoro-server.db');
@@ -13,12 +14,13 @@ export const DEFAULT_CORS_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:
 /** Reads KEY=VALUE lines of a dotenv file (comments and blank lines skipped). */
 export function readDotEnv(path: string): Record<string, string> {
   if (!existsSync(path)) return {};
+  // Node 20's parser runs a line without "=" into the next one (hiding that line's setting) and
+  // reads a comment on the last line as a key; such lines carry no setting, so they go first.
+  const settingLines = readFileSync(path, 'utf8')
+    .split(/\r?\n/)
+    .filter((line) => line.includes('=') && !line.trimStart().startsWith('#'));
   const out: Record<string, string> = {};
-  for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
-    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
-    if (!m || line.trimStart().startsWith('#')) continue;
-    out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2');
-  }
+  for (const [key, value] of Object.entries(parseEnv(settingLines.join('\n')))) if (value !== undefined) out[key] = value;
   return out;
 }
 
