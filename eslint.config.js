@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import prettier from 'eslint-config-prettier/flat';
 
 const VIEW_TOOLKIT = {
   group: ['vue', '@ionic/vue', '@ionic/*', 'vue-router'],
@@ -93,4 +94,6 @@ export default tseslint.config(
     files: ['src/**/*.test.ts', 'src/test-support/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // Layout is Prettier's job (checked by `npm run lint`); turn off the rules that would argue with it.
+  prettier,
 );
