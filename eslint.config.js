@@ -10,12 +10,26 @@ const VIEW_TOOLKIT = {
   message: 'Keep the view toolkit out of this layer.',
 };
 const VIEWS_ABOVE = {
-  group: ['@/screens', '@/screens/*', '@/widgets', '@/widgets/*', '@/composables/*', '@/extensions/*', '@/router', '@/router/*', '@/injection', '**/screens/*', '**/widgets/*', '**/composables/*'],
+  group: [
+    '@/screens',
+    '@/screens/*',
+    '@/widgets',
+    '@/widgets/*',
+    '@/composables/*',
+    '@/extensions/*',
+    '@/router',
+    '@/router/*',
+    '@/injection',
+    '**/screens/*',
+    '**/widgets/*',
+    '**/composables/*',
+  ],
   message: 'This layer sits below the views: let the view pass in what it needs.',
 };
 const SCREENS = {
   group: ['@/screens', '@/screens/*', '../screens/*', '../../screens/*'],
-  message: 'Components do not import screens: move the shared helper down beside the component (e.g. src/widgets/<feature>/ or src/widgets/common/).',
+  message:
+    'Components do not import screens: move the shared helper down beside the component (e.g. src/widgets/<feature>/ or src/widgets/common/).',
 };
 const INJECTION = {
   group: ['@/injection', '**/injection'],
@@ -27,7 +41,19 @@ const TEST_SUPPORT = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'android/**', 'ios/**', 'bench/out/**', 'node_modules/**', 'server/.data/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'android/**',
+      'ios/**',
+      'bench/out/**',
+      'node_modules/**',
+      'server/.data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'coverage/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -1,7 +1,13 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { earlyDatabaseWorker, ionicModuleSideEffects, ionicPerComponent, ioniconsPerIcon, preloadStartupChunks } from './scripts/vite-plugins.ts';
+import {
+  earlyDatabaseWorker,
+  ionicModuleSideEffects,
+  ionicPerComponent,
+  ioniconsPerIcon,
+  preloadStartupChunks,
+} from './scripts/vite-plugins.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({

@@ -48,7 +48,9 @@ for (const size of SIZES) {
   });
   const store = new LocalDataSourceImpl(await PreferenceStore.open(new MemoryPreferences()), database);
   // Bookmarks as saved from search results: every field filled, highlighted copy included.
-  const items = Array.from({ length: size }, (_, i) => hadith({ id: `h-${i}`, slug: `hadith-${i}`, title: `Hadis ${i}` }));
+  const items = Array.from({ length: size }, (_, i) =>
+    hadith({ id: `h-${i}`, slug: `hadith-${i}`, title: `Hadis ${i}` }),
+  );
 
   const fillStart = now();
   for (const item of items) await store.addHadithBookmark(item);
@@ -101,10 +103,22 @@ for (const size of SIZES) {
   await database.close();
 }
 
-const header = ['bookmarks', 'add (fill)', 'add at size', 'remove at size', 'list', 'list/row', 'list via cubit', 'bare SELECT+parse', 'list ÷ bare'];
+const header = [
+  'bookmarks',
+  'add (fill)',
+  'add at size',
+  'remove at size',
+  'list',
+  'list/row',
+  'list via cubit',
+  'bare SELECT+parse',
+  'list ÷ bare',
+];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
 const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i]!)).join('  ');
 console.log('Bookmark store, SQLite engine in memory (Node ' + process.version + ')');
 console.log(line(header));
 for (const r of rows) console.log(line(r));
-console.log(`worst listing ratio ${worst.toFixed(2)}× (budget ${BUDGET}×): ${worst <= BUDGET ? 'within budget' : 'OVER BUDGET'}`);
+console.log(
+  `worst listing ratio ${worst.toFixed(2)}× (budget ${BUDGET}×): ${worst <= BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+);

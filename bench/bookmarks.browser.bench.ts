@@ -60,30 +60,46 @@ for (const size of [10, 1_000, 10_000]) {
   let probe = 0;
 
   describe(`${size} bookmarks`, () => {
-    bench('list (getHadithBookmarks)', async () => {
-      const { store } = await using(size);
-      const listed = await store.getHadithBookmarks();
-      if (listed.length < size) throw new Error(`listed ${listed.length} of ${size}`);
-    }, listOptions);
+    bench(
+      'list (getHadithBookmarks)',
+      async () => {
+        const { store } = await using(size);
+        const listed = await store.getHadithBookmarks();
+        if (listed.length < size) throw new Error(`listed ${listed.length} of ${size}`);
+      },
+      listOptions,
+    );
 
-    bench('bare SELECT + JSON.parse', async () => {
-      const { database } = await using(size);
-      const rows = await database.select('SELECT * FROM hadith');
-      rows.map((r) => JSON.parse(String(r.hadith)) as unknown);
-    }, listOptions);
+    bench(
+      'bare SELECT + JSON.parse',
+      async () => {
+        const { database } = await using(size);
+        const rows = await database.select('SELECT * FROM hadith');
+        rows.map((r) => JSON.parse(String(r.hadith)) as unknown);
+      },
+      listOptions,
+    );
   });
 
   describe(`${size} bookmarks, single operations`, () => {
-    bench('add (replace a stored one)', async () => {
-      const { store } = await using(size);
-      await store.addHadithBookmark(hadith({ id: `h-${probe++ % size}` }));
-    }, singleOptions);
+    bench(
+      'add (replace a stored one)',
+      async () => {
+        const { store } = await using(size);
+        await store.addHadithBookmark(hadith({ id: `h-${probe++ % size}` }));
+      },
+      singleOptions,
+    );
 
-    bench('add + remove a new one', async () => {
-      const { store } = await using(size);
-      const id = `p-${probe++}`;
-      await store.addHadithBookmark(hadith({ id }));
-      if ((await store.removeHadithBookmark(id)) !== 1) throw new Error('not removed');
-    }, singleOptions);
+    bench(
+      'add + remove a new one',
+      async () => {
+        const { store } = await using(size);
+        const id = `p-${probe++}`;
+        await store.addHadithBookmark(hadith({ id }));
+        if ((await store.removeHadithBookmark(id)) !== 1) throw new Error('not removed');
+      },
+      singleOptions,
+    );
   });
 }

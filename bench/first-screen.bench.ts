@@ -120,7 +120,8 @@ async function visit(context: BrowserContext, url: string, selectors: string[], 
   const fromNetwork = new Set<string>();
   cdp.on('Network.requestWillBeSent', (e) => requested.set(e.requestId, e.request.url));
   cdp.on('Network.responseReceived', (e) => {
-    if (!e.response.fromDiskCache && !e.response.fromServiceWorker && !e.response.fromPrefetchCache) fromNetwork.add(e.requestId);
+    if (!e.response.fromDiskCache && !e.response.fromServiceWorker && !e.response.fromPrefetchCache)
+      fromNetwork.add(e.requestId);
   });
   cdp.on('Network.loadingFinished', (e) => {
     if (fromNetwork.has(e.requestId)) wireBytes += e.encodedDataLength;
@@ -128,7 +129,8 @@ async function visit(context: BrowserContext, url: string, selectors: string[], 
   await page.addInitScript(watchScript(selectors));
   await page.goto(url);
   await page.waitForFunction(
-    (wanted) => wanted.every((s) => (window as unknown as { __seen: Record<string, number> }).__seen?.[s] !== undefined),
+    (wanted) =>
+      wanted.every((s) => (window as unknown as { __seen: Record<string, number> }).__seen?.[s] !== undefined),
     selectors,
     { timeout: TIMEOUT, polling: 100 },
   );
@@ -244,7 +246,9 @@ async function main(): Promise<void> {
     ['returning user: first real hadith card', median(r.card), fr, 1.6],
     ['first launch: introduction shown', median(r.intro), ff, 1.2],
   ];
-  console.log(`First screen, Chromium, CPU slowed ${CPU}×, 390×844, medians of ${ROUNDS} loads (machine shared: expect noise)`);
+  console.log(
+    `First screen, Chromium, CPU slowed ${CPU}×, 390×844, medians of ${ROUNDS} loads (machine shared: expect noise)`,
+  );
   console.log('');
   console.log('milestone                                      ours        floor   ratio  target');
   let ok = true;
@@ -252,24 +256,37 @@ async function main(): Promise<void> {
     const ratio = value / base;
     const met = ratio <= target;
     ok &&= met;
-    console.log(`${name.padEnd(40)} ${ms(value)}  ${ms(base)}  ${ratio.toFixed(2).padStart(5)}×  ≤ ${target}× ${met ? 'met' : 'NOT MET'}`);
+    console.log(
+      `${name.padEnd(40)} ${ms(value)}  ${ms(base)}  ${ratio.toFixed(2).padStart(5)}×  ≤ ${target}× ${met ? 'met' : 'NOT MET'}`,
+    );
   }
-  console.log(`  (all loads: tab bar ${r.tabBar.map((v) => v.toFixed(0)).join(' ')}; card ${r.card.map((v) => v.toFixed(0)).join(' ')};`);
-  console.log(`   floor returning ${r.floorReturning.map((v) => v.toFixed(0)).join(' ')}; intro ${r.intro.map((v) => v.toFixed(0)).join(' ')}; floor first ${r.floorFirst.map((v) => v.toFixed(0)).join(' ')})`);
+  console.log(
+    `  (all loads: tab bar ${r.tabBar.map((v) => v.toFixed(0)).join(' ')}; card ${r.card.map((v) => v.toFixed(0)).join(' ')};`,
+  );
+  console.log(
+    `   floor returning ${r.floorReturning.map((v) => v.toFixed(0)).join(' ')}; intro ${r.intro.map((v) => v.toFixed(0)).join(' ')}; floor first ${r.floorFirst.map((v) => v.toFixed(0)).join(' ')})`,
+  );
   console.log('');
   const wire = median(r.wire);
   const wireMet = wire < 20 * 1024;
   ok &&= wireMet;
-  console.log(`returning user's second visit over the wire: ${kb(wire)} (floor ${kb(median(r.floorWire))}); target < 20 KB: ${wireMet ? 'met' : 'NOT MET'}`);
+  console.log(
+    `returning user's second visit over the wire: ${kb(wire)} (floor ${kb(median(r.floorWire))}); target < 20 KB: ${wireMet ? 'met' : 'NOT MET'}`,
+  );
   const scriptMet = scriptGzip <= 120 * 1024;
   ok &&= scriptMet;
   console.log(
     `first-screen script (requested before the tab bar shows): ${kb(scriptGzip)} gzip in ${appScripts.length} files (floor ${kb(floorGzip)}); target ≤ 120 KB: ${scriptMet ? 'met' : 'NOT MET'}`,
   );
-  console.log(`  requested before the first real hadith card shows: ${kb(untilCardGzip)} gzip in ${untilCard.length} files`);
+  console.log(
+    `  requested before the first real hadith card shows: ${kb(untilCardGzip)} gzip in ${untilCard.length} files`,
+  );
   console.log(`  database worker scripts apart: ${kb(workerGzip)} gzip; wasm apart`);
   if (process.env.BENCH_VERBOSE) {
-    for (const p of untilCard) console.log(`    ${kb(gzipOf(APP_OUT, p)).padStart(8)} ${p}${appScripts.includes(p) ? '' : '  (after the tab bar)'}`);
+    for (const p of untilCard)
+      console.log(
+        `    ${kb(gzipOf(APP_OUT, p)).padStart(8)} ${p}${appScripts.includes(p) ? '' : '  (after the tab bar)'}`,
+      );
   }
   console.log('');
   console.log(ok ? 'All targets met.' : 'A target was missed.');

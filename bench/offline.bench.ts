@@ -101,7 +101,9 @@ async function main(): Promise<void> {
     const kind = file.split('.').pop()!;
     byKind.set(kind, (byKind.get(kind) ?? 0) + z);
   }
-  console.log(`precache: ${files.length} files, ${mib(raw)} raw, ${mib(gz)} gzip (limit ${mib(PRECACHE_LIMIT)}): ${gz < PRECACHE_LIMIT ? 'within' : 'OVER'}`);
+  console.log(
+    `precache: ${files.length} files, ${mib(raw)} raw, ${mib(gz)} gzip (limit ${mib(PRECACHE_LIMIT)}): ${gz < PRECACHE_LIMIT ? 'within' : 'OVER'}`,
+  );
   console.log(
     `  gzip by kind: ${[...byKind.entries()]
       .sort((a, b) => b[1] - a[1])
@@ -122,8 +124,12 @@ async function main(): Promise<void> {
       }
       const m = (pick: (r: (typeof rounds)[number]) => number) => median(rounds.map(pick)).toFixed(0);
       console.log(`CPU ${rate}×, median of ${ROUNDS} (ms from navigation):`);
-      console.log(`  first visit online:   tab bar ${m((r) => r.online.tabs)}, first hadith card ${m((r) => r.online.card)}`);
-      console.log(`  second visit offline: tab bar ${m((r) => r.offline.tabs)}, first hadith card ${m((r) => r.offline.card)} (from the device)`);
+      console.log(
+        `  first visit online:   tab bar ${m((r) => r.online.tabs)}, first hadith card ${m((r) => r.online.card)}`,
+      );
+      console.log(
+        `  second visit offline: tab bar ${m((r) => r.offline.tabs)}, first hadith card ${m((r) => r.offline.card)} (from the device)`,
+      );
     }
   } finally {
     await browser.close();

@@ -24,8 +24,42 @@ function words(seed: number, count: number, vocabulary: readonly string[]): stri
   return out.join(' ');
 }
 
-const MALAY = ['sesungguhnya', 'amalan', 'itu', 'bergantung', 'pada', 'niat', 'dan', 'setiap', 'orang', 'akan', 'mendapat', 'apa', 'yang', 'diniatkan', 'rasulullah', 'bersabda', 'hijrah', 'kepada', 'allah'];
-const ARABIC = ['إِنَّمَا', 'الأَعْمَالُ', 'بِالنِّيَّاتِ', 'وَإِنَّمَا', 'لِكُلِّ', 'امْرِئٍ', 'مَا', 'نَوَى', 'فَمَنْ', 'كَانَتْ', 'هِجْرَتُهُ', 'إِلَى', 'اللَّهِ'];
+const MALAY = [
+  'sesungguhnya',
+  'amalan',
+  'itu',
+  'bergantung',
+  'pada',
+  'niat',
+  'dan',
+  'setiap',
+  'orang',
+  'akan',
+  'mendapat',
+  'apa',
+  'yang',
+  'diniatkan',
+  'rasulullah',
+  'bersabda',
+  'hijrah',
+  'kepada',
+  'allah',
+];
+const ARABIC = [
+  'إِنَّمَا',
+  'الأَعْمَالُ',
+  'بِالنِّيَّاتِ',
+  'وَإِنَّمَا',
+  'لِكُلِّ',
+  'امْرِئٍ',
+  'مَا',
+  'نَوَى',
+  'فَمَنْ',
+  'كَانَتْ',
+  'هِجْرَتُهُ',
+  'إِلَى',
+  'اللَّهِ',
+];
 const ARABIC_PLAIN = ARABIC.map((w) => w.replace(/[\u064B-\u0652]/g, ''));
 
 /** A page as the service sends it: realistic lengths, highlighted copy cropped to 30 words. */

@@ -49,13 +49,10 @@ type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
 async function scroller(page: Page, script: string): Promise<number> {
-  return page.locator('.search-screen__content').evaluate(
-    async (el, body) => {
-      const s = await (el as ScrollHost).getScrollElement();
-      return new Function('s', body)(s) as number;
-    },
-    script,
-  );
+  return page.locator('.search-screen__content').evaluate(async (el, body) => {
+    const s = await (el as ScrollHost).getScrollElement();
+    return new Function('s', body)(s) as number;
+  }, script);
 }
 
 async function cardsInPage(page: Page): Promise<number> {
@@ -89,7 +86,9 @@ async function timeOneSearch(page: Page, word: string): Promise<{ fromDebounce: 
   }, word);
   const field = page.getByRole('textbox', { name: 'Keratan hadis' });
   await field.fill('');
-  const request = page.waitForRequest((r) => r.url().includes('/hadith-search') && r.url().includes(encodeURIComponent(word)));
+  const request = page.waitForRequest(
+    (r) => r.url().includes('/hadith-search') && r.url().includes(encodeURIComponent(word)),
+  );
   await field.pressSequentially(word);
   await request;
   await page.waitForFunction(() => (window as unknown as { __drawn: number }).__drawn > 0, null, { timeout: 10_000 });
@@ -134,14 +133,21 @@ async function main(): Promise<void> {
 
     // 2. Load 1,000 results by paging at the end of the list.
     await page.getByRole('textbox', { name: 'Keratan hadis' }).fill('');
-    await page.waitForFunction(() => document.querySelector('[data-test="count"] b')?.textContent === String(1200), null, {
-      timeout: 10_000,
-    });
+    await page.waitForFunction(
+      () => document.querySelector('[data-test="count"] b')?.textContent === String(1200),
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
     let maxCards = 0;
     while ((await resultCount(page)) < TARGET_RESULTS) {
       const before = await resultCount(page);
       await scroller(page, 's.scrollTop = s.scrollHeight; return 0;');
-      await page.waitForFunction((n) => Number(document.querySelector('.virtual-list__row')?.getAttribute('aria-setsize')) > n, before);
+      await page.waitForFunction(
+        (n) => Number(document.querySelector('.virtual-list__row')?.getAttribute('aria-setsize')) > n,
+        before,
+      );
       maxCards = Math.max(maxCards, await cardsInPage(page));
     }
     const loaded = await resultCount(page);
@@ -199,14 +205,27 @@ async function main(): Promise<void> {
     console.log('');
     console.log('Debounce firing → first page of cards drawn (%d rounds, target ≤ 100 ms)', ROUNDS);
     console.log('  median %s, worst %s', fmt(median(debounce)), fmt(Math.max(...debounce)));
-    console.log('  of which request sent → drawn: median %s, worst %s', fmt(median(request)), fmt(Math.max(...request)));
+    console.log(
+      '  of which request sent → drawn: median %s, worst %s',
+      fmt(median(request)),
+      fmt(Math.max(...request)),
+    );
     console.log('');
     console.log('Virtual list with %d results loaded (%d pages)', loaded, Math.ceil(loaded / 25));
     console.log('  cards in the page at most: %d (about %d fit the viewport)', maxCards, viewportCards);
     console.log('');
     console.log('Scrolling %d px to the end (reached %d) with the CPU slowed 4×', height, reached);
-    console.log('  long tasks (> 50 ms): %d; longest main-thread task reported: %s', over50, longest ? fmt(longest) : 'none');
-    console.log('  frames: %d, median frame %s, worst frame %s', frames.length, fmt(median(frames)), fmt(Math.max(...frames)));
+    console.log(
+      '  long tasks (> 50 ms): %d; longest main-thread task reported: %s',
+      over50,
+      longest ? fmt(longest) : 'none',
+    );
+    console.log(
+      '  frames: %d, median frame %s, worst frame %s',
+      frames.length,
+      fmt(median(frames)),
+      fmt(Math.max(...frames)),
+    );
     const ok = median(debounce) <= 100 && over50 === 0 && maxCards <= viewportCards * 4;
     console.log('');
     console.log(ok ? 'All targets met.' : 'A target was missed.');

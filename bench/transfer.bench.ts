@@ -51,7 +51,11 @@ const rows: [string, string, Record<string, string>?][] = [
   ['SQLite worker', asset(/^sqlite\.worker-.*\.js$/)],
   ['index.html', '/'],
   ['search page (25 hits)', '/api/v1/hadith-search?query=&page=1&limit=25&crop_length=30', { 'x-auth-token': TOKEN }],
-  ['search page, query "solat"', '/api/v1/hadith-search?query=solat&page=1&limit=25&crop_length=30', { 'x-auth-token': TOKEN }],
+  [
+    'search page, query "solat"',
+    '/api/v1/hadith-search?query=solat&page=1&limit=25&crop_length=30',
+    { 'x-auth-token': TOKEN },
+  ],
   ['filter catalogue', '/api/v1/hadith-filters', { 'x-auth-token': TOKEN }],
 ];
 
@@ -59,7 +63,9 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const pct = (n: number, of: number) => `${((100 * n) / of).toFixed(0)} %`;
 console.log(`Precompressed the build in ${precompressMs.toFixed(0)} ms\n`);
 console.log(
-  ['what', 'raw', 'gzip', 'brotli', 'brotli/raw', 'type', 'cache-control'].map((h, i) => h.padEnd([28, 12, 12, 12, 12, 24, 0][i])).join(''),
+  ['what', 'raw', 'gzip', 'brotli', 'brotli/raw', 'type', 'cache-control']
+    .map((h, i) => h.padEnd([28, 12, 12, 12, 12, 24, 0][i]))
+    .join(''),
 );
 let rawTotal = 0;
 let brTotal = 0;
@@ -80,7 +86,15 @@ for (const [label, url, headers = {}] of rows) {
   rawTotal += raw;
   brTotal += br;
   console.log(
-    [label.padEnd(28), kb(raw).padEnd(12), kb(gz).padEnd(12), kb(br).padEnd(12), pct(br, raw).padEnd(12), type.padEnd(24), cache].join(''),
+    [
+      label.padEnd(28),
+      kb(raw).padEnd(12),
+      kb(gz).padEnd(12),
+      kb(br).padEnd(12),
+      pct(br, raw).padEnd(12),
+      type.padEnd(24),
+      cache,
+    ].join(''),
   );
 }
 console.log(`\nAll of the above: ${kb(rawTotal)} raw, ${kb(brTotal)} brotli (${pct(brTotal, rawTotal)}).`);

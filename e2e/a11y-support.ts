@@ -32,7 +32,9 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
 
 /** Waits until no Ionic page transition or overlay animation is running, so axe reads settled colours. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.waitForTimeout(150);
 }
 
@@ -68,7 +70,9 @@ async function openWebPage(page: Page): Promise<void> {
     window.history.pushState(state, '', '/web-view-screen');
   });
   await page.reload();
-  await expect(page.frameLocator('.web-view-screen iframe').getByRole('heading', { name: 'Derma melalui PayPal' })).toBeVisible();
+  await expect(
+    page.frameLocator('.web-view-screen iframe').getByRole('heading', { name: 'Derma melalui PayPal' }),
+  ).toBeVisible();
 }
 
 /** The screens and states a reader meets, each opened from a fresh start. */
@@ -101,7 +105,10 @@ export const screenStates: ScreenState[] = [
     open: async (page) => {
       await openSearch(page);
       await openFilterPanel(page);
-      await page.getByRole('region', { name: 'Penapis carian' }).getByRole('button', { name: 'Bab', exact: true }).click();
+      await page
+        .getByRole('region', { name: 'Penapis carian' })
+        .getByRole('button', { name: 'Bab', exact: true })
+        .click();
       await expect(page.locator('ion-modal.filter-sheet').getByRole('option').first()).toBeVisible();
     },
   },

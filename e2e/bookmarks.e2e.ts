@@ -81,7 +81,9 @@ test.describe('bookmarks tab', () => {
     await openTab(page, 'SIMPAN');
     await expect(cards(page)).toHaveCount(2);
 
-    await cards(page).filter({ hasText: String(a!.title) }).click();
+    await cards(page)
+      .filter({ hasText: String(a!.title) })
+      .click();
     await expect(detailPage(page).locator('[data-section="title"]')).toHaveText(String(a!.title));
     await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'true');
     expect(await bookmarkColour(page)).toBe(BRAND_TEXT);
@@ -102,7 +104,7 @@ test.describe('bookmarks tab', () => {
     await expect(badge).toHaveCSS('background-color', 'rgb(248, 131, 144)');
   });
 
-  test('the entry\'s title and the detail page\'s title share one transition name while it flies', async ({ page }) => {
+  test("the entry's title and the detail page's title share one transition name while it flies", async ({ page }) => {
     await save(page, hadithJson({ id: 'terbang 1' }));
     await backToMain(page);
     await openTab(page, 'SIMPAN');
@@ -169,7 +171,10 @@ async function damagedCopies(page: Page): Promise<{ name: string; text: string }
 }
 
 test.describe('a damaged bookmark file', () => {
-  test('is kept aside, a fresh store starts, the user is told once and saving works again', async ({ page, context }) => {
+  test('is kept aside, a fresh store starts, the user is told once and saving works again', async ({
+    page,
+    context,
+  }) => {
     const [record] = await serviceHadith(page, 1);
     await save(page, record!);
     await page.close();

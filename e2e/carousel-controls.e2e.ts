@@ -37,7 +37,9 @@ const pauseButton = (carousel: Locator) => carousel.getByTestId('carousel-pause'
 const liveLine = (carousel: Locator) => carousel.locator('[aria-live="polite"]');
 
 test.describe('home carousels for keyboard and screen-reader users', () => {
-  test('the pause button holds the latest hadith where they are; play lets the timer move them on again', async ({ page }) => {
+  test('the pause button holds the latest hadith where they are; play lets the timer move them on again', async ({
+    page,
+  }) => {
     const clock = await openWithClock(page);
     const slider = hadithSlider(page);
     await expect(pauseButton(slider)).toHaveAccessibleName('Jeda putaran');
@@ -53,7 +55,9 @@ test.describe('home carousels for keyboard and screen-reader users', () => {
     await expect.poll(() => activeSlide(slider)).toBeGreaterThan(0);
   });
 
-  test('arrow keys and the step buttons move a carousel, focus follows the page and its place is read out', async ({ page }) => {
+  test('arrow keys and the step buttons move a carousel, focus follows the page and its place is read out', async ({
+    page,
+  }) => {
     const clock = await openWithClock(page);
     const slider = hadithSlider(page);
     const slides = slider.locator('.swiper-slide');

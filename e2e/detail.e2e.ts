@@ -12,7 +12,10 @@ import {
 } from './reading-support';
 
 async function lines(page: Page, name: string): Promise<string[]> {
-  return section(page, name).locator('p').allTextContents().then((t) => t.map((s) => s.trim()));
+  return section(page, name)
+    .locator('p')
+    .allTextContents()
+    .then((t) => t.map((s) => s.trim()));
 }
 
 test.describe('hadith detail page', () => {
@@ -67,7 +70,9 @@ test.describe('hadith detail page', () => {
     await expect(section(page, 'info')).toHaveCount(0);
   });
 
-  test('falls back to the plain Arabic text, names a nameless reference "Tiada" and shows markup as text', async ({ page }) => {
+  test('falls back to the plain Arabic text, names a nameless reference "Tiada" and shows markup as text', async ({
+    page,
+  }) => {
     await openDetailFor(
       page,
       hadithJson({
@@ -86,7 +91,9 @@ test.describe('hadith detail page', () => {
     expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
   });
 
-  test('the slider at 1.75 reads 1.8x while dragged, enlarges every text and is kept after a reload', async ({ page }) => {
+  test('the slider at 1.75 reads 1.8x while dragged, enlarges every text and is kept after a reload', async ({
+    page,
+  }) => {
     const [first, second] = await serviceHadith(page, 2);
     await openDetailFor(page, first!);
     const title = detailPage(page).locator('[data-section="title"]');
@@ -119,10 +126,18 @@ test.describe('hadith detail page', () => {
     await expect(detailPage(page).locator('[data-section="title"]')).toHaveCSS('font-size', '35px');
     await detailPage(page).getByRole('button', { name: 'Saiz teks' }).click();
     await expect(page.locator('ion-popover.kalvoro-menu ion-range')).toBeVisible();
-    expect(await page.locator('ion-popover.kalvoro-menu ion-range').evaluate((el) => (el as HTMLElement & { value: unknown }).value)).toBe(1.75);
+    expect(
+      await page
+        .locator('ion-popover.kalvoro-menu ion-range')
+        .evaluate((el) => (el as HTMLElement & { value: unknown }).value),
+    ).toBe(1.75);
   });
 
-  for (const viewport of [{ width: 390, height: 844 }, { width: 412, height: 915 }, { width: 844, height: 390 }]) {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 412, height: 915 },
+    { width: 844, height: 390 },
+  ]) {
     test(`the text-size menu opens under its own button at ${viewport.width}×${viewport.height}`, async ({ page }) => {
       await page.setViewportSize(viewport);
       await openDetailFor(page, hadithJson());
@@ -223,7 +238,9 @@ test.describe('hadith detail page', () => {
     await page.getByRole('menuitem').filter({ hasText: 'Lapor Kesilapan' }).click();
     await expect(page).toHaveURL(/\/report-screen$/);
     await expect(page.locator('ion-popover.kalvoro-menu .more-menu')).toBeHidden();
-    await expect(page.locator('.ion-page:not(.ion-page-hidden)').getByText('Setiap amalan bergantung pada niat').first()).toBeVisible();
+    await expect(
+      page.locator('.ion-page:not(.ion-page-hidden)').getByText('Setiap amalan bergantung pada niat').first(),
+    ).toBeVisible();
   });
 
   test('every toolbar button has a Malay name and a tap target of at least 44 px', async ({ page }) => {

@@ -52,11 +52,22 @@ async function pick(page: Page, entry: string, value: string): Promise<void> {
 }
 
 test.describe('filter panel', () => {
-  test('lists six entries; a sheet shows its kind in catalogue order and filters by letters in any case', async ({ page }) => {
+  test('lists six entries; a sheet shows its kind in catalogue order and filters by letters in any case', async ({
+    page,
+  }) => {
     const catalogue = await openSearchWithCatalogue(page);
     await openPanel(page);
-    const entries = panel(page).getByRole('button', { name: /^(Status Hadis|Bab|Kata Kunci|Perawi\/Sahabat|Pengkaji\/Ulama|Rujukan)$/ });
-    await expect(entries).toHaveText(['Status Hadis', 'Bab', 'Kata Kunci', 'Perawi/Sahabat', 'Pengkaji/Ulama', 'Rujukan']);
+    const entries = panel(page).getByRole('button', {
+      name: /^(Status Hadis|Bab|Kata Kunci|Perawi\/Sahabat|Pengkaji\/Ulama|Rujukan)$/,
+    });
+    await expect(entries).toHaveText([
+      'Status Hadis',
+      'Bab',
+      'Kata Kunci',
+      'Perawi/Sahabat',
+      'Pengkaji/Ulama',
+      'Rujukan',
+    ]);
 
     await panel(page).getByRole('button', { name: 'Bab', exact: true }).click();
     const options = sheet(page).getByRole('option');
@@ -81,7 +92,9 @@ test.describe('filter panel', () => {
     await expect(chips(page)).toHaveCount(0);
   });
 
-  test('a pick closes the sheet, adds a chip, raises the badge and checks the value; the same pick changes nothing', async ({ page }) => {
+  test('a pick closes the sheet, adds a chip, raises the badge and checks the value; the same pick changes nothing', async ({
+    page,
+  }) => {
     const catalogue = await openSearchWithCatalogue(page);
     const searches = searchRequests(page);
     await expect(badge(page)).toHaveCount(0);
@@ -93,8 +106,14 @@ test.describe('filter panel', () => {
     await expect(badge(page)).toHaveText('1');
 
     await panel(page).getByRole('button', { name: 'Bab', exact: true }).click();
-    await expect(sheet(page).getByRole('option', { name: chapter, exact: true })).toHaveAttribute('aria-selected', 'true');
-    await expect(sheet(page).getByRole('option', { name: catalogue.chapters[0], exact: true })).toHaveAttribute('aria-selected', 'false');
+    await expect(sheet(page).getByRole('option', { name: chapter, exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(sheet(page).getByRole('option', { name: catalogue.chapters[0], exact: true })).toHaveAttribute(
+      'aria-selected',
+      'false',
+    );
     await sheet(page).getByRole('option', { name: chapter, exact: true }).click();
     await expect(sheet(page)).toBeHidden();
     await expect(chips(page)).toHaveCount(1);
@@ -103,7 +122,9 @@ test.describe('filter panel', () => {
     expect(searches).toHaveLength(0);
   });
 
-  test('chips keep the order chapter A, keyword K, chapter B; "Semak" closes the panel and sends page 1 with them', async ({ page }) => {
+  test('chips keep the order chapter A, keyword K, chapter B; "Semak" closes the panel and sends page 1 with them', async ({
+    page,
+  }) => {
     const catalogue = await openSearchWithCatalogue(page);
     const [a, b] = [catalogue.chapters[0], catalogue.chapters[3]];
     const k = catalogue.keywords[1];
@@ -150,12 +171,16 @@ test.describe('filter panel', () => {
     await expect(card(page, 1).locator('[data-test="status"]')).toHaveText(catalogue.classifications[0]);
   });
 
-  test('removing the last chip hides the badge and "Padam" removes them all; neither searches nor closes the panel', async ({ page }) => {
+  test('removing the last chip hides the badge and "Padam" removes them all; neither searches nor closes the panel', async ({
+    page,
+  }) => {
     const catalogue = await openSearchWithCatalogue(page);
     const searches = searchRequests(page);
     await openPanel(page);
     await pick(page, 'Perawi/Sahabat', catalogue.narrators[0]);
-    await panel(page).getByRole('button', { name: `Buang ${catalogue.narrators[0]}` }).click();
+    await panel(page)
+      .getByRole('button', { name: `Buang ${catalogue.narrators[0]}` })
+      .click();
     await expect(chips(page)).toHaveCount(0);
     await expect(badge(page)).toHaveCount(0);
 
@@ -219,7 +244,8 @@ test.describe('filter panel', () => {
           const name = t.getAttribute('aria-label') ?? t.textContent?.trim() ?? '';
           // A sheet's transform can leave a 44 px box a few millionths short; that is not a smaller target.
           const small = (v: number) => v < 44 - 0.01;
-          if (small(r.width) || small(r.height) || name === '') found.push(`${name || t.outerHTML.slice(0, 60)} ${r.width}x${r.height}`);
+          if (small(r.width) || small(r.height) || name === '')
+            found.push(`${name || t.outerHTML.slice(0, 60)} ${r.width}x${r.height}`);
         }
         return found;
       });
@@ -234,7 +260,9 @@ test.describe('filter panel', () => {
     await expect(sheet(page).getByRole('option').first()).toBeVisible();
     expect(await faults(sheet(page))).toEqual([]);
   });
-  test('a sheet opened again after typing starts with an empty field and the whole list, for its own kind and another', async ({ page }) => {
+  test('a sheet opened again after typing starts with an empty field and the whole list, for its own kind and another', async ({
+    page,
+  }) => {
     const catalogue = await openSearchWithCatalogue(page);
     await openPanel(page);
     await panel(page).getByRole('button', { name: 'Bab', exact: true }).click();
@@ -243,7 +271,9 @@ test.describe('filter panel', () => {
     expect(narrowed.length).toBeGreaterThan(0);
     expect(narrowed.length).toBeLessThan(catalogue.chapters.length);
     await field.fill('ak');
-    await expect(sheet(page).getByRole('option')).toHaveText(catalogue.chapters.filter((c) => c.toLowerCase().includes('ak')));
+    await expect(sheet(page).getByRole('option')).toHaveText(
+      catalogue.chapters.filter((c) => c.toLowerCase().includes('ak')),
+    );
     await sheet(page).getByRole('button', { name: 'Tutup senarai' }).click();
     await expect(sheet(page)).toBeHidden();
 
@@ -262,7 +292,9 @@ test.describe('filter panel', () => {
       await expect(sheet(page)).toBeHidden();
     }
   });
-  test('while the panel is open a tap on the tab bar reaches no tab: it closes the panel and keeps the picks', async ({ page }) => {
+  test('while the panel is open a tap on the tab bar reaches no tab: it closes the panel and keeps the picks', async ({
+    page,
+  }) => {
     const catalogue = await openSearchWithCatalogue(page);
     const tabBar = page.getByRole('navigation', { name: 'Menu utama' });
     // The right-most tab: the panel slides in from the left, so this one lies beside it, under the shade.

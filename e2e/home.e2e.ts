@@ -102,7 +102,7 @@ test.describe('home tab', () => {
     await expect(first).toHaveAccessibleName(/Sahih/);
     const box = (await first.boundingBox())!;
     expect(box.height).toBeGreaterThanOrEqual(44);
-    expect(Math.round(box.width / page.viewportSize()!.width * 100)).toBeGreaterThanOrEqual(76);
+    expect(Math.round((box.width / page.viewportSize()!.width) * 100)).toBeGreaterThanOrEqual(76);
 
     const title = await first.getByTestId('hadith-page-title').textContent();
     await first.click();
@@ -141,7 +141,9 @@ test.describe('home tab', () => {
   test.describe('on a 390×844 screen', () => {
     test.use({ viewport: { width: 390, height: 844 } });
 
-    test('the placeholder card is as high as the real card, so nothing below it moves when the hadith arrive', async ({ page }) => {
+    test('the placeholder card is as high as the real card, so nothing below it moves when the hadith arrive', async ({
+      page,
+    }) => {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
       await page.route('**/api/v1/hadith-search?**', async (route) => {
@@ -228,7 +230,9 @@ test.describe('home tab', () => {
     await expectOnPage(slider, 2);
   });
 
-  test('advertisements: five default pages before data, then the service images; a tap opens the link', async ({ page }) => {
+  test('advertisements: five default pages before data, then the service images; a tap opens the link', async ({
+    page,
+  }) => {
     const held = await holdAnswers(page, '**/api/v1/advertisements');
     await openApp(page);
     await expect.poll(() => held.count).toBe(1);
@@ -236,9 +240,16 @@ test.describe('home tab', () => {
     await expect(adPages(page)).toHaveCount(5);
     await expect(dots(carousel)).toHaveCount(5);
     const origin = new URL(page.url()).origin;
-    const sources = await adPages(page).locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    const sources = await adPages(page)
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
     expect(sources).toEqual(Array(5).fill(`${origin}/assets/images/ads.webp`));
-    expect(await adPages(page).first().locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await adPages(page)
+        .first()
+        .locator('img')
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
     // A default page has nothing to open.
     await adPages(page).first().click();
     await page.waitForTimeout(300);
@@ -254,7 +265,9 @@ test.describe('home tab', () => {
 
     await adPages(page).first().click();
     await expect(page).toHaveURL(/\/web-view-screen$/);
-    const carried = await page.evaluate(() => (window.history.state as { kalvoroExtra?: { model?: Json } }).kalvoroExtra?.model);
+    const carried = await page.evaluate(
+      () => (window.history.state as { kalvoroExtra?: { model?: Json } }).kalvoroExtra?.model,
+    );
     expect(carried).toEqual({ url: ads[0]!.link_url, title: ads[0]!.title });
   });
 
@@ -268,7 +281,9 @@ test.describe('home tab', () => {
     await expect(adPages(page)).toHaveCount(3);
     await expect(dots(advertisementsCarousel(page))).toHaveCount(3);
     const origin = new URL(page.url()).origin;
-    const sources = await adPages(page).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+    const sources = await adPages(page)
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
     expect(sources).toEqual(Array(3).fill(`${origin}/assets/images/ads.webp`));
     // Only the third has a link to open, and it opens with an empty title.
     // (Counted among the pages: the carousel's own pause and step buttons are not pages.)
@@ -288,7 +303,9 @@ test.describe('home tab', () => {
     await expect(dots(advertisementsCarousel(page))).toHaveCount(5);
   });
 
-  test('pull-to-refresh sends the two requests and lets go at once; a failed refresh keeps the advertisements', async ({ page }) => {
+  test('pull-to-refresh sends the two requests and lets go at once; a failed refresh keeps the advertisements', async ({
+    page,
+  }) => {
     await openApp(page);
     await expect(hadithPages(page)).toHaveCount(10);
     const firstAd = await adPages(page).first().locator('img').getAttribute('src');
@@ -303,7 +320,9 @@ test.describe('home tab', () => {
     for (let i = 1; i <= 12; i += 1) await page.mouse.move(x, box.y + 20 + i * 25);
     await page.mouse.up();
 
-    await expect.poll(() => requests.map((u) => u.pathname.replace('/api/v1/', ''))).toEqual(['hadith-search', 'advertisements']);
+    await expect
+      .poll(() => requests.map((u) => u.pathname.replace('/api/v1/', '')))
+      .toEqual(['hadith-search', 'advertisements']);
     expect(requests[0]!.searchParams.get('page_size')).toBe('10');
     // The gesture is over while the hadith answer is still held; the carousel waits on placeholders.
     await expect(homeTab(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);

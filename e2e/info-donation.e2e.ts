@@ -32,7 +32,9 @@ async function openWebPageFor(page: Page, model: { url: string; title: string })
 }
 
 test.describe('information tab', () => {
-  test('the four entries slide in from the right once, one after another; a later visit finds them in place', async ({ page }) => {
+  test('the four entries slide in from the right once, one after another; a later visit finds them in place', async ({
+    page,
+  }) => {
     // Note every slide an entry starts: its length, curve and starting offset.
     await page.addInitScript(() => {
       const runs: { index: number; duration: string; easing: string; from: string }[] = [];
@@ -42,8 +44,16 @@ test.describe('information tab', () => {
         if (el.dataset.testid !== 'info-entry') return;
         const index = [...el.parentElement!.children].indexOf(el);
         const style = getComputedStyle(el);
-        const keyframes = el.getAnimations()[0]?.effect instanceof KeyframeEffect ? (el.getAnimations()[0]!.effect as KeyframeEffect).getKeyframes() : [];
-        runs.push({ index, duration: style.transitionDuration, easing: style.transitionTimingFunction, from: String(keyframes[0]?.transform ?? '') });
+        const keyframes =
+          el.getAnimations()[0]?.effect instanceof KeyframeEffect
+            ? (el.getAnimations()[0]!.effect as KeyframeEffect).getKeyframes()
+            : [];
+        runs.push({
+          index,
+          duration: style.transitionDuration,
+          easing: style.transitionTimingFunction,
+          from: String(keyframes[0]?.transform ?? ''),
+        });
       });
     });
     await openApp(page);
@@ -54,7 +64,12 @@ test.describe('information tab', () => {
     await expect(entries).toHaveCount(4);
     await expect(entries.getByRole('heading')).toHaveText(['Laman Web Hadis', 'Buku-Buku Hadis', 'Kajian', 'Tesis']);
 
-    const runs = () => page.evaluate(() => (window as unknown as { entryRuns: { index: number; duration: string; easing: string; from: string }[] }).entryRuns);
+    const runs = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { entryRuns: { index: number; duration: string; easing: string; from: string }[] })
+            .entryRuns,
+      );
     await expect.poll(async () => (await runs()).length).toBe(4);
     const width = await page.evaluate(() => window.innerWidth);
     expect((await runs()).sort((a, b) => a.index - b.index)).toEqual(
@@ -66,7 +81,8 @@ test.describe('information tab', () => {
       })),
     );
     // Every entry ends in its place, lined up with the list.
-    const lefts = async () => entries.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)));
+    const lefts = async () =>
+      entries.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)));
     await expect.poll(lefts).toEqual([16, 16, 16, 16]);
 
     await openTab(page, 'UTAMA');
@@ -84,7 +100,11 @@ test.describe('information tab', () => {
     await expect(icons).toHaveCount(4);
     for (const icon of await icons.all()) {
       await expect(icon).toHaveJSProperty('complete', true);
-      expect(await icon.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.width, img.height])).toEqual([true, 40, 40]);
+      expect(await icon.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.width, img.height])).toEqual([
+        true,
+        40,
+        40,
+      ]);
     }
     await page.getByTestId('info-entry').first().click();
     expect(new URL(page.url()).pathname).toBe('/main-screen');
@@ -96,7 +116,9 @@ test.describe('donation tab and web page', () => {
   test('shows the notice and two named image buttons, each at least 44 px', async ({ page }) => {
     await openApp(page);
     await openTab(page, 'INFAK');
-    await expect(page.getByRole('heading', { name: 'Infaq untuk Tabung Pembangunan Koleksi Hadis Dan Penyelenggaraan' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Infaq untuk Tabung Pembangunan Koleksi Hadis Dan Penyelenggaraan' }),
+    ).toBeVisible();
     await expect(page.getByText(/^Tabung Varendi, selain Paypal, kini dikelolakan oleh pihak Zenpura\./)).toBeVisible();
     for (const name of ['Infaq melalui Paypal', 'Infaq melalui ePayment Zenpura']) {
       const button = page.getByRole('button', { name });
@@ -112,7 +134,10 @@ test.describe('donation tab and web page', () => {
     ['Infaq melalui Paypal', 'Paypal', '/donate/paypal', 'Derma melalui PayPal'],
     ['Infaq melalui ePayment Zenpura', 'ePayment@Zenpura', '/donate/e-payment', 'Derma melalui e-Pembayaran'],
   ] as const) {
-    test(`"${button}" opens ${title} in a sandboxed frame without the app's rights; back returns to the tab`, async ({ page, baseURL }) => {
+    test(`"${button}" opens ${title} in a sandboxed frame without the app's rights; back returns to the tab`, async ({
+      page,
+      baseURL,
+    }) => {
       await serveDonationPages(page, baseURL!);
       await openApp(page);
       await openTab(page, 'INFAK');
@@ -149,7 +174,10 @@ test.describe('donation tab and web page', () => {
     });
   }
 
-  test('after pages followed inside the frame, back still closes the whole web page at once', async ({ page, baseURL }) => {
+  test('after pages followed inside the frame, back still closes the whole web page at once', async ({
+    page,
+    baseURL,
+  }) => {
     await serveDonationPages(page, baseURL!);
     await openApp(page);
     await openTab(page, 'INFAK');
@@ -176,7 +204,9 @@ test.describe('donation tab and web page', () => {
 
     // The stack is still sound: the page opens and closes again as usual.
     await page.getByRole('button', { name: 'Infaq melalui Paypal' }).click();
-    await expect(page.frameLocator('.web-view-screen iframe').getByRole('heading', { name: 'Derma melalui PayPal' })).toBeVisible();
+    await expect(
+      page.frameLocator('.web-view-screen iframe').getByRole('heading', { name: 'Derma melalui PayPal' }),
+    ).toBeVisible();
     await webPage(page).getByRole('button', { name: 'Kembali' }).click();
     await expect(webPage(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Infaq melalui Paypal' })).toBeVisible();
@@ -230,11 +260,11 @@ test.describe('donation tab and web page', () => {
     for (const url of ['javascript:alert(document.cookie)', 'data:text/html,<h1>hai</h1>', '/donate/paypal', '']) {
       await test.step(JSON.stringify(url), async () => {
         await openWebPageFor(page, { url, title: 'Iklan' });
-    await expect(webPage(page).getByRole('alert')).toHaveText(
-      'Alamat ini tidak dapat dibuka. Hanya alamat web bermula dengan http atau https dibenarkan.',
-    );
-    await expect(frameOf(page)).toHaveCount(0);
-    await expect(webPage(page).getByRole('button', { name: 'Muat semula' })).toHaveCount(0);
+        await expect(webPage(page).getByRole('alert')).toHaveText(
+          'Alamat ini tidak dapat dibuka. Hanya alamat web bermula dengan http atau https dibenarkan.',
+        );
+        await expect(frameOf(page)).toHaveCount(0);
+        await expect(webPage(page).getByRole('button', { name: 'Muat semula' })).toHaveCount(0);
         await webPage(page).getByRole('button', { name: 'Kembali' }).click();
         await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
       });

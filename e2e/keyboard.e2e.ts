@@ -58,11 +58,20 @@ test.describe('keyboard and screen readers', () => {
     await expect(page.locator('.web-view-screen ion-title')).toBeFocused();
   });
 
-  test('on the detail page Tab goes through the toolbar in order, then into the text, which the keys scroll', async ({ page }) => {
+  test('on the detail page Tab goes through the toolbar in order, then into the text, which the keys scroll', async ({
+    page,
+  }) => {
     await openDetailFor(page, longHadith);
     await detailPage(page).getByRole('button', { name: 'Kembali' }).focus();
     const stops = [{ name: 'Kembali', x: 0, y: 0 }, ...(await tabStops(page, 5))];
-    expect(stops.map((s) => s.name)).toEqual(['Kembali', 'Saiz teks', 'Simpan hadis', 'Kongsi hadis', 'Pilihan lain', 'Kandungan hadis']);
+    expect(stops.map((s) => s.name)).toEqual([
+      'Kembali',
+      'Saiz teks',
+      'Simpan hadis',
+      'Kongsi hadis',
+      'Pilihan lain',
+      'Kandungan hadis',
+    ]);
     expect(inReadingOrder(stops.slice(1, 5))).toBe(true);
 
     const region = page.getByRole('region', { name: 'Kandungan hadis' });

@@ -137,15 +137,22 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
         }
         const box = a.getBoundingClientRect();
         const cut = t.rects.some(
-          (r) => (hidesX && (r.left < box.left - 1 || r.right > box.right + 1)) || (hidesY && (r.top < box.top - 1 || r.bottom > box.bottom + 1)),
+          (r) =>
+            (hidesX && (r.left < box.left - 1 || r.right > box.right + 1)) ||
+            (hidesY && (r.top < box.top - 1 || r.bottom > box.bottom + 1)),
         );
         if (cut && !purposeful) {
-          faults.push({ kind: 'clipped', text: t.label, other: `${a.tagName.toLowerCase()}.${[...a.classList].join('.')}` });
+          faults.push({
+            kind: 'clipped',
+            text: t.label,
+            other: `${a.tagName.toLowerCase()}.${[...a.classList].join('.')}`,
+          });
           break;
         }
         if (scrolls) break;
       }
-      if (t.rects.some((r) => r.left < -1 || r.right > width + 1)) faults.push({ kind: 'outside-screen', text: t.label });
+      if (t.rects.some((r) => r.left < -1 || r.right > width + 1))
+        faults.push({ kind: 'outside-screen', text: t.label });
     }
 
     /** The element drawn on top at a point, looking into shadow roots. */

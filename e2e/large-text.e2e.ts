@@ -3,7 +3,9 @@ import { screenStates, settle } from './a11y-support';
 import { MINIMUM_FONT_SIZE, test, textFaults } from './large-text-support';
 
 test.describe('large text', () => {
-  test('the check itself finds cut, overlapping and off-screen text, and lets ellipses and covered text be', async ({ page }) => {
+  test('the check itself finds cut, overlapping and off-screen text, and lets ellipses and covered text be', async ({
+    page,
+  }) => {
     await page.setContent(`
       <meta name="viewport" content="width=device-width, initial-scale=1">
       <div style="position:absolute;top:0;left:0;width:60px;height:20px;overflow:hidden;white-space:nowrap">Terpotong tanpa elipsis</div>
@@ -20,7 +22,6 @@ test.describe('large text', () => {
       { kind: 'overlap', text: 'Pertama', other: 'Kedua' },
     ]);
   });
-
 
   test('the browser setting is in force: the smallest text is drawn at twice its size', async ({ page }) => {
     await screenStates.find((s) => s.name === 'home loaded')!.open(page);

@@ -13,16 +13,27 @@ async function bookmark(page: Page, id: string, title: string): Promise<void> {
 
 test.describe('main screen and tab bar', () => {
   test('the badge counts the stored bookmarks and goes away after the last one is removed', async ({ page }) => {
-    for (const [id, title] of [['a', 'Hadis A'], ['b', 'Hadis B'], ['c', 'Hadis C']] as const) await bookmark(page, id, title);
+    for (const [id, title] of [
+      ['a', 'Hadis A'],
+      ['b', 'Hadis B'],
+      ['c', 'Hadis C'],
+    ] as const)
+      await bookmark(page, id, title);
     await page.goto('/main-screen');
     await expect(badge(page)).toHaveAttribute('data-count', '3');
-    await expect(page.getByRole('button', { name: 'Simpan', exact: true })).toHaveAccessibleDescription('3 hadis disimpan');
+    await expect(page.getByRole('button', { name: 'Simpan', exact: true })).toHaveAccessibleDescription(
+      '3 hadis disimpan',
+    );
     await expect(badge(page)).toHaveCSS('background-color', 'rgb(211, 47, 47)');
 
     // Removing on a detail page pushed above the main screen updates the badge beneath it.
     await openTab(page, 'SIMPAN');
     for (let left = 3; left > 0; left -= 1) {
-      await page.getByRole('list', { name: 'Senarai simpanan' }).getByText(/^Hadis [ABC]$/).first().click();
+      await page
+        .getByRole('list', { name: 'Senarai simpanan' })
+        .getByText(/^Hadis [ABC]$/)
+        .first()
+        .click();
       await expect(detailPage(page)).toBeVisible();
       await bookmarkButton(page).click();
       await expect(page.getByText('Hadis telah dipadam')).toBeVisible();
@@ -36,7 +47,10 @@ test.describe('main screen and tab bar', () => {
   test('the search tab starts afresh after switching away; the home tab is kept as it was', async ({ page }) => {
     await openApp(page);
     const pageArea = page.locator('.main-screen .page-area');
-    await pageArea.locator('> *').first().evaluate((el) => el.setAttribute('data-visited', 'yes'));
+    await pageArea
+      .locator('> *')
+      .first()
+      .evaluate((el) => el.setAttribute('data-visited', 'yes'));
 
     await openTab(page, 'CARIAN');
     const query = page.getByLabel('Keratan hadis');
@@ -57,7 +71,10 @@ test.describe('main screen and tab bar', () => {
     await expect(centre).toHaveCSS('background-color', 'rgb(45, 212, 191)');
     await openTab(page, 'INFO');
     await expect(centre).toHaveCSS('background-color', 'rgb(158, 158, 158)');
-    await expect(tabBar(page).getByRole('button', { name: 'Info', exact: true })).toHaveAttribute('aria-current', 'page');
+    await expect(tabBar(page).getByRole('button', { name: 'Info', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 
   test('a horizontal swipe over the page area does not change the tab', async ({ page }) => {
@@ -69,7 +86,10 @@ test.describe('main screen and tab bar', () => {
     await page.mouse.down();
     await page.mouse.move(area!.x + 20, y, { steps: 8 });
     await page.mouse.up();
-    await expect(tabBar(page).getByRole('button', { name: 'Utama', exact: true })).toHaveAttribute('aria-current', 'page');
+    await expect(tabBar(page).getByRole('button', { name: 'Utama', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 
   test('every tab item is named and at least 44 px in both directions', async ({ page }) => {

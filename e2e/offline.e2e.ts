@@ -75,17 +75,25 @@ test.describe('offline, after one visit', () => {
     const firstAd = page.locator('.advertisements').getByTestId('advertisement-page').first().locator('img');
     await expect(firstAd).toBeVisible();
     // its picture was kept when it was first shown
-    await expect.poll(() => firstAd.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => firstAd.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
 
     // The viewed hadith is reachable from the home tab and opens in full.
-    await page.getByTestId('recently-viewed').getByRole('button', { name: String(viewed!.title) }).click();
+    await page
+      .getByTestId('recently-viewed')
+      .getByRole('button', { name: String(viewed!.title) })
+      .click();
     await expect(detailPage(page).getByText(String(viewed!.malay_text))).toBeVisible();
     await expect(section(page, 'narrators')).toBeVisible();
     await detailPage(page).getByRole('button', { name: 'Kembali' }).click();
 
     // The saved one, from the bookmarks tab.
     await openTab(page, 'SIMPAN');
-    await page.getByTestId('bookmark-card').filter({ hasText: String(saved!.title) }).click();
+    await page
+      .getByTestId('bookmark-card')
+      .filter({ hasText: String(saved!.title) })
+      .click();
     await expect(detailPage(page).getByText(String(saved!.malay_text))).toBeVisible();
     await detailPage(page).getByRole('button', { name: 'Kembali' }).click();
 
@@ -111,7 +119,11 @@ test.describe('offline, after one visit', () => {
     await openApp(page);
     await controlledBySw(page);
     await page.evaluate((r) => {
-      window.history.pushState({ ...(window.history.state as object | null), kalvoroExtra: { hadith: r } }, '', '/hadith-detail-screen');
+      window.history.pushState(
+        { ...(window.history.state as object | null), kalvoroExtra: { hadith: r } },
+        '',
+        '/hadith-detail-screen',
+      );
     }, record);
     await page.reload();
     await expect(detailPage(page)).toBeVisible();
@@ -214,7 +226,11 @@ test.describe('the hardware back button', () => {
     const [record] = await serviceHadith(page, 1);
     await openApp(page);
     await page.evaluate((r) => {
-      window.history.replaceState({ ...(window.history.state as object | null), kalvoroExtra: { hadith: r } }, '', '/hadith-detail-screen');
+      window.history.replaceState(
+        { ...(window.history.state as object | null), kalvoroExtra: { hadith: r } },
+        '',
+        '/hadith-detail-screen',
+      );
     }, record);
     await page.reload();
     await expect(detailPage(page)).toBeVisible();

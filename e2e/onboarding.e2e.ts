@@ -128,7 +128,9 @@ test.describe('introduction', () => {
     expect(await ringValue(page)).toBeLessThanOrEqual(5);
   });
 
-  test('the button slides through the pages; on page 3 it stores the flag and the main screen replaces it', async ({ page }) => {
+  test('the button slides through the pages; on page 3 it stores the flag and the main screen replaces it', async ({
+    page,
+  }) => {
     await page.goto('/');
     for (const title of titles.slice(1)) {
       await nextButton(page).click();
@@ -149,7 +151,9 @@ test.describe('introduction', () => {
     expect(new URL(page.url()).pathname).toBe('/main-screen');
   });
 
-  test('when the device refuses to store the flag, the main screen still opens; the next launch shows the introduction again', async ({ page }) => {
+  test('when the device refuses to store the flag, the main screen still opens; the next launch shows the introduction again', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (key: string, value: string) {
@@ -167,7 +171,10 @@ test.describe('introduction', () => {
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 
     // For the rest of this run the flag reads false, so moving around does not bring it back.
-    await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Info', exact: true }).click();
+    await page
+      .getByRole('navigation', { name: 'Menu utama' })
+      .getByRole('button', { name: 'Info', exact: true })
+      .click();
     await expect(page.getByRole('heading', { name: 'Info Aplikasi Kalvoro' })).toBeVisible();
 
     await page.reload();

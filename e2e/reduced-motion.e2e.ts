@@ -7,7 +7,10 @@ const ring = (page: Page) => page.getByRole('progressbar', { name: 'Masa sebelum
 const wrapper = (page: Page) => page.locator('.onboarding-screen .swiper-wrapper');
 
 /** The offset the ring's fill is drawn at: the whole circumference means nothing is filled. */
-const fillOffset = (page: Page) => ring(page).locator('circle.fill').evaluate((c) => Number(c.getAttribute('stroke-dashoffset')));
+const fillOffset = (page: Page) =>
+  ring(page)
+    .locator('circle.fill')
+    .evaluate((c) => Number(c.getAttribute('stroke-dashoffset')));
 
 async function openIntroduction(page: Page): Promise<void> {
   await page.clock.install();
@@ -22,7 +25,8 @@ async function openIntroduction(page: Page): Promise<void> {
   });
 }
 
-const slideRuns = (page: Page) => wrapper(page).evaluate((strip) => (strip as HTMLElement & { runs?: string[] }).runs ?? []);
+const slideRuns = (page: Page) =>
+  wrapper(page).evaluate((strip) => (strip as HTMLElement & { runs?: string[] }).runs ?? []);
 
 test.describe('introduction with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });

@@ -83,7 +83,12 @@ test.describe('report page', () => {
     await page.getByRole('button', { name: /Hantar/ }).click();
     expect((await answer).status()).toBe(201);
     expect(await sent()).toEqual([
-      { hadith_id: 'lapor-1', email: 'pembaca@contoh.my', reason: 'Salah ejaan', description: 'Perkataan kedua tersalah eja.' },
+      {
+        hadith_id: 'lapor-1',
+        email: 'pembaca@contoh.my',
+        reason: 'Salah ejaan',
+        description: 'Perkataan kedua tersalah eja.',
+      },
     ]);
     await expect(toast(page)).toHaveText('Laporan anda telah berjaya dihantar');
     await expect(toast(page)).toHaveAttribute('data-success', 'true');

@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { detailPage } from './reading-support';
-import { card, countLine, openSearch, resultCount, resultList, scrollBy, scrollToEnd, type ScrollHost } from './search-support';
+import {
+  card,
+  countLine,
+  openSearch,
+  resultCount,
+  resultList,
+  scrollBy,
+  scrollToEnd,
+  type ScrollHost,
+} from './search-support';
 
 /** Positions and heights of the rows the list has drawn, top to bottom. */
 async function drawnRows(page: Page): Promise<{ position: number; height: number }[]> {
@@ -55,7 +64,9 @@ for (const size of [
   { width: 412, height: 915 },
 ]) {
   for (const way of ['back arrow', 'system back'] as const) {
-    test(`at ${size.width}×${size.height}, coming back by the ${way} twice keeps every card from #1 on`, async ({ page }) => {
+    test(`at ${size.width}×${size.height}, coming back by the ${way} twice keeps every card from #1 on`, async ({
+      page,
+    }) => {
       await page.setViewportSize(size);
       await openSearch(page);
       await expect(card(page, 3)).toBeVisible();
@@ -75,7 +86,9 @@ for (const size of [
   }
 }
 
-test('scrolled down to later cards, coming back finds the same card at the top and #1 still above', async ({ page }) => {
+test('scrolled down to later cards, coming back finds the same card at the top and #1 still above', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openSearch(page);
   await scrollBy(page, 1800);
@@ -111,6 +124,9 @@ test('at 390×844 the last card ends above the raised centre button', async ({ p
   await scrollToEnd(page);
   await expect(card(page, total)).toBeInViewport();
   const last = (await card(page, total).locator('.result-card').boundingBox())!;
-  const centre = (await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Carian hadis' }).boundingBox())!;
+  const centre = (await page
+    .getByRole('navigation', { name: 'Menu utama' })
+    .getByRole('button', { name: 'Carian hadis' })
+    .boundingBox())!;
   expect(last.y + last.height).toBeLessThanOrEqual(centre.y);
 });

@@ -16,7 +16,9 @@ test.describe('search tab: nothing found, no connection, typing', () => {
     expect(await resultCount(page)).toBe(0);
   });
 
-  test('a failed search says the connection failed; "Cuba lagi" sends the same request again and shows its answer', async ({ page }) => {
+  test('a failed search says the connection failed; "Cuba lagi" sends the same request again and shows its answer', async ({
+    page,
+  }) => {
     await openSearch(page);
     const searches = searchRequests(page);
     await page.route('**/hadith-search?**', (route) => route.abort('internetdisconnected'));

@@ -2,7 +2,8 @@ import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import { openApp, openSearchTab } from './support';
 
 /** The search tab's own requests carry a query; the home tab's latest-hadith request does not. */
-export const isTabSearch = (url: URL): boolean => url.pathname.endsWith('/hadith-search') && url.searchParams.has('query');
+export const isTabSearch = (url: URL): boolean =>
+  url.pathname.endsWith('/hadith-search') && url.searchParams.has('query');
 
 /** Every search request of the search tab, as parsed URLs, in order. */
 export function searchRequests(page: Page): URL[] {

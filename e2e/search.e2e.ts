@@ -93,7 +93,9 @@ test.describe('search tab', () => {
     expect(searches).toHaveLength(1);
   });
 
-  test('the clear button shows only with text; it empties the field and, 2 s later, the list and the count', async ({ page }) => {
+  test('the clear button shows only with text; it empties the field and, 2 s later, the list and the count', async ({
+    page,
+  }) => {
     await page.clock.install();
     await openSearch(page);
     const clear = page.getByRole('button', { name: 'Padam teks carian' });
@@ -127,7 +129,9 @@ test.describe('search tab', () => {
     await expect(countLine(page)).not.toHaveText('Jumlah hadis yang ditemui: 0');
   });
 
-  test('paging appends the next page below, "#26" starts page 2, and the last page asks for nothing more', async ({ page }) => {
+  test('paging appends the next page below, "#26" starts page 2, and the last page asks for nothing more', async ({
+    page,
+  }) => {
     await openSearch(page);
     const searches = searchRequests(page);
     const first = await card(page, 1).locator('[data-test="title"]').textContent();
@@ -253,7 +257,9 @@ test.describe('search tab', () => {
     await expect(body).toHaveCSS('font-size', '16px');
   });
 
-  test('a tap on a card opens that hadith on the detail page; coming back finds the list as it was', async ({ page }) => {
+  test('a tap on a card opens that hadith on the detail page; coming back finds the list as it was', async ({
+    page,
+  }) => {
     await openSearch(page);
     const title = (await card(page, 2).locator('[data-test="title"]').textContent()) ?? '';
     await card(page, 2).getByRole('button').click();
@@ -271,7 +277,9 @@ test.describe('search tab', () => {
     const drawn = await resultList(page).locator('[role="listitem"]').count();
     expect(drawn).toBeLessThan(20);
   });
-  test("the progress bar stays until the tab's own first search answers, even when the catalogue answers first", async ({ page }) => {
+  test("the progress bar stays until the tab's own first search answers, even when the catalogue answers first", async ({
+    page,
+  }) => {
     // Only the tab's search is slow; the catalogue and the home tab's latest hadith answer at once.
     const held = await holdAnswers(page, '**/hadith-search?**', isTabSearch);
     await openApp(page);

@@ -17,7 +17,9 @@ test.describe('start-up and first launch', () => {
     expect(await page.evaluate(() => (window as unknown as { sawMain: boolean }).sawMain)).toBe(false);
   });
 
-  test('finishing the introduction leaves the main screen as the only page, and it stays finished', async ({ page }) => {
+  test('finishing the introduction leaves the main screen as the only page, and it stays finished', async ({
+    page,
+  }) => {
     await page.goto('/');
     const next = page.getByTestId('onboarding-next-button');
     const mainScreen = page.getByRole('navigation', { name: 'Menu utama' });
@@ -83,6 +85,9 @@ test('a bookmark stored in the device database is still there after a reload', a
   await expect(page.getByTestId('bookmark-badge')).toHaveAttribute('data-count', '1');
   await page.reload();
   await expect(page.getByTestId('bookmark-badge')).toHaveAttribute('data-count', '1');
-  await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Simpan', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu utama' })
+    .getByRole('button', { name: 'Simpan', exact: true })
+    .click();
   await expect(page.getByText('Hadis yang disimpan')).toBeVisible();
 });

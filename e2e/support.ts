@@ -26,7 +26,10 @@ const tabLabels: Record<TabName, string> = {
 
 /** Taps a tab of the main screen's tab bar. */
 export async function openTab(page: Page, tab: TabName): Promise<void> {
-  await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: tabLabels[tab], exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu utama' })
+    .getByRole('button', { name: tabLabels[tab], exact: true })
+    .click();
 }
 
 export async function openSearchTab(page: Page): Promise<void> {

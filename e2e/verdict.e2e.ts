@@ -2,7 +2,15 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_ENTRIES, STATUSES, type StatusName } from '../server/data/sample-corpus';
 import { openTab } from './support';
 import { openSearch, queryField, resultList } from './search-support';
-import { bookmarkButton, detailPage, hadithJson, openDetailFor, section, serviceHadith, snackBar } from './reading-support';
+import {
+  bookmarkButton,
+  detailPage,
+  hadithJson,
+  openDetailFor,
+  section,
+  serviceHadith,
+  snackBar,
+} from './reading-support';
 
 const WHITE = 'rgb(255, 255, 255)';
 const DARK = 'rgb(33, 33, 33)';
@@ -55,7 +63,10 @@ test.describe('status colours', () => {
 
     // A light status colour carries dark text.
     await queryField(page).fill(titleOf('Daif'));
-    const daif = resultList(page).locator('[role="listitem"]').filter({ hasText: titleOf('Daif') }).first();
+    const daif = resultList(page)
+      .locator('[role="listitem"]')
+      .filter({ hasText: titleOf('Daif') })
+      .first();
     await expect(daif).toBeVisible({ timeout: 15_000 });
     expect(await expectStatusColours(daif.locator('[data-test="status"]'))).toBe('Daif');
   });
@@ -65,7 +76,13 @@ test.describe('status colours', () => {
     const wanted: StatusName[] = ['Sahih', 'Daif', 'Tiada Asal'];
     const picked = wanted.map((status) => {
       const found = records.find((r) => (r.classification as { name: string }).name === status);
-      return found ?? hadithJson({ id: `uji-${status}`, classification: { name: status, definition: null, color_code: STATUSES[status].colorCode } });
+      return (
+        found ??
+        hadithJson({
+          id: `uji-${status}`,
+          classification: { name: status, definition: null, color_code: STATUSES[status].colorCode },
+        })
+      );
     });
     for (const record of picked) {
       await openDetailFor(page, record);
@@ -100,7 +117,10 @@ test.describe('status on the detail page', () => {
   });
 
   test('shows no definition line when the status has none, and no chip without a status', async ({ page }) => {
-    await openDetailFor(page, hadithJson({ classification: { name: 'Hasan', definition: null, color_code: 'FF1565C0' } }));
+    await openDetailFor(
+      page,
+      hadithJson({ classification: { name: 'Hasan', definition: null, color_code: 'FF1565C0' } }),
+    );
     await expect(section(page, 'status').getByTestId('status-chip')).toHaveText('Hasan');
     await expect(section(page, 'status').getByTestId('status-chip')).toHaveCSS('background-color', 'rgb(21, 101, 192)');
     await expect(section(page, 'status').getByTestId('status-definition')).toHaveCount(0);
@@ -111,8 +131,11 @@ test.describe('status on the detail page', () => {
     await expect(section(page, 'status').getByTestId('status-definition')).toHaveCount(0);
   });
 
-  test('a hostile colour code never reaches the chip\'s style', async ({ page }) => {
-    await openDetailFor(page, hadithJson({ classification: { name: 'Sahih', definition: 'd', color_code: 'red;background-image:url(/x)' } }));
+  test("a hostile colour code never reaches the chip's style", async ({ page }) => {
+    await openDetailFor(
+      page,
+      hadithJson({ classification: { name: 'Sahih', definition: 'd', color_code: 'red;background-image:url(/x)' } }),
+    );
     const chip = section(page, 'status').getByTestId('status-chip');
     await expect(chip).toHaveCSS('background-color', 'rgb(248, 131, 144)');
     await expect(chip).toHaveCSS('background-image', 'none');
@@ -204,14 +227,16 @@ test.describe('copy the hadith as text', () => {
 });
 
 test.describe('share page preview', () => {
-  test('a hadith\'s public page names its card, and the card is a 1200×630 PNG', async ({ page }) => {
+  test("a hadith's public page names its card, and the card is a 1200×630 PNG", async ({ page }) => {
     const [record] = await serviceHadith(page, 1);
     const res = await page.request.get(`/${encodeURIComponent(String(record!.slug))}`);
     expect(res.status()).toBe(200);
     await page.setContent(await res.text());
     const meta = (key: string) => page.locator(`meta[property="${key}"], meta[name="${key}"]`).getAttribute('content');
     expect(await meta('og:title')).toBe(record!.title);
-    expect(await meta('og:description')).toMatch(new RegExp(`^${(record!.classification as { name: string }).name} — `));
+    expect(await meta('og:description')).toMatch(
+      new RegExp(`^${(record!.classification as { name: string }).name} — `),
+    );
     expect(await meta('twitter:card')).toBe('summary_large_image');
     const image = await meta('og:image');
     expect(new URL(image!).pathname).toBe(`/share-image/${encodeURIComponent(String(record!.slug))}.png`);

@@ -87,7 +87,12 @@ if (existsSync(xcassets)) {
     svg: tile({ corner: 0, scale: 0.64 }),
   });
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
-    icons.push({ file: join(xcassets, 'Splash.imageset', name), px: 2732, height: 2732, svg: tile({ corner: 0, scale: 0.16 }) });
+    icons.push({
+      file: join(xcassets, 'Splash.imageset', name),
+      px: 2732,
+      height: 2732,
+      svg: tile({ corner: 0, scale: 0.16 }),
+    });
   }
 }
 

@@ -10,7 +10,10 @@ const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 const androidAssets = join(root, 'android', 'app', 'src', 'main', 'assets');
 const iosApp = join(root, 'ios', 'App', 'App');
-const config = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')) as { appId: string; appName: string };
+const config = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')) as {
+  appId: string;
+  appName: string;
+};
 
 /** Every file under `dir` with the hash of its bytes, by path relative to `dir`. */
 function tree(dir: string): Map<string, string> {
@@ -88,10 +91,12 @@ describe('the native projects after cap:sync', () => {
   it('registers every plug-in the app imports, on both platforms', () => {
     const plugins = importedPlugins();
     // preferences, share, status bar and app are what the app uses today
-    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/app', '@capacitor/preferences', '@capacitor/share', '@capacitor/status-bar']));
-    const android = (JSON.parse(readFileSync(join(androidAssets, 'capacitor.plugins.json'), 'utf8')) as { pkg: string }[]).map(
-      (p) => p.pkg,
+    expect(plugins).toEqual(
+      expect.arrayContaining(['@capacitor/app', '@capacitor/preferences', '@capacitor/share', '@capacitor/status-bar']),
     );
+    const android = (
+      JSON.parse(readFileSync(join(androidAssets, 'capacitor.plugins.json'), 'utf8')) as { pkg: string }[]
+    ).map((p) => p.pkg);
     const settings = readFileSync(join(root, 'android', 'capacitor.settings.gradle'), 'utf8');
     const swift = readFileSync(join(root, 'ios', 'App', 'CapApp-SPM', 'Package.swift'), 'utf8');
     for (const plugin of plugins) {
@@ -103,7 +108,9 @@ describe('the native projects after cap:sync', () => {
 
   it('lets the web site open its hadith links in the apps', () => {
     const manifest = readFileSync(join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-    expect(manifest).toMatch(/<intent-filter android:autoVerify="true">[\s\S]*android\.intent\.action\.VIEW[\s\S]*android:scheme="https"/);
+    expect(manifest).toMatch(
+      /<intent-filter android:autoVerify="true">[\s\S]*android\.intent\.action\.VIEW[\s\S]*android:scheme="https"/,
+    );
     expect(existsSync(join(iosApp, 'App.entitlements'))).toBe(true);
     expect(readFileSync(join(iosApp, 'App.entitlements'), 'utf8')).toMatch(/<string>applinks:[^<]+<\/string>/);
   });

@@ -11,7 +11,19 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 /** Files worth compressing: text and the SQLite wasm. Fonts and pictures are compressed already. */
-export const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.wasm', '.txt', '.xml', '.map']);
+export const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.svg',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.txt',
+  '.xml',
+  '.map',
+]);
 /** Below this a compressed copy saves less than its own headers cost. */
 export const MIN_BYTES = 512;
 
@@ -40,13 +52,17 @@ async function compressOne(file: string): Promise<Precompressed | undefined> {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
         [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-        [constants.BROTLI_PARAM_MODE]: extname(file) === '.wasm' ? constants.BROTLI_MODE_GENERIC : constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_MODE]:
+          extname(file) === '.wasm' ? constants.BROTLI_MODE_GENERIC : constants.BROTLI_MODE_TEXT,
       },
     }),
     gzipAsync(raw, { level: constants.Z_BEST_COMPRESSION }),
   ]);
   // A copy that is not smaller would only cost the client time; the plain file is sent instead.
-  for (const [suffix, packed] of [['.br', br], ['.gz', gz]] as const) {
+  for (const [suffix, packed] of [
+    ['.br', br],
+    ['.gz', gz],
+  ] as const) {
     if (packed.length < raw.length) await writeFile(file + suffix, packed);
     else await rm(file + suffix, { force: true });
   }

@@ -32,7 +32,14 @@ export function ionicWrappers(source: string): Map<string, Wrapper> {
   const statement =
     /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\('([\w-]+)', (defineCustomElement(?:\$\w+)?)([\s\S]*?)\);$/gm;
   for (const m of source.matchAll(statement)) {
-    const [, name, helper, tag, definer, rest] = m as unknown as [string, string, Wrapper['helper'], string, string, string];
+    const [, name, helper, tag, definer, rest] = m as unknown as [
+      string,
+      string,
+      Wrapper['helper'],
+      string,
+      string,
+      string,
+    ];
     const elementModule = definers.get(definer);
     // Anything referring to another of the bundle's private names stays in the bundle.
     if (!elementModule || /\$\w/.test(rest.replace(/'[^']*'/g, ''))) continue;
@@ -42,7 +49,8 @@ export function ionicWrappers(source: string): Map<string, Wrapper> {
       body: `export const ${name} = /*@__PURE__*/ ${helper}('${tag}', defineCustomElement${rest});`,
     });
   }
-  const controller = /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement\$\w+), (\w+Controller)\$1(, true)?\);$/gm;
+  const controller =
+    /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement\$\w+), (\w+Controller)\$1(, true)?\);$/gm;
   for (const m of source.matchAll(controller)) {
     const [, name, definer, core, delegate = ''] = m as unknown as [string, string, string, string, string?];
     const elementModule = definers.get(definer);
@@ -55,7 +63,10 @@ export function ionicWrappers(source: string): Map<string, Wrapper> {
     });
   }
   // The icon wrapper is a plain component over the ionicons element; it also reads Ionic's config.
-  const icon = /^const IonIcon = \/\*@__PURE__\*\/ defineComponent\(\(props, \{ slots \}\) => \{\n {4}(defineCustomElement\$\w+)\(\);\n([\s\S]*?\n\}\);)$/m.exec(source);
+  const icon =
+    /^const IonIcon = \/\*@__PURE__\*\/ defineComponent\(\(props, \{ slots \}\) => \{\n {4}(defineCustomElement\$\w+)\(\);\n([\s\S]*?\n\}\);)$/m.exec(
+      source,
+    );
   const iconModule = icon && definers.get(icon[1]!);
   if (icon && iconModule && !/\$\w/.test(icon[2]!.replace(/'[^']*'|"[^"]*"/g, ''))) {
     wrappers.set('IonIcon', {
@@ -104,7 +115,10 @@ export function ionicPerComponent(): Plugin {
       // The package exposes its wrapper builders to the per-component modules; its tab bar is
       // a plain component definition, marked so that an app without one drops it.
       if (path === bundlePath) {
-        const marked = code.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(');
+        const marked = code.replace(
+          /^const (Ion\w+) = defineComponent\(/gm,
+          'const $1 = /*@__PURE__*/ defineComponent(',
+        );
         return `${marked}\nexport { defineContainer, defineOverlayContainer, createController, getConfig };\n`;
       }
       if (path.includes('/node_modules/') || id.startsWith('\0') || !code.includes(IONIC_VUE)) return undefined;
@@ -142,7 +156,9 @@ export function ioniconsPerIcon(): Plugin {
     apply: 'build',
     buildStart() {
       const source = readFileSync(require.resolve(ICONS).replace(/\.js$/, '.mjs'), 'utf8');
-      icons = new Map([...source.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm)].map((m) => [m[1]!, m[2]!]));
+      icons = new Map(
+        [...source.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm)].map((m) => [m[1]!, m[2]!]),
+      );
     },
     resolveId(id) {
       return id.startsWith(ICON_PREFIX) ? '\0' + id : undefined;
@@ -155,16 +171,22 @@ export function ioniconsPerIcon(): Plugin {
     },
     transform(code, id) {
       if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes(ICONS)) return undefined;
-      const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (whole, list: string) => {
-        const specs = list.split(',').map((s) => s.trim()).filter(Boolean);
-        if (!specs.every((s) => icons.has(s.split(/\s+as\s+/)[0]!))) return whole;
-        return specs
-          .map((s) => {
-            const [imported, local = imported] = s.split(/\s+as\s+/) as [string, string?];
-            return `import { ${imported} as ${local} } from '${ICON_PREFIX}${imported}';`;
-          })
-          .join('\n');
-      });
+      const rewritten = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g,
+        (whole, list: string) => {
+          const specs = list
+            .split(',')
+            .map((s) => s.trim())
+            .filter(Boolean);
+          if (!specs.every((s) => icons.has(s.split(/\s+as\s+/)[0]!))) return whole;
+          return specs
+            .map((s) => {
+              const [imported, local = imported] = s.split(/\s+as\s+/) as [string, string?];
+              return `import { ${imported} as ${local} } from '${ICON_PREFIX}${imported}';`;
+            })
+            .join('\n');
+        },
+      );
       return rewritten === code ? undefined : { code: rewritten, map: null };
     },
   };
@@ -196,7 +218,13 @@ export function earlyDatabaseWorker(): Plugin {
           `w.postMessage({id:0,op:"warm"});window.__kalvoroDatabaseWorker=w}catch(e){}`;
         return [
           ...(wasm
-            ? [{ tag: 'link', attrs: { rel: 'preload', href: base + wasm, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' as const }]
+            ? [
+                {
+                  tag: 'link',
+                  attrs: { rel: 'preload', href: base + wasm, as: 'fetch', type: 'application/wasm', crossorigin: '' },
+                  injectTo: 'head' as const,
+                },
+              ]
             : []),
           { tag: 'script', children: start, injectTo: 'head' as const },
         ];
@@ -229,7 +257,10 @@ export function preloadStartupChunks(modules: RegExp[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (c) => c.type === 'chunk' && c.facadeModuleId && modules.some((m) => m.test(c.facadeModuleId!.replace(/\\/g, '/'))),
+          (c) =>
+            c.type === 'chunk' &&
+            c.facadeModuleId &&
+            modules.some((m) => m.test(c.facadeModuleId!.replace(/\\/g, '/'))),
         );
         return chunks.map((c) => ({
           tag: 'link',

@@ -12,7 +12,11 @@ afterEach(async () => {
 });
 
 describe('the files that let the site open its links in the native apps', () => {
-  const links = { androidPackage: 'my.kalvoro.app', androidCertFingerprints: [FINGERPRINT], iosAppIds: ['ABCDE12345.my.kalvoro.app'] };
+  const links = {
+    androidPackage: 'my.kalvoro.app',
+    androidCertFingerprints: [FINGERPRINT],
+    iosAppIds: ['ABCDE12345.my.kalvoro.app'],
+  };
 
   it('serves assetlinks.json naming the Android app and its certificate, as JSON, without a token', async () => {
     app = await appWith([], { appLinks: links });
@@ -32,11 +36,13 @@ describe('the files that let the site open its links in the native apps', () => 
     const res = await app.inject({ url: '/.well-known/apple-app-site-association' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
-    const [detail] = (res.json() as { applinks: { details: { appIDs: string[]; components: Record<string, unknown>[] }[] } })
-      .applinks.details;
+    const [detail] = (
+      res.json() as { applinks: { details: { appIDs: string[]; components: Record<string, unknown>[] }[] } }
+    ).applinks.details;
     expect(detail!.appIDs).toEqual(['ABCDE12345.my.kalvoro.app']);
     expect(detail!.components.at(-1)).toEqual({ '/': '/*' });
-    for (const path of ['/api/*', '/assets/*', '/donate/*']) expect(detail!.components).toContainEqual({ '/': path, exclude: true });
+    for (const path of ['/api/*', '/assets/*', '/donate/*'])
+      expect(detail!.components).toContainEqual({ '/': path, exclude: true });
   });
 
   it('keeps serving the readable page of a hadith at its slug', async () => {
@@ -49,7 +55,11 @@ describe('the files that let the site open its links in the native apps', () => 
 
 describe('the app-link settings', () => {
   it('default to the app id with no certificate or iOS app named', () => {
-    expect(appLinksSetting({})).toEqual({ androidPackage: 'my.kalvoro.app', androidCertFingerprints: [], iosAppIds: [] });
+    expect(appLinksSetting({})).toEqual({
+      androidPackage: 'my.kalvoro.app',
+      androidCertFingerprints: [],
+      iosAppIds: [],
+    });
   });
 
   it('read comma-separated lists, upper-casing fingerprints', () => {

@@ -35,7 +35,11 @@ export function appLinksSetting(env: NodeJS.ProcessEnv = process.env): AppLinks 
   for (const id of iosAppIds) {
     if (!IOS_APP_ID.test(id)) throw new Error(`KALVORO_IOS_APP_IDS: "${id}" is not "<team id>.<bundle id>"`);
   }
-  return { androidPackage: env.KALVORO_ANDROID_PACKAGE?.trim() || 'my.kalvoro.app', androidCertFingerprints, iosAppIds };
+  return {
+    androidPackage: env.KALVORO_ANDROID_PACKAGE?.trim() || 'my.kalvoro.app',
+    androidCertFingerprints,
+    iosAppIds,
+  };
 }
 
 export function assetLinks(links: AppLinks): unknown {

@@ -83,9 +83,7 @@ describe.each(storeCases())('$name store', (store) => {
       ['GET', 'advertisements', 200],
       ['POST', 'reports', 201],
     ] as const;
-    const spelled = endpoints.flatMap(([method, path, ok]) =>
-      spellings(path).map((url) => [method, url, ok] as const),
-    );
+    const spelled = endpoints.flatMap(([method, path, ok]) => spellings(path).map((url) => [method, url, ok] as const));
     const report = { hadith_id: 't1', reason: 'Salah ejaan', email: '', description: '' };
 
     it.each(spelled)('%s %s needs the token', async (method, url) => {
@@ -102,12 +100,15 @@ describe.each(storeCases())('$name store', (store) => {
       expect(res.json().error_code).toBe(0);
     });
 
-    it.each(['/%61pi/v1/no-such-thing', '/a%70i', '/%61%70%69/v1/'])('unknown API path %s: 401 without token, 404 with it', async (url) => {
-      expect((await app.inject({ url })).statusCode).toBe(401);
-      const res = await app.inject({ url, headers: AUTH });
-      expect(res.statusCode).toBe(404);
-      expect(res.json().error_code).toBe(404);
-    });
+    it.each(['/%61pi/v1/no-such-thing', '/a%70i', '/%61%70%69/v1/'])(
+      'unknown API path %s: 401 without token, 404 with it',
+      async (url) => {
+        expect((await app.inject({ url })).statusCode).toBe(401);
+        const res = await app.inject({ url, headers: AUTH });
+        expect(res.statusCode).toBe(404);
+        expect(res.json().error_code).toBe(404);
+      },
+    );
 
     it.each(spellings('health'))('leaves the health check %s open', async (url) => {
       const res = await app.inject({ url });
@@ -135,7 +136,19 @@ describe.each(storeCases())('$name store', (store) => {
       expect(body.data).toHaveLength(25);
       expect(body.metadata).toEqual({ page: 1, page_size: 25, last_page: 3, total_records: 54 });
       const hit = body.data[0];
-      for (const key of ['id', 'slug', 'title', 'arabic_text_diacritics', 'arabic_text', 'malay_text', 'classification', 'sources', 'created_at', 'updated_at', '_formatted']) {
+      for (const key of [
+        'id',
+        'slug',
+        'title',
+        'arabic_text_diacritics',
+        'arabic_text',
+        'malay_text',
+        'classification',
+        'sources',
+        'created_at',
+        'updated_at',
+        '_formatted',
+      ]) {
         expect(hit).toHaveProperty(key);
       }
       expect(hit._formatted).not.toHaveProperty('_formatted');
@@ -146,7 +159,14 @@ describe.each(storeCases())('$name store', (store) => {
       const res = await app.inject({ url: '/api/v1/hadith-filters', headers: AUTH });
       const body = res.json();
       expect(body.error_code).toBe(0);
-      expect(Object.keys(body.data)).toEqual(['chapters', 'classifications', 'keywords', 'narrators', 'researchers', 'sources']);
+      expect(Object.keys(body.data)).toEqual([
+        'chapters',
+        'classifications',
+        'keywords',
+        'narrators',
+        'researchers',
+        'sources',
+      ]);
       expect(body.data.classifications).toEqual(['Daif', 'Hasan', 'Palsu', 'Sahih', 'Sangat Daif', 'Tiada Asal']);
       const collator = new Intl.Collator('ms', { numeric: true });
       for (const list of Object.values(body.data) as string[][]) {
@@ -301,10 +321,20 @@ describe.each(storeCases())('$name store', (store) => {
       ['source names', { sources: 'Sahih Muslim' }, ['niat', 'ilmu']],
       ['keywords', { keywords: 'syurga' }, ['ilmu']],
       ['researchers nobody has', { researchers: 'Tiada Sesiapa' }, []],
-      ['empty values mean no filter', { chapters: '', keywords: '', narrators: '', researchers: '', sources: '', classification: '' }, ['china', 'solat', 'niat', 'ilmu', 'undated']],
+      [
+        'empty values mean no filter',
+        { chapters: '', keywords: '', narrators: '', researchers: '', sources: '', classification: '' },
+        ['china', 'solat', 'niat', 'ilmu', 'undated'],
+      ],
       ['stray commas and spaces are ignored', { chapters: ',Ilmu, ' }, ['china', 'ilmu']],
     ])('filter: %s', async (_name, filters, expected) => {
-      const byName: Record<string, string> = { solat: solat.id, niat: niat.id, china: china.id, ilmu: ilmu.id, undated: undated.id };
+      const byName: Record<string, string> = {
+        solat: solat.id,
+        niat: niat.id,
+        china: china.id,
+        ilmu: ilmu.id,
+        undated: undated.id,
+      };
       const body = await search(app, { query: '', ...filters });
       expect(ids(body).sort()).toEqual(expected.map((n) => byName[n]).sort());
     });
@@ -319,7 +349,10 @@ describe.each(storeCases())('$name store', (store) => {
     });
 
     it('treats bare filter keys (no "=") as no filter', async () => {
-      const res = await app.inject({ url: '/api/v1/hadith-search?query=&chapters&keywords&page=1&limit=25', headers: AUTH });
+      const res = await app.inject({
+        url: '/api/v1/hadith-search?query=&chapters&keywords&page=1&limit=25',
+        headers: AUTH,
+      });
       expect(res.statusCode).toBe(200);
       expect(res.json().metadata.total_records).toBe(5);
     });
@@ -328,18 +361,36 @@ describe.each(storeCases())('$name store', (store) => {
   describe('paging', () => {
     let app: FastifyInstance;
     beforeAll(async () => {
-      app = await appWith(Array.from({ length: 7 }, (_, i) => hadith({ title: `Bab ${i + 1}`, malay_text: 'doa harian' })), await store.fresh());
+      app = await appWith(
+        Array.from({ length: 7 }, (_, i) => hadith({ title: `Bab ${i + 1}`, malay_text: 'doa harian' })),
+        await store.fresh(),
+      );
     });
     afterAll(() => app.close());
 
     it.each([
       ['first page', { page: '1', limit: '3' }, 3, { page: 1, page_size: 3, last_page: 3, total_records: 7 }],
-      ['last page holds the remainder', { page: '3', limit: '3' }, 1, { page: 3, page_size: 3, last_page: 3, total_records: 7 }],
-      ['past the end: empty page', { page: '9', limit: '3' }, 0, { page: 9, page_size: 3, last_page: 3, total_records: 7 }],
+      [
+        'last page holds the remainder',
+        { page: '3', limit: '3' },
+        1,
+        { page: 3, page_size: 3, last_page: 3, total_records: 7 },
+      ],
+      [
+        'past the end: empty page',
+        { page: '9', limit: '3' },
+        0,
+        { page: 9, page_size: 3, last_page: 3, total_records: 7 },
+      ],
       ['page_size as the other name', { page_size: '5' }, 5, { page: 1, page_size: 5, last_page: 2, total_records: 7 }],
       ['limit capped at 100', { limit: '1000000000' }, 7, { page: 1, page_size: 100, last_page: 1, total_records: 7 }],
       ['defaults', {}, 7, { page: 1, page_size: 25, last_page: 1, total_records: 7 }],
-      ['no match still has last page 1', { query: 'tiada' }, 0, { page: 1, page_size: 25, last_page: 1, total_records: 0 }],
+      [
+        'no match still has last page 1',
+        { query: 'tiada' },
+        0,
+        { page: 1, page_size: 25, last_page: 1, total_records: 0 },
+      ],
     ])('%s', async (_name, query, count, metadata) => {
       const body = await search(app, query);
       expect(body.data).toHaveLength(count);
@@ -348,7 +399,8 @@ describe.each(storeCases())('$name store', (store) => {
 
     it('pages of a query do not overlap and cover every hit', async () => {
       const seen: string[] = [];
-      for (let page = 1; page <= 3; page++) seen.push(...(await search(app, { query: 'doa', page: String(page), limit: '3' })).data.map((h) => h.id));
+      for (let page = 1; page <= 3; page++)
+        seen.push(...(await search(app, { query: 'doa', page: String(page), limit: '3' })).data.map((h) => h.id));
       expect(new Set(seen).size).toBe(7);
     });
   });
@@ -358,7 +410,11 @@ describe.each(storeCases())('$name store', (store) => {
       const n = RANK_ROW_LIMIT + 150;
       // Every 10th record has the word in its title; the rest only in the text.
       const records = Array.from({ length: n }, (_, i) =>
-        hadith(i % 10 === 0 ? { title: `Doa ${i}`, malay_text: 'teks' } : { title: `Bab ${i}`, malay_text: `doa harian ${i}` }),
+        hadith(
+          i % 10 === 0
+            ? { title: `Doa ${i}`, malay_text: 'teks' }
+            : { title: `Bab ${i}`, malay_text: `doa harian ${i}` },
+        ),
       );
       const app = await track(appWith(records, await store.fresh()));
       const seen: string[] = [];
@@ -381,7 +437,10 @@ describe.each(storeCases())('$name store', (store) => {
   describe('hostile and malformed input', () => {
     let app: FastifyInstance;
     beforeAll(async () => {
-      app = await appWith([hadith({ title: 'Solat "jemaah" <b>', malay_text: 'near solat' }), hadith({ title: 'Puasa' })], await store.fresh());
+      app = await appWith(
+        [hadith({ title: 'Solat "jemaah" <b>', malay_text: 'near solat' }), hadith({ title: 'Puasa' })],
+        await store.fresh(),
+      );
     });
     afterAll(() => app.close());
 
@@ -451,7 +510,12 @@ describe.each(storeCases())('$name store', (store) => {
   });
 
   describe('reports', () => {
-    const report = { hadith_id: '1001', email: 'pembaca@example.com', reason: 'Salah ejaan', description: 'Ejaan nama perawi.' };
+    const report = {
+      hadith_id: '1001',
+      email: 'pembaca@example.com',
+      reason: 'Salah ejaan',
+      description: 'Ejaan nama perawi.',
+    };
     const post = (app: FastifyInstance, payload: unknown, headers: Record<string, string> = {}) =>
       app.inject({
         method: 'POST',
@@ -470,7 +534,14 @@ describe.each(storeCases())('$name store', (store) => {
 
       const second = await track(buildApp({ ...durable, accessToken: TOKEN }));
       expect(await second.data.reports()).toEqual([
-        { id: 1, hadithId: '1001', email: 'pembaca@example.com', reason: 'Salah ejaan', description: 'Ejaan nama perawi.', receivedAt: expect.any(String) },
+        {
+          id: 1,
+          hadithId: '1001',
+          email: 'pembaca@example.com',
+          reason: 'Salah ejaan',
+          description: 'Ejaan nama perawi.',
+          receivedAt: expect.any(String),
+        },
       ]);
       // and the sample corpus was not loaded twice
       expect(await second.data.hadithCount()).toBe(54);
@@ -508,7 +579,11 @@ describe.each(storeCases())('$name store', (store) => {
 
     it('keeps the limits inclusive: 254-character e-mail and 5,000-character description are accepted', async () => {
       const app = await track(buildApp({ ...(await store.fresh()), accessToken: TOKEN, seed: false }));
-      const res = await post(app, { ...report, email: `${'a'.repeat(242)}@example.com`, description: 'x'.repeat(5000) });
+      const res = await post(app, {
+        ...report,
+        email: `${'a'.repeat(242)}@example.com`,
+        description: 'x'.repeat(5000),
+      });
       expect(res.statusCode).toBe(201);
     });
 
@@ -589,7 +664,9 @@ describe.each(storeCases())('$name store', (store) => {
     });
 
     it('without a built app, / lists the latest hadith', async () => {
-      const bare = await track(appWith([hadith({ slug: 'puasa-perisai', title: 'Puasa itu perisai' })], await store.fresh()));
+      const bare = await track(
+        appWith([hadith({ slug: 'puasa-perisai', title: 'Puasa itu perisai' })], await store.fresh()),
+      );
       const res = await bare.inject({ url: '/' });
       expect(res.statusCode).toBe(200);
       expect(res.body).toContain('href="/puasa-perisai"');
@@ -637,13 +714,16 @@ describe.each(storeCases())('$name store', (store) => {
     });
     afterAll(() => app.close());
 
-    it.each(sampleAdvertisements().map((ad) => ad.imagePath ?? ''))('serves the advertisement image %s as WebP', async (url) => {
-      expect(url).toMatch(/^\/media\//);
-      const res = await app.inject({ url });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toBe('image/webp');
-      expect(res.rawPayload.subarray(8, 12).toString('ascii')).toBe('WEBP');
-    });
+    it.each(sampleAdvertisements().map((ad) => ad.imagePath ?? ''))(
+      'serves the advertisement image %s as WebP',
+      async (url) => {
+        expect(url).toMatch(/^\/media\//);
+        const res = await app.inject({ url });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-type']).toBe('image/webp');
+        expect(res.rawPayload.subarray(8, 12).toString('ascii')).toBe('WEBP');
+      },
+    );
 
     it.each([
       '/media/draw.ts',
@@ -681,7 +761,7 @@ describe.each(storeCases())('$name store', (store) => {
         'picture.svg': '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
         'nested/.env': 'TOKEN=secret',
         '.hidden.png': png,
-        'png': 'no extension',
+        png: 'no extension',
       };
       for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content);
       const served = await track(appWith([], { ...(await store.fresh()), mediaDir: dir }));
@@ -689,7 +769,16 @@ describe.each(storeCases())('$name store', (store) => {
       expect(await status('a.png')).toBe(200);
       expect((await served.inject({ url: '/media/a.png' })).headers['content-type']).toBe('image/png');
       expect(await status('nested/b.JPG')).toBe(200);
-      for (const name of ['notes.txt', 'code.ts', 'page.html', 'picture.svg', 'nested/.env', '.hidden.png', 'png', 'nested/']) {
+      for (const name of [
+        'notes.txt',
+        'code.ts',
+        'page.html',
+        'picture.svg',
+        'nested/.env',
+        '.hidden.png',
+        'png',
+        'nested/',
+      ]) {
         expect([403, 404], name).toContain(await status(name));
       }
     });

@@ -90,7 +90,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const token = options.accessToken ?? accessTokenSetting();
   const adminToken = options.adminToken ?? (process.env.KALVORO_ADMIN_TOKEN || undefined);
   if (adminToken !== undefined && tokenMatches(adminToken, token)) {
-    throw new Error('KALVORO_ADMIN_TOKEN must differ from the app token, or the app could reach the operators\' endpoints');
+    throw new Error(
+      "KALVORO_ADMIN_TOKEN must differ from the app token, or the app could reach the operators' endpoints",
+    );
   }
   const limits = timeLimits(options.timeLimits);
   const app = Fastify({
@@ -126,7 +128,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // Answers and files go out brotli or gzip compressed, as the client accepts. Built files come
   // precompressed (see scripts/precompress.ts); this compresses the rest as it is sent.
   // Request bodies stay as sent: the app never compresses them.
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD, globalDecompression: false });
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD,
+    globalDecompression: false,
+  });
 
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,

@@ -20,7 +20,10 @@ export function describeStore(env: NodeJS.ProcessEnv = process.env, dbPath?: str
 }
 
 /** --flag value / --flag=value / bare words, for the small tools. */
-export function parseArgs(argv: readonly string[], valued: readonly string[]): { flags: Map<string, string | true>; rest: string[] } {
+export function parseArgs(
+  argv: readonly string[],
+  valued: readonly string[],
+): { flags: Map<string, string | true>; rest: string[] } {
   const flags = new Map<string, string | true>();
   const rest: string[] = [];
   for (let i = 0; i < argv.length; i++) {

@@ -10,7 +10,8 @@ const MAX_RESTART_DELAY_MS = 10_000;
 
 function instanceCount(env: NodeJS.ProcessEnv): number {
   const n = env.KALVORO_INSTANCES ? Number(env.KALVORO_INSTANCES) : Math.min(8, availableParallelism());
-  if (!Number.isInteger(n) || n < 1 || n > 64) throw new Error(`KALVORO_INSTANCES must be a whole number from 1 to 64, not "${env.KALVORO_INSTANCES}"`);
+  if (!Number.isInteger(n) || n < 1 || n > 64)
+    throw new Error(`KALVORO_INSTANCES must be a whole number from 1 to 64, not "${env.KALVORO_INSTANCES}"`);
   return n;
 }
 

@@ -33,11 +33,22 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   const address = await app.listen({ port: settings.port, host: settings.host });
-  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? address.replace(/\/\/[^:/]+/, `//${settings.host}`) : address;
+  const shown =
+    settings.host === '0.0.0.0' || settings.host === '::'
+      ? address.replace(/\/\/[^:/]+/, `//${settings.host}`)
+      : address;
   console.log(`Kalvoro reference service listening on ${shown}/ (API at ${shown}/api/v1/)`);
-  console.log(settings.searchWorkers > 0 ? `Searching on ${settings.searchWorkers} worker threads` : 'Searching on the main thread');
+  console.log(
+    settings.searchWorkers > 0
+      ? `Searching on ${settings.searchWorkers} worker threads`
+      : 'Searching on the main thread',
+  );
   if (settings.staticDir) console.log(`Serving the app from ${settings.staticDir}`);
-  console.log(settings.databaseUrl ? 'Records and reports in PostgreSQL, searched in a local index' : `Records and reports in ${settings.dbPath}`);
+  console.log(
+    settings.databaseUrl
+      ? 'Records and reports in PostgreSQL, searched in a local index'
+      : `Records and reports in ${settings.dbPath}`,
+  );
 } catch (err) {
   console.error(err);
   await app.close();

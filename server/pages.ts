@@ -78,7 +78,9 @@ export interface PageAddresses {
 function previewTags(h: HadithJson, at: PageAddresses): string {
   const title = e(h.title?.trim() || 'Hadis');
   const description = e(previewDescription(h));
-  const alt = e(`${h.title?.trim() || 'Hadis'}${h.classification?.name ? ` — ${h.classification.name}` : ''} · Kalvoro`);
+  const alt = e(
+    `${h.title?.trim() || 'Hadis'}${h.classification?.name ? ` — ${h.classification.name}` : ''} · Kalvoro`,
+  );
   const canonical = e(at.canonical);
   const image = e(at.image);
   return `

@@ -9,7 +9,9 @@ type SchemaErrorDataVar = 'body' | 'headers' | 'params' | 'querystring';
 function keyOf(e: FastifySchemaValidationError): string {
   const missing = e.params.missingProperty;
   if (e.keyword === 'required' && typeof missing === 'string') return missing;
-  return decodeURIComponent(e.instancePath.split('/')[1] ?? '').replace(/~1/g, '/').replace(/~0/g, '~');
+  return decodeURIComponent(e.instancePath.split('/')[1] ?? '')
+    .replace(/~1/g, '/')
+    .replace(/~0/g, '~');
 }
 
 function queryMessage(e: FastifySchemaValidationError & { data?: unknown }, key: string): string {

@@ -50,7 +50,10 @@ describe('searching on worker threads', () => {
     ['words found through their stems', { query: 'النيات berpuasa' }],
     ['most of the words', { query: 'setiap amalan bergantung pada niat' }],
     ['a citation', { query: 'HR Muslim 1907' }],
-    ['a long pasted message', { query: `Rasulullah SAW bersabda: puasa itu perisai. ${'Sila sebarkan kepada semua kawan. '.repeat(40)}` }],
+    [
+      'a long pasted message',
+      { query: `Rasulullah SAW bersabda: puasa itu perisai. ${'Sila sebarkan kepada semua kawan. '.repeat(40)}` },
+    ],
     ['bad page', { page: 'x' }],
     ['limit below one', { limit: '0' }],
     ['negative crop length', { query: 'a', crop_length: '-3' }],
@@ -67,23 +70,31 @@ describe('searching on worker threads', () => {
     ['the weightier of the two', 'br;q=0.4, gzip;q=0.9', 'gzip'],
     ['gzip, by the wildcard', '*', 'gzip'],
     ['neither', 'identity', undefined],
-  ])('compressed as %s, answers with the main thread\'s encoding, headers and bytes', async (_name, accept, expected) => {
-    const query = { query: 'niat', limit: '10' };
-    const send = (app: FastifyInstance) =>
-      app.inject({ method: 'GET', url: '/api/v1/hadith-search', query, headers: { ...AUTH, 'accept-encoding': accept } });
-    const [a, b] = await Promise.all([send(inProcess), send(pooled)]);
-    expect(b.headers['content-encoding']).toBe(expected);
-    expect(b.headers['content-encoding']).toBe(a.headers['content-encoding']);
-    expect(b.headers.vary).toBe(a.headers.vary);
-    const plain = (res: typeof a) =>
-      res.headers['content-encoding'] === 'br'
-        ? brotliDecompressSync(res.rawPayload)
-        : res.headers['content-encoding'] === 'gzip'
-          ? gunzipSync(res.rawPayload)
-          : res.rawPayload;
-    expect(plain(b).equals(plain(a))).toBe(true);
-    expect(JSON.parse(plain(b).toString('utf8')).metadata.total_records).toBeGreaterThan(0);
-  });
+  ])(
+    "compressed as %s, answers with the main thread's encoding, headers and bytes",
+    async (_name, accept, expected) => {
+      const query = { query: 'niat', limit: '10' };
+      const send = (app: FastifyInstance) =>
+        app.inject({
+          method: 'GET',
+          url: '/api/v1/hadith-search',
+          query,
+          headers: { ...AUTH, 'accept-encoding': accept },
+        });
+      const [a, b] = await Promise.all([send(inProcess), send(pooled)]);
+      expect(b.headers['content-encoding']).toBe(expected);
+      expect(b.headers['content-encoding']).toBe(a.headers['content-encoding']);
+      expect(b.headers.vary).toBe(a.headers.vary);
+      const plain = (res: typeof a) =>
+        res.headers['content-encoding'] === 'br'
+          ? brotliDecompressSync(res.rawPayload)
+          : res.headers['content-encoding'] === 'gzip'
+            ? gunzipSync(res.rawPayload)
+            : res.rawPayload;
+      expect(plain(b).equals(plain(a))).toBe(true);
+      expect(JSON.parse(plain(b).toString('utf8')).metadata.total_records).toBeGreaterThan(0);
+    },
+  );
 
   it('compresses in the worker, and only answers of at least the size given', async () => {
     const pool = pooled.searchPool as SearchPool;
@@ -160,7 +171,9 @@ describe('searching on worker threads', () => {
 
 describe('starting the pool', () => {
   it('refuses a database file that does not exist', async () => {
-    await expect(SearchPool.start({ dbPath: join(tmp, 'missing.db'), size: 2 })).rejects.toThrow(/could not open .*missing\.db/);
+    await expect(SearchPool.start({ dbPath: join(tmp, 'missing.db'), size: 2 })).rejects.toThrow(
+      /could not open .*missing\.db/,
+    );
   });
 
   it.each([0, -1, 1.5])('refuses a pool of %s threads', async (size) => {
@@ -168,6 +181,8 @@ describe('starting the pool', () => {
   });
 
   it('needs a database file rather than memory', async () => {
-    await expect(buildApp({ dbPath: ':memory:', accessToken: TOKEN, searchWorkers: 1 })).rejects.toThrow(/database file/);
+    await expect(buildApp({ dbPath: ':memory:', accessToken: TOKEN, searchWorkers: 1 })).rejects.toThrow(
+      /database file/,
+    );
   });
 });

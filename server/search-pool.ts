@@ -71,7 +71,8 @@ export class SearchPool {
 
   /** Starts `size` workers and waits until each has opened the database. */
   static async start(options: SearchPoolOptions): Promise<SearchPool> {
-    if (!Number.isInteger(options.size) || options.size < 1) throw new Error(`search pool size must be at least 1, not ${options.size}`);
+    if (!Number.isInteger(options.size) || options.size < 1)
+      throw new Error(`search pool size must be at least 1, not ${options.size}`);
     const pool = new SearchPool(options);
     const started = Array.from({ length: options.size }, () => {
       const slot: Slot = { worker: null, pending: new Map(), ready: false, failedStarts: 0 };
@@ -151,9 +152,11 @@ export class SearchPool {
         if (!p) return;
         slot.pending.delete(msg.id);
         if (msg.kind === 'ok') {
-          p.resolve({ body: Buffer.from(msg.body.buffer, msg.body.byteOffset, msg.body.byteLength), encoding: msg.encoding });
-        }
-        else if (msg.kind === 'bad-request') p.reject(new BadRequest(msg.message, msg.status));
+          p.resolve({
+            body: Buffer.from(msg.body.buffer, msg.body.byteOffset, msg.body.byteLength),
+            encoding: msg.encoding,
+          });
+        } else if (msg.kind === 'bad-request') p.reject(new BadRequest(msg.message, msg.status));
         else {
           this.options.onFailure?.(`search worker failed: ${msg.detail}`);
           p.reject(new SearchWorkerError('search failed in a worker'));
@@ -162,7 +165,9 @@ export class SearchPool {
       worker.on('error', (err: unknown) => {
         // What arrives is whatever survived the copy from the thread, possibly nothing at all.
         lastError = err;
-        this.options.onFailure?.(`search worker crashed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+        this.options.onFailure?.(
+          `search worker crashed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+        );
       });
       worker.on('exit', (code) => {
         if (slot.worker !== worker) return;
@@ -171,7 +176,11 @@ export class SearchPool {
         slot.ready = false;
         this.failAll(slot, `search worker exited with code ${code}`);
         if (!wasReady) {
-          reject(lastError instanceof Error ? lastError : new Error(`search worker exited with code ${code} before it was ready`));
+          reject(
+            lastError instanceof Error
+              ? lastError
+              : new Error(`search worker exited with code ${code} before it was ready`),
+          );
         }
         if (this.closing) return;
         this.options.onFailure?.(`search worker exited with code ${code}; starting another`);

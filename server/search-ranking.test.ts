@@ -16,8 +16,18 @@ const ids = (body: SearchBody) => body.data.map((h) => h.id);
 describe('ranking of a tolerant search', () => {
   it.each([
     ['a Malay root', 'puasa', { malay_text: 'Sesiapa berpuasa pada bulan itu.' }, { malay_text: 'Puasa itu perisai.' }],
-    ['an Arabic word without its particle', 'النيات', { arabic_text: 'إنما الأعمال بالنيات' }, { arabic_text: 'النيات أولا' }],
-    ['a spelling variant', 'sholat', { malay_text: 'Mereka bersolat bersama.' }, { malay_text: 'Sholat itu tiang agama.' }],
+    [
+      'an Arabic word without its particle',
+      'النيات',
+      { arabic_text: 'إنما الأعمال بالنيات' },
+      { arabic_text: 'النيات أولا' },
+    ],
+    [
+      'a spelling variant',
+      'sholat',
+      { malay_text: 'Mereka bersolat bersama.' },
+      { malay_text: 'Sholat itu tiang agama.' },
+    ],
   ])('puts the word as written above a match through its stem (%s)', async (_name, query, stemOnly, written) => {
     // The stem-only record is the newer one, so it would win any tie.
     const a = hadith(written);
@@ -68,7 +78,9 @@ describe('ranking of a tolerant search', () => {
   it('pages through the tolerant list without gaps or repeats, with the same total on every page', async () => {
     const words = ['sabar', 'syukur', 'ilmu', 'amal', 'doa', 'zikir'];
     // Records matching 6, 5, …, 1 of the words, several of each, inserted shuffled.
-    const records = Array.from({ length: 18 }, (_, i) => hadith({ malay_text: words.slice(0, 6 - ((i * 7) % 6)).join(' ') }));
+    const records = Array.from({ length: 18 }, (_, i) =>
+      hadith({ malay_text: words.slice(0, 6 - ((i * 7) % 6)).join(' ') }),
+    );
     const app = await service(records);
     const query = words.join(' ');
     const whole = await search(app, { query, limit: '100' });
@@ -81,14 +93,19 @@ describe('ranking of a tolerant search', () => {
     expect(paged).toEqual(ids(whole));
     expect(new Set(paged).size).toBe(paged.length);
     // Three of six words is half: records of one or two words are left out.
-    expect(whole.metadata.total_records).toBe(records.filter((r) => (r.malay_text ?? '').split(' ').length >= 3).length);
+    expect(whole.metadata.total_records).toBe(
+      records.filter((r) => (r.malay_text ?? '').split(' ').length >= 3).length,
+    );
   });
 });
 
 describe('long pastes', () => {
-  const saying = hadith({ malay_text: 'Sesiapa yang berpuasa pada bulan Ramadan kerana iman dan mengharapkan pahala, diampunkan dosanya.' });
+  const saying = hadith({
+    malay_text: 'Sesiapa yang berpuasa pada bulan Ramadan kerana iman dan mengharapkan pahala, diampunkan dosanya.',
+  });
   const other = hadith({ malay_text: 'Sebarkan salam dan berilah makan kepada semua orang.' });
-  const noise = 'Sila sebarkan kepada sepuluh orang kawan anda, jangan putuskan rantaian ini!!! Forward ke semua group. Aamiin. ';
+  const noise =
+    'Sila sebarkan kepada sepuluh orang kawan anda, jangan putuskan rantaian ini!!! Forward ke semua group. Aamiin. ';
 
   it('answers a forwarded message of more than 5,000 characters with the saying it holds first', async () => {
     const app = await service([saying, other]);
@@ -131,23 +148,23 @@ describe('references', () => {
       { name: 'Sahih Muslim', page: '1515', number: '1907' },
     ],
   });
-  const mentions = hadith({ title: 'Bukhari 1 dan Muslim 1907', malay_text: 'Tentang niat dan amalan, kitab Bukhari.' });
+  const mentions = hadith({
+    title: 'Bukhari 1 dan Muslim 1907',
+    malay_text: 'Tentang niat dan amalan, kitab Bukhari.',
+  });
   const sameNumber = hadith({ title: 'Lain', sources: [{ name: 'Sunan al-Tirmizi', page: null, number: '1' }] });
 
-  it.each([
-    ['bukhari 1'],
-    ['HR Muslim 1907'],
-    ['Sahih al-Bukhari no. 1'],
-    ['al-bukhary 1'],
-    ['niat muslim 1907'],
-  ])('puts the hadith cited by "%s" first, once', async (query) => {
-    const app = await service([cited, mentions, sameNumber]);
-    const body = await search(app, { query });
-    expect(ids(body)[0]).toBe(cited.id);
-    expect(ids(body).filter((id) => id === cited.id)).toHaveLength(1);
-    expect(ids(body)).not.toContain(sameNumber.id);
-    expect(body.metadata.total_records).toBe(body.data.length);
-  });
+  it.each([['bukhari 1'], ['HR Muslim 1907'], ['Sahih al-Bukhari no. 1'], ['al-bukhary 1'], ['niat muslim 1907']])(
+    'puts the hadith cited by "%s" first, once',
+    async (query) => {
+      const app = await service([cited, mentions, sameNumber]);
+      const body = await search(app, { query });
+      expect(ids(body)[0]).toBe(cited.id);
+      expect(ids(body).filter((id) => id === cited.id)).toHaveLength(1);
+      expect(ids(body)).not.toContain(sameNumber.id);
+      expect(body.metadata.total_records).toBe(body.data.length);
+    },
+  );
 
   it('applies the filters to the cited hadith too', async () => {
     const app = await service([cited, mentions, sameNumber]);
@@ -163,7 +180,13 @@ describe('references', () => {
 
 describe('highlighting', () => {
   it.each([
-    ['a Malay root', 'puasa', { malay_text: 'Dia berpuasa, lalu berbuka.' }, 'malay_text', 'Dia <mark>berpuasa</mark>, lalu berbuka.'],
+    [
+      'a Malay root',
+      'puasa',
+      { malay_text: 'Dia berpuasa, lalu berbuka.' },
+      'malay_text',
+      'Dia <mark>berpuasa</mark>, lalu berbuka.',
+    ],
     [
       'an Arabic word without its particle',
       'النيات',
@@ -172,7 +195,13 @@ describe('highlighting', () => {
       'إِنَّمَا الْأَعْمَالُ <mark>بِالنِّيَّاتِ</mark>',
     ],
     ['a spelling variant', 'sholat', { title: 'Solat berjemaah' }, 'title', '<mark>Solat</mark> berjemaah'],
-    ['a word typed with a prefix the text lacks', 'kepada niat', { malay_text: 'Bergantung pada niat.' }, 'malay_text', 'Bergantung <mark>pada</mark> <mark>niat</mark>.'],
+    [
+      'a word typed with a prefix the text lacks',
+      'kepada niat',
+      { malay_text: 'Bergantung pada niat.' },
+      'malay_text',
+      'Bergantung <mark>pada</mark> <mark>niat</mark>.',
+    ],
   ] as const)('marks the written word matched through %s', async (_name, query, fields, key, marked) => {
     const app = await service([hadith(fields)]);
     const [hit] = (await search(app, { query })).data;

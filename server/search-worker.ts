@@ -15,9 +15,12 @@ function openStore(): HadithStore {
   } catch (err) {
     // Re-thrown as a plain Error with the reason in its text: the driver's own error class does
     // not survive the trip to the parent thread.
-    throw new Error(`search worker could not open ${setup.dbPath}: ${err instanceof Error ? err.message : String(err)}`, {
-      cause: err,
-    });
+    throw new Error(
+      `search worker could not open ${setup.dbPath}: ${err instanceof Error ? err.message : String(err)}`,
+      {
+        cause: err,
+      },
+    );
   }
 }
 

@@ -107,7 +107,10 @@ export function formatHit(h: HadithJson, marked: Marked, cropLength: number | un
     keywords: escList(h.keywords),
     narrators: escList(h.narrators),
     researchers: escList(h.researchers),
-    sources: h.sources === null ? null : h.sources.map((s) => ({ name: esc(s.name), page: esc(s.page), number: esc(s.number) })),
+    sources:
+      h.sources === null
+        ? null
+        : h.sources.map((s) => ({ name: esc(s.name), page: esc(s.page), number: esc(s.number) })),
     info: esc(h.info),
     published: h.published,
     created_by: esc(h.created_by),

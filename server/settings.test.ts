@@ -65,7 +65,12 @@ describe('serverSettings', () => {
   });
 
   it('reads PORT, HOST and a comma-joined origin list', () => {
-    const s = serverSettings({ KALVORO_ACCESS_TOKEN: 't', PORT: '9000', HOST: '0.0.0.0', KALVORO_CORS_ORIGINS: 'http://a.test, http://b.test,' });
+    const s = serverSettings({
+      KALVORO_ACCESS_TOKEN: 't',
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      KALVORO_CORS_ORIGINS: 'http://a.test, http://b.test,',
+    });
     expect(s).toMatchObject({ port: 9000, host: '0.0.0.0', corsOrigins: ['http://a.test', 'http://b.test'] });
   });
 
@@ -80,7 +85,9 @@ describe('serverSettings', () => {
   });
 
   it.each(['x', '-1', '1.5', '65'])('refuses KALVORO_SEARCH_WORKERS=%s', (n) => {
-    expect(() => serverSettings({ KALVORO_ACCESS_TOKEN: 't', KALVORO_SEARCH_WORKERS: n })).toThrow(/KALVORO_SEARCH_WORKERS/);
+    expect(() => serverSettings({ KALVORO_ACCESS_TOKEN: 't', KALVORO_SEARCH_WORKERS: n })).toThrow(
+      /KALVORO_SEARCH_WORKERS/,
+    );
   });
 
   it.each([
@@ -126,9 +133,9 @@ describe('time limit settings', () => {
   });
 
   it('refuses a header limit longer than the request limit', () => {
-    expect(() => timeLimitSettings({ KALVORO_HEADERS_TIMEOUT_MS: '40000', KALVORO_REQUEST_TIMEOUT_MS: '30000' })).toThrow(
-      /KALVORO_HEADERS_TIMEOUT_MS \(40000\) must not be longer than KALVORO_REQUEST_TIMEOUT_MS \(30000\)/,
-    );
+    expect(() =>
+      timeLimitSettings({ KALVORO_HEADERS_TIMEOUT_MS: '40000', KALVORO_REQUEST_TIMEOUT_MS: '30000' }),
+    ).toThrow(/KALVORO_HEADERS_TIMEOUT_MS \(40000\) must not be longer than KALVORO_REQUEST_TIMEOUT_MS \(30000\)/);
     // The default request limit counts too.
     expect(() => timeLimitSettings({ KALVORO_HEADERS_TIMEOUT_MS: '40000' })).toThrow(/KALVORO_HEADERS_TIMEOUT_MS/);
   });

@@ -20,7 +20,8 @@ export function readDotEnv(path: string): Record<string, string> {
     .split(/\r?\n/)
     .filter((line) => line.includes('=') && !line.trimStart().startsWith('#'));
   const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(parseEnv(settingLines.join('\n')))) if (value !== undefined) out[key] = value;
+  for (const [key, value] of Object.entries(parseEnv(settingLines.join('\n'))))
+    if (value !== undefined) out[key] = value;
   return out;
 }
 
@@ -55,7 +56,12 @@ export interface TimeLimits {
  * Room for a phone on a slow mobile network (a report body is at most 16 KB, which takes a few
  * seconds even at 2G rates), while a client that stalls gives its connection back within seconds.
  */
-export const DEFAULT_TIME_LIMITS: TimeLimits = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 10_000, idleMs: 60_000 };
+export const DEFAULT_TIME_LIMITS: TimeLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 10_000,
+  idleMs: 60_000,
+};
 
 const TIME_LIMIT_ENV: Record<keyof TimeLimits, string> = {
   headersMs: 'KALVORO_HEADERS_TIMEOUT_MS',
@@ -92,10 +98,14 @@ export function timeLimitSettings(env: NodeJS.ProcessEnv = process.env): TimeLim
   }
   const limits = { ...DEFAULT_TIME_LIMITS, ...given };
   if (limits.headersMs > limits.requestMs) {
-    throw new Error(`${TIME_LIMIT_ENV.headersMs} (${limits.headersMs}) must not be longer than ${TIME_LIMIT_ENV.requestMs} (${limits.requestMs})`);
+    throw new Error(
+      `${TIME_LIMIT_ENV.headersMs} (${limits.headersMs}) must not be longer than ${TIME_LIMIT_ENV.requestMs} (${limits.requestMs})`,
+    );
   }
   if (limits.idleMs < limits.requestMs) {
-    throw new Error(`${TIME_LIMIT_ENV.idleMs} (${limits.idleMs}) must not be shorter than ${TIME_LIMIT_ENV.requestMs} (${limits.requestMs})`);
+    throw new Error(
+      `${TIME_LIMIT_ENV.idleMs} (${limits.idleMs}) must not be shorter than ${TIME_LIMIT_ENV.requestMs} (${limits.requestMs})`,
+    );
   }
   return timeLimits(limits);
 }
@@ -121,7 +131,8 @@ export interface ServerSettings {
 export function databaseUrlSetting(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const url = env.KALVORO_DATABASE_URL?.trim();
   if (!url) return undefined;
-  if (!/^postgres(?:ql)?:\/\//.test(url)) throw new Error('KALVORO_DATABASE_URL must start with postgres:// or postgresql://');
+  if (!/^postgres(?:ql)?:\/\//.test(url))
+    throw new Error('KALVORO_DATABASE_URL must start with postgres:// or postgresql://');
   return url;
 }
 
@@ -132,7 +143,8 @@ export function defaultSearchWorkers(cores = availableParallelism()): number {
 
 export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = env.PORT ? Number(env.PORT) : 8787;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const workers = env.KALVORO_SEARCH_WORKERS ? Number(env.KALVORO_SEARCH_WORKERS) : defaultSearchWorkers();
   if (!Number.isInteger(workers) || workers < 0 || workers > 64) {
     throw new Error(`KALVORO_SEARCH_WORKERS must be a whole number from 0 to 64, not "${env.KALVORO_SEARCH_WORKERS}"`);

@@ -62,10 +62,14 @@ describe('requests that never finish', () => {
         s.on('close', () => clearInterval(drip));
       },
     ],
-    ['a Content-Length larger than the body sent', (s: Socket) => s.write(`${postHead('Content-Length: 500\r\n')}${report}`)],
+    [
+      'a Content-Length larger than the body sent',
+      (s: Socket) => s.write(`${postHead('Content-Length: 500\r\n')}${report}`),
+    ],
     [
       'a chunked body without its last chunk',
-      (s: Socket) => s.write(`${postHead('Transfer-Encoding: chunked\r\n')}${report.length.toString(16)}\r\n${report}\r\n`),
+      (s: Socket) =>
+        s.write(`${postHead('Transfer-Encoding: chunked\r\n')}${report.length.toString(16)}\r\n${report}\r\n`),
     ],
   ])('%s: answered 408 in the envelope and closed', async (_name, talk) => {
     const received = await exchange(talk);
@@ -94,9 +98,12 @@ describe('requests that never finish', () => {
       await roomy.listen({ port: 0, host: '127.0.0.1' });
       const text = `${postHead(`Content-Length: ${report.length}\r\n`)}${report}`;
       const cuts = [0, 40, 120, text.length - 10, text.length];
-      const received = await exchange((s) => {
-        cuts.slice(1).forEach((end, i) => setTimeout(() => s.write(text.slice(cuts[i], end)), i * 250));
-      }, (roomy.server.address() as AddressInfo).port);
+      const received = await exchange(
+        (s) => {
+          cuts.slice(1).forEach((end, i) => setTimeout(() => s.write(text.slice(cuts[i], end)), i * 250));
+        },
+        (roomy.server.address() as AddressInfo).port,
+      );
       expect(received).toMatch(/^HTTP\/1\.1 201 /);
       expect(received).toContain('"error_code":0');
     } finally {
@@ -113,6 +120,8 @@ describe('time limit options', () => {
     [{ headersMs: 2_000, requestMs: 1_000 }, /headersMs must not be longer than requestMs/],
     [{ requestMs: 40_000, idleMs: 30_000 }, /idleMs must not be shorter than requestMs/],
   ])('refuses %o', async (timeLimits, message) => {
-    await expect(buildApp({ dbPath: ':memory:', accessToken: TOKEN, seed: false, timeLimits })).rejects.toThrow(message);
+    await expect(buildApp({ dbPath: ':memory:', accessToken: TOKEN, seed: false, timeLimits })).rejects.toThrow(
+      message,
+    );
   });
 });

@@ -102,5 +102,7 @@ export async function search(app: FastifyInstance, query: Record<string, string>
 /** A service store of the given kind, empty, without the HTTP app around it. */
 export async function openStoreOf(kind: StoreCase): Promise<ServiceStore> {
   const options = await kind.fresh();
-  return options.databaseUrl ? PgStore.open({ url: options.databaseUrl }) : SqliteServiceStore.open(options.dbPath ?? ':memory:');
+  return options.databaseUrl
+    ? PgStore.open({ url: options.databaseUrl })
+    : SqliteServiceStore.open(options.dbPath ?? ':memory:');
 }

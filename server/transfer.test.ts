@@ -14,7 +14,10 @@ afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 /** Text that compresses well but is not one repeated byte, so sizes stay realistic. */
 function text(lines: number, seed: string): string {
-  return Array.from({ length: lines }, (_, i) => `const ${seed}${i} = ${JSON.stringify(`${seed}-${(i * 7919) % 1013}`)};`).join('\n');
+  return Array.from(
+    { length: lines },
+    (_, i) => `const ${seed}${i} = ${JSON.stringify(`${seed}-${(i * 7919) % 1013}`)};`,
+  ).join('\n');
 }
 
 // A small stand-in for the bundler's output: hashed assets beside the files that keep their names.
@@ -29,7 +32,12 @@ const FILES: Record<string, string | Buffer> = {
   'assets/tiny-AbCdEf12.js': 'export {};',
   'sw.js': text(60, 'sw'),
   'registerSW.js': `if ('serviceWorker' in navigator) navigator.serviceWorker.register('/sw.js');${' '.repeat(600)}`,
-  'manifest.webmanifest': JSON.stringify({ name: 'Kalvoro', short_name: 'Kalvoro', icons: [], description: 'x'.repeat(600) }),
+  'manifest.webmanifest': JSON.stringify({
+    name: 'Kalvoro',
+    short_name: 'Kalvoro',
+    icons: [],
+    description: 'x'.repeat(600),
+  }),
 };
 
 let app: FastifyInstance;
@@ -53,11 +61,20 @@ function decoded(res: LightMyRequestResponse): Buffer {
 }
 
 const get = (url: string, acceptEncoding?: string, headers: Record<string, string> = {}) =>
-  app.inject({ url, headers: { ...headers, ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }) } });
+  app.inject({
+    url,
+    headers: { ...headers, ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }) },
+  });
 
 describe('precompressed files', () => {
   it('writes brotli and gzip copies beside text files and the wasm, not beside fonts or tiny files', () => {
-    for (const name of ['index.html', 'assets/index-Bk3N1g_z.js', 'assets/sqlite3-1OfyVWLO.wasm', 'sw.js', 'manifest.webmanifest']) {
+    for (const name of [
+      'index.html',
+      'assets/index-Bk3N1g_z.js',
+      'assets/sqlite3-1OfyVWLO.wasm',
+      'sw.js',
+      'manifest.webmanifest',
+    ]) {
       const raw = readFileSync(join(dist, name));
       expect(brotliDecompressSync(readFileSync(join(dist, `${name}.br`))).equals(raw), name).toBe(true);
       expect(gunzipSync(readFileSync(join(dist, `${name}.gz`))).equals(raw), name).toBe(true);
@@ -70,14 +87,26 @@ describe('precompressed files', () => {
 });
 
 describe('compressed transfers', () => {
-  const files = ['/', '/index.html', '/assets/index-Bk3N1g_z.js', '/assets/index-BBC1z74K.css', '/assets/sqlite.worker-DYcXAdKP.js', '/assets/sqlite3-1OfyVWLO.wasm', '/sw.js', '/registerSW.js', '/manifest.webmanifest'];
+  const files = [
+    '/',
+    '/index.html',
+    '/assets/index-Bk3N1g_z.js',
+    '/assets/index-BBC1z74K.css',
+    '/assets/sqlite.worker-DYcXAdKP.js',
+    '/assets/sqlite3-1OfyVWLO.wasm',
+    '/sw.js',
+    '/registerSW.js',
+    '/manifest.webmanifest',
+  ];
 
-  it.each(files.flatMap((url) => [
-    [url, 'br', 'br'],
-    [url, 'gzip', 'gzip'],
-    [url, 'gzip, deflate, br', 'br'],
-    [url, 'br;q=0.5, gzip;q=1', 'gzip'],
-  ]))('%s with accept-encoding "%s" comes as %s and decodes to the file', async (url, accept, encoding) => {
+  it.each(
+    files.flatMap((url) => [
+      [url, 'br', 'br'],
+      [url, 'gzip', 'gzip'],
+      [url, 'gzip, deflate, br', 'br'],
+      [url, 'br;q=0.5, gzip;q=1', 'gzip'],
+    ]),
+  )('%s with accept-encoding "%s" comes as %s and decodes to the file', async (url, accept, encoding) => {
     const res = await get(url, accept);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
@@ -109,7 +138,9 @@ describe('compressed transfers', () => {
   });
 
   it('keeps the type of a precompressed script', async () => {
-    expect((await get('/assets/index-Bk3N1g_z.js', 'br')).headers['content-type']).toMatch(/^(?:text|application)\/javascript/);
+    expect((await get('/assets/index-Bk3N1g_z.js', 'br')).headers['content-type']).toMatch(
+      /^(?:text|application)\/javascript/,
+    );
     expect((await get('/manifest.webmanifest', 'br')).headers['content-type']).toMatch(/manifest\+json/);
   });
 

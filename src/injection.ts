@@ -64,5 +64,7 @@ export async function setupLocator(options: LocatorOptions = {}): Promise<void> 
   sl.registerLazySingletonAsync(LocalDataSource, () => openLocalDataSource(options));
   await sl.isReady(LocalDataSource);
   sl.registerLazySingleton(HTTP_CLIENT, () => createHttpClient(settings.accessToken));
-  sl.registerLazySingleton(ROUTER, () => createAppRouter({ isFirstTime: () => sl.get(LocalDataSource).getFirstTime() }));
+  sl.registerLazySingleton(ROUTER, () =>
+    createAppRouter({ isFirstTime: () => sl.get(LocalDataSource).getFirstTime() }),
+  );
 }

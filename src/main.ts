@@ -34,7 +34,9 @@ async function main(): Promise<void> {
     // The first screen's code downloads while the database opens; nothing is shown before that.
     await setupLocator({
       onPreferencesOpen: (preferences) => {
-        const first = firstTimeIn(preferences) ? import('@/screens/OnBoardingScreen.vue') : import('@/screens/MainScreen.vue');
+        const first = firstTimeIn(preferences)
+          ? import('@/screens/OnBoardingScreen.vue')
+          : import('@/screens/MainScreen.vue');
         void first.catch(() => undefined);
       },
     });

@@ -19,7 +19,12 @@ afterEach(async () => {
   while (opened.length) await opened.pop()?.close();
 });
 
-const report = (hadithId: string, reason = 'Salah ejaan') => ({ hadithId, email: 'a@example.com', reason, description: 'x' });
+const report = (hadithId: string, reason = 'Salah ejaan') => ({
+  hadithId,
+  email: 'a@example.com',
+  reason,
+  description: 'x',
+});
 
 describe.each(storeCases())('operators on the $name store', (kind) => {
   let app: FastifyInstance;
@@ -43,7 +48,10 @@ describe.each(storeCases())('operators on the $name store', (kind) => {
     ['the app token as a bearer token', { authorization: `Bearer ${TOKEN}` }],
     ['the admin token in the app token header', { 'x-auth-token': ADMIN }],
   ])('refuses %s with a 401 envelope', async (_name, headers) => {
-    for (const res of [await list({}, headers), await app.inject({ method: 'POST', url: '/api/v1/admin/reports/1/handled', headers })]) {
+    for (const res of [
+      await list({}, headers),
+      await app.inject({ method: 'POST', url: '/api/v1/admin/reports/1/handled', headers }),
+    ]) {
       expect(res.statusCode).toBe(401);
       expect(res.json()).toMatchObject({ error_code: 401, data: null });
     }
@@ -99,7 +107,12 @@ describe.each(storeCases())('operators on the $name store', (kind) => {
 
   it('marks a report handled once; the listing can leave handled ones out', async () => {
     const [oldest] = (await list({ hadith_id: '1002' })).json().data;
-    const mark = () => app.inject({ method: 'POST', url: `/api/v1/admin/reports/${oldest.id}/handled`, headers: { 'x-admin-token': ADMIN } });
+    const mark = () =>
+      app.inject({
+        method: 'POST',
+        url: `/api/v1/admin/reports/${oldest.id}/handled`,
+        headers: { 'x-admin-token': ADMIN },
+      });
     const first = await mark();
     expect(first.statusCode).toBe(200);
     expect(first.json().data.handled_at).toEqual(expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/));
@@ -115,7 +128,11 @@ describe.each(storeCases())('operators on the $name store', (kind) => {
     ['an unknown report', '999999', 404],
     ['a number that is not one', 'abc', 400],
   ])('answers marking %s with %i', async (_name, id, status) => {
-    const res = await app.inject({ method: 'POST', url: `/api/v1/admin/reports/${id}/handled`, headers: { 'x-admin-token': ADMIN } });
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/v1/admin/reports/${id}/handled`,
+      headers: { 'x-admin-token': ADMIN },
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json().error_code).toBe(status);
   });
@@ -133,7 +150,9 @@ describe('admin token setting', () => {
   });
 
   it('refuses to start with the same value as the app token', async () => {
-    await expect(buildApp({ dbPath: ':memory:', accessToken: TOKEN, adminToken: TOKEN })).rejects.toThrow(/must differ/);
+    await expect(buildApp({ dbPath: ':memory:', accessToken: TOKEN, adminToken: TOKEN })).rejects.toThrow(
+      /must differ/,
+    );
   });
 
   it('keeps the admin token out of the request log', async () => {
@@ -145,7 +164,13 @@ describe('admin token setting', () => {
         done();
       },
     });
-    const app = await buildApp({ dbPath: ':memory:', accessToken: TOKEN, adminToken: ADMIN, seed: false, logger: { level: 'info', stream } });
+    const app = await buildApp({
+      dbPath: ':memory:',
+      accessToken: TOKEN,
+      adminToken: ADMIN,
+      seed: false,
+      logger: { level: 'info', stream },
+    });
     opened.push(app);
     await app.inject({ url: '/api/v1/admin/reports', headers: { 'x-admin-token': ADMIN } });
     await app.inject({ url: '/api/v1/admin/reports', headers: { authorization: `Bearer ${ADMIN}` } });
@@ -164,7 +189,15 @@ describe('report table of an older file', () => {
     const store = HadithStore.open(path);
     try {
       expect(listReports(store)).toEqual([
-        { id: 1, hadithId: '7', email: 'a@example.com', reason: 'Salah ejaan', description: 'x', receivedAt: '2024-01-01T00:00:00.000Z', handledAt: null },
+        {
+          id: 1,
+          hadithId: '7',
+          email: 'a@example.com',
+          reason: 'Salah ejaan',
+          description: 'x',
+          receivedAt: '2024-01-01T00:00:00.000Z',
+          handledAt: null,
+        },
       ]);
     } finally {
       store.close();
@@ -181,7 +214,10 @@ describe('npm run reports', () => {
   it('prints CSV newest first, filtered, and marks a report handled', async () => {
     const db = join(tmp, 'cli.db');
     const store = HadithStore.open(db);
-    store.addReport({ hadithId: '1001', email: '', reason: 'Salah, ejaan', description: 'Baris "satu"' }, new Date('2024-03-01T00:00:00Z'));
+    store.addReport(
+      { hadithId: '1001', email: '', reason: 'Salah, ejaan', description: 'Baris "satu"' },
+      new Date('2024-03-01T00:00:00Z'),
+    );
     store.addReport(report('1002'), new Date('2024-03-02T00:00:00Z'));
     store.addReport(report('1001'), new Date('2024-03-03T00:00:00Z'));
     store.close();
@@ -191,7 +227,9 @@ describe('npm run reports', () => {
         '3,1001,a@example.com,Salah ejaan,x,2024-03-03T00:00:00.000Z,\n' +
         '1,1001,"","Salah, ejaan","Baris ""satu""",2024-03-01T00:00:00.000Z,\n',
     );
-    expect((await run(tsx, [cli, '--mark-handled', '3', '--db', db], { env })).stdout).toMatch(/report #3 handled at 20\d\d-/);
+    expect((await run(tsx, [cli, '--mark-handled', '3', '--db', db], { env })).stdout).toMatch(
+      /report #3 handled at 20\d\d-/,
+    );
     const open = (await run(tsx, [cli, '--open', '--to', '2024-03-03', '--db', db], { env })).stdout;
     expect(open).toContain('#2  2024-03-02T00:00:00.000Z  hadith 1002  OPEN');
     expect(open).toContain('#1 ');

@@ -37,12 +37,14 @@ export function reportQuery(raw: Record<string, string | undefined>): ReportQuer
   if (q.from && q.to && q.from >= q.to) throw new ReportQueryError('"from" must be before "to"');
   const handled = value('handled');
   if (handled !== undefined) {
-    if (handled !== 'true' && handled !== 'false') throw new ReportQueryError(`"handled" must be true or false, not "${handled.slice(0, 20)}"`);
+    if (handled !== 'true' && handled !== 'false')
+      throw new ReportQueryError(`"handled" must be true or false, not "${handled.slice(0, 20)}"`);
     q.handled = handled === 'true';
   }
   const limit = value('limit');
   if (limit !== undefined) {
-    if (!/^\d+$/.test(limit) || Number(limit) < 1) throw new ReportQueryError(`"limit" must be a whole number from 1, not "${limit.slice(0, 20)}"`);
+    if (!/^\d+$/.test(limit) || Number(limit) < 1)
+      throw new ReportQueryError(`"limit" must be a whole number from 1, not "${limit.slice(0, 20)}"`);
     q.limit = Math.min(Number(limit), MAX_REPORTS);
   } else {
     q.limit = MAX_REPORTS;
@@ -72,4 +74,12 @@ export function reportJson(r: OperatorReport): ReportJson {
   };
 }
 
-export const REPORT_CSV_COLUMNS = ['id', 'hadith_id', 'email', 'reason', 'description', 'received_at', 'handled_at'] as const;
+export const REPORT_CSV_COLUMNS = [
+  'id',
+  'hadith_id',
+  'email',
+  'reason',
+  'description',
+  'received_at',
+  'handled_at',
+] as const;

@@ -33,7 +33,12 @@ try {
     const chunk = records.slice(i, i + 1000);
     const values: unknown[] = [];
     const rows = chunk.map((h, j) => {
-      values.push(h.id, JSON.stringify(h), normalize(h.title ?? ''), normalize(`${h.malay_text ?? ''} ${h.arabic_text_diacritics ?? ''} ${h.arabic_text ?? ''}`));
+      values.push(
+        h.id,
+        JSON.stringify(h),
+        normalize(h.title ?? ''),
+        normalize(`${h.malay_text ?? ''} ${h.arabic_text_diacritics ?? ''} ${h.arabic_text ?? ''}`),
+      );
       const b = j * 4;
       return `($${b + 1}, $${b + 2}::jsonb, setweight(to_tsvector('simple', $${b + 3}), 'A') || setweight(to_tsvector('simple', $${b + 4}), 'D'))`;
     });
@@ -84,7 +89,9 @@ try {
   }
   allS.sort((a, b) => a - b);
   allP.sort((a, b) => a - b);
-  console.log(`whole mix: sqlite p50 ${pct(allS, 50).toFixed(2)} ms p99 ${pct(allS, 99).toFixed(2)} ms; pg p50 ${pct(allP, 50).toFixed(2)} ms p99 ${pct(allP, 99).toFixed(2)} ms`);
+  console.log(
+    `whole mix: sqlite p50 ${pct(allS, 50).toFixed(2)} ms p99 ${pct(allS, 99).toFixed(2)} ms; pg p50 ${pct(allP, 50).toFixed(2)} ms p99 ${pct(allP, 99).toFixed(2)} ms`,
+  );
   await client.end();
   local.close();
 } finally {

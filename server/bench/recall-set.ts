@@ -20,7 +20,8 @@ export interface RecallCase {
   id: string;
 }
 
-const c = (kind: RecallKind, id: string, ...queries: string[]): RecallCase[] => queries.map((query) => ({ kind, query, id }));
+const c = (kind: RecallKind, id: string, ...queries: string[]): RecallCase[] =>
+  queries.map((query) => ({ kind, query, id }));
 
 const P: RecallKind = 'arabic particle dropped or changed';
 const FULL: RecallKind = 'arabic diacritics full';
@@ -186,7 +187,11 @@ export const RECALL_SET: RecallCase[] = [
       'bagi setiap orang apa yang dia niatkan." (HR Bukhari dan Muslim). ' +
       chainLetter,
   ),
-  ...c(PASTE, '1008', `قال رسول الله صلى الله عليه وسلم: الطهور شطر الإيمان، والحمد لله تملأ الميزان. رواه مسلم. ${arabicForward}`),
+  ...c(
+    PASTE,
+    '1008',
+    `قال رسول الله صلى الله عليه وسلم: الطهور شطر الإيمان، والحمد لله تملأ الميزان. رواه مسلم. ${arabicForward}`,
+  ),
   ...c(
     PASTE,
     '1048',
@@ -244,5 +249,9 @@ export const RECALL_SET: RecallCase[] = [
       'Sesiapa yang berpuasa pada bulan Ramadan kerana iman dan mengharapkan pahala, diampunkan baginya dosa-dosanya yang telah lalu. ' +
       chainLetter.repeat(12),
   ),
-  ...c(PASTE, '1025', arabicForward.repeat(40) + 'قال صلى الله عليه وسلم: من لا يرحم لا يرحم. ' + arabicForward.repeat(40)),
+  ...c(
+    PASTE,
+    '1025',
+    arabicForward.repeat(40) + 'قال صلى الله عليه وسلم: من لا يرحم لا يرحم. ' + arabicForward.repeat(40),
+  ),
 ];

@@ -44,7 +44,13 @@ async function run(set: readonly RecallCase[]): Promise<Outcome[]> {
     }
     const body = res.json() as { data: { id: string }[]; metadata: { total_records: number } };
     const at = body.data.findIndex((h) => h.id === id);
-    outcomes.push({ kind, query, position: at < 0 ? undefined : at + 1, total: body.metadata.total_records, refused: false });
+    outcomes.push({
+      kind,
+      query,
+      position: at < 0 ? undefined : at + 1,
+      total: body.metadata.total_records,
+      refused: false,
+    });
   }
   return outcomes;
 }
@@ -68,11 +74,19 @@ function line(label: string, xs: Outcome[]): string {
 }
 
 console.log(`${'searches'.padEnd(36)}    n | recall@1 recall@5 | zero hits | refused`);
-for (const kind of [...new Set(outcomes.map((o) => o.kind))]) console.log(line(kind, outcomes.filter((o) => o.kind === kind)));
+for (const kind of [...new Set(outcomes.map((o) => o.kind))])
+  console.log(
+    line(
+      kind,
+      outcomes.filter((o) => o.kind === kind),
+    ),
+  );
 console.log(line('all', outcomes));
 console.log(line('sample words, particle dropped', particleOutcomes));
 if (process.env.RECALL_MISSES === '1') {
   for (const o of [...outcomes, ...particleOutcomes].filter((x) => x.position === undefined || x.position > 5)) {
-    console.log(`miss (${o.refused ? 'refused' : o.position === undefined ? `not in first page of ${o.total}` : `at ${o.position}`}): [${o.kind}] ${o.query.slice(0, 90)}`);
+    console.log(
+      `miss (${o.refused ? 'refused' : o.position === undefined ? `not in first page of ${o.total}` : `at ${o.position}`}): [${o.kind}] ${o.query.slice(0, 90)}`,
+    );
   }
 }

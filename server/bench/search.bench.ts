@@ -74,7 +74,12 @@ function naiveSearch(store: HadithStore, q: BenchQuery): number {
   for (const kind of ['classification', 'chapters'] as const) {
     const v = q.params[kind];
     if (!v) continue;
-    where.push(`p.rowid IN (SELECT hadith FROM hadith_facet WHERE kind = ? AND value IN (${v.split(',').map(() => '?').join(',')}))`);
+    where.push(
+      `p.rowid IN (SELECT hadith FROM hadith_facet WHERE kind = ? AND value IN (${v
+        .split(',')
+        .map(() => '?')
+        .join(',')}))`,
+    );
     args.push(kind, ...v.split(','));
   }
   const sql = `FROM plain p${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`;
@@ -102,7 +107,11 @@ async function benchSize(size: number): Promise<void> {
 
     const app = await buildApp({ dbPath, accessToken: TOKEN, seed: false });
     const inject = async (q: BenchQuery) => {
-      const res = await app.inject({ url: '/api/v1/hadith-search', query: q.params, headers: { 'x-auth-token': TOKEN } });
+      const res = await app.inject({
+        url: '/api/v1/hadith-search',
+        query: q.params,
+        headers: { 'x-auth-token': TOKEN },
+      });
       if (res.statusCode !== 200) throw new Error(`${q.name}: ${res.statusCode} ${res.body}`);
       return res.json().metadata.total_records as number;
     };
@@ -116,7 +125,9 @@ async function benchSize(size: number): Promise<void> {
     const naiveRuns = size >= 100_000 ? 5 : 20;
     console.log('handler = parse, search, highlight, JSON text (counting every time; and with the count cache);');
     console.log('inject = the same through Fastify in process, count cache on; LIKE ratio is against the first p50');
-    console.log(`query                      hits | handler p50   p99 | cached p50   p99 | inject p50   p99 | LIKE p50  ratio`);
+    console.log(
+      `query                      hits | handler p50   p99 | cached p50   p99 | inject p50   p99 | LIKE p50  ratio`,
+    );
     const all: number[] = [];
     const allCached: number[] = [];
     const allInject: number[] = [];
@@ -189,7 +200,13 @@ async function benchSize(size: number): Promise<void> {
       ['as started', undefined],
       ['count cache off', 0],
     ] as const) {
-      const served = await buildApp({ dbPath, accessToken: TOKEN, seed: false, searchWorkers: WORKERS, countCacheSize });
+      const served = await buildApp({
+        dbPath,
+        accessToken: TOKEN,
+        seed: false,
+        searchWorkers: WORKERS,
+        countCacheSize,
+      });
       try {
         const run = await loadRun(served, `${label}, ${WORKERS} search workers`);
         if (countCacheSize === undefined) {
@@ -251,9 +268,19 @@ async function loadRun(app: FastifyInstance, label: string): Promise<LoadResult>
 /** The HTTP floor: a bare Fastify route answering the same 20 KB JSON to every request. */
 async function httpFloor(): Promise<LoadResult> {
   const app = Fastify();
-  const items = Array.from({ length: 40 }, (_, i) => ({ id: `hadith-${i}`, title: 'x'.repeat(200), text: 'y'.repeat(280) }));
-  const body = { error_code: 0, message: 'OK', data: items, metadata: { page: 1, page_size: 40, last_page: 1, total_records: 40 } };
-  if (Math.abs(JSON.stringify(body).length - 20 * 1024) > 1024) throw new Error('the HTTP floor answer is not about 20 KB');
+  const items = Array.from({ length: 40 }, (_, i) => ({
+    id: `hadith-${i}`,
+    title: 'x'.repeat(200),
+    text: 'y'.repeat(280),
+  }));
+  const body = {
+    error_code: 0,
+    message: 'OK',
+    data: items,
+    metadata: { page: 1, page_size: 40, last_page: 1, total_records: 40 },
+  };
+  if (Math.abs(JSON.stringify(body).length - 20 * 1024) > 1024)
+    throw new Error('the HTTP floor answer is not about 20 KB');
   app.get('/floor', async () => body);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -336,7 +363,11 @@ function captureStatements(dbPath: string): { counting: Call[][]; steady: Call[]
 }
 
 /** Replays the recorded searches in `threads` threads for the load run's time. */
-async function storageFloor(dbPath: string, searches: Call[][], threads: number): Promise<{ rate: number; p50: number; p99: number }> {
+async function storageFloor(
+  dbPath: string,
+  searches: Call[][],
+  threads: number,
+): Promise<{ rate: number; p50: number; p99: number }> {
   const runs = await Promise.all(
     Array.from(
       { length: threads },

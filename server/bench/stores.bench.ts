@@ -43,7 +43,15 @@ function freePort(): Promise<number> {
 async function startService(env: Record<string, string>, instances: number, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'cluster.ts')], {
     cwd: REPO_ROOT,
-    env: { ...process.env, ...env, KALVORO_INSTANCES: String(instances), PORT: String(port), HOST: '127.0.0.1', KALVORO_ACCESS_TOKEN: TOKEN, KALVORO_LOG: '0' },
+    env: {
+      ...process.env,
+      ...env,
+      KALVORO_INSTANCES: String(instances),
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KALVORO_ACCESS_TOKEN: TOKEN,
+      KALVORO_LOG: '0',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let listening = 0;
@@ -66,13 +74,21 @@ async function stopService(child: ChildProcess): Promise<void> {
 
 async function load(port: number, seconds: number, withReports: boolean) {
   const requests = [
-    ...SEARCHES.map((q) => ({ method: 'GET' as const, path: `/api/v1/hadith-search?${new URLSearchParams(q).toString()}`, headers: { 'x-auth-token': TOKEN } })),
-    ...(withReports ? [{
-      method: 'POST' as const,
-      path: '/api/v1/reports',
-      headers: { 'x-auth-token': TOKEN, 'content-type': 'application/json' },
-      body: JSON.stringify({ hadith_id: '1', email: '', reason: 'Salah ejaan', description: 'bench' }),
-    }] : []),
+    ...SEARCHES.map((q) => ({
+      method: 'GET' as const,
+      path: `/api/v1/hadith-search?${new URLSearchParams(q).toString()}`,
+      headers: { 'x-auth-token': TOKEN },
+    })),
+    ...(withReports
+      ? [
+          {
+            method: 'POST' as const,
+            path: '/api/v1/reports',
+            headers: { 'x-auth-token': TOKEN, 'content-type': 'application/json' },
+            body: JSON.stringify({ hadith_id: '1', email: '', reason: 'Salah ejaan', description: 'bench' }),
+          },
+        ]
+      : []),
   ];
   return autocannon({ url: `http://127.0.0.1:${port}`, connections: CONNECTIONS, duration: seconds, requests });
 }
@@ -84,11 +100,17 @@ async function benchPropagation(url: string): Promise<void> {
   try {
     for (const count of [1, 1000, 10_000]) {
       const word = `penanda${count}x`;
-      const batch = Array.from({ length: count }, (_, i) => ({ ...[...syntheticHadith(1, count + i)][0], id: `prop-${count}-${i}`, slug: null, title: `${word} ${i}` }));
+      const batch = Array.from({ length: count }, (_, i) => ({
+        ...[...syntheticHadith(1, count + i)][0],
+        id: `prop-${count}-${i}`,
+        slug: null,
+        title: `${word} ${i}`,
+      }));
       const t = performance.now();
       await writer.upsertHadith(batch);
       const committed = performance.now();
-      while (instance.index.search({ words: [word], filters: {}, page: 1, pageSize: 1 }).total < count) await new Promise((r) => setTimeout(r, 5));
+      while (instance.index.search({ words: [word], filters: {}, page: 1, pageSize: 1 }).total < count)
+        await new Promise((r) => setTimeout(r, 5));
       const seen = performance.now();
       console.log(
         `import of ${count.toLocaleString('en')} through another process: committed in ${(committed - t).toFixed(0)} ms, searchable on a running instance ${(seen - committed).toFixed(0)} ms later`,
@@ -100,9 +122,16 @@ async function benchPropagation(url: string): Promise<void> {
   }
 }
 
-export async function benchStores(size = Number(process.env.BENCH_STORE_SIZE ?? 150_000), seconds = Number(process.env.BENCH_LOAD_SECONDS ?? 10)): Promise<void> {
-  console.log(`\n=== stores side by side: ${size.toLocaleString('en')} hadith, ${CONNECTIONS} connections, ${seconds} s per run ===`);
-  console.log('mixes: the five searches of the search bench; the same with one report post (a durable write) among them');
+export async function benchStores(
+  size = Number(process.env.BENCH_STORE_SIZE ?? 150_000),
+  seconds = Number(process.env.BENCH_LOAD_SECONDS ?? 10),
+): Promise<void> {
+  console.log(
+    `\n=== stores side by side: ${size.toLocaleString('en')} hadith, ${CONNECTIONS} connections, ${seconds} s per run ===`,
+  );
+  console.log(
+    'mixes: the five searches of the search bench; the same with one report post (a durable write) among them',
+  );
   const dir = mkdtempSync(join(tmpdir(), 'kalvoro-stores-bench-'));
   let cluster: TestCluster | undefined;
   try {
@@ -154,7 +183,9 @@ export async function benchStores(size = Number(process.env.BENCH_STORE_SIZE ?? 
     if (cluster) await benchPropagation(cluster.url);
     console.log('store       instances  threads mix           |   req/s |   p50    p99 | start s | failures');
     for (const r of rows) console.log(r);
-    console.log('(latency in ms; each service warmed up for 3 s first; start = until every instance listens, which on PostgreSQL includes building its local index)');
+    console.log(
+      '(latency in ms; each service warmed up for 3 s first; start = until every instance listens, which on PostgreSQL includes building its local index)',
+    );
   } finally {
     cluster?.destroy();
     rmSync(dir, { recursive: true, force: true });

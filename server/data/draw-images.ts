@@ -46,12 +46,60 @@ interface Banner {
 }
 
 const BANNERS: Banner[] = [
-  { file: 'ads.webp', dir: PUBLIC_IMAGES_DIR, from: '#2DD4BF', to: '#0F766E', icon: 'star', title: 'Kalvoro', subtitle: 'Semak status hadis dengan pantas' },
-  { file: 'ad-1.webp', dir: join(PUBLIC_MEDIA_DIR, 'advertisements'), from: '#14B8A6', to: '#115E59', icon: 'search', title: 'Semak sebelum berkongsi', subtitle: 'Pastikan status hadis dahulu' },
-  { file: 'ad-2.webp', dir: join(PUBLIC_MEDIA_DIR, 'advertisements'), from: '#38BDF8', to: '#1E3A8A', icon: 'book', title: 'Ilmu jalan ke syurga', subtitle: 'Kelebihan menuntut ilmu' },
-  { file: 'ad-3.webp', dir: join(PUBLIC_MEDIA_DIR, 'advertisements'), from: '#FBBF24', to: '#B45309', icon: 'coins', title: 'Sedekah tidak mengurangkan harta', subtitle: 'Amalan kecil, ganjaran besar' },
-  { file: 'ad-4.webp', dir: join(PUBLIC_MEDIA_DIR, 'advertisements'), from: '#F87171', to: '#9F1239', icon: 'warning', title: 'Hadis popular yang bermasalah', subtitle: 'Kenali sebelum menyebut' },
-  { file: 'ad-5.webp', dir: join(PUBLIC_MEDIA_DIR, 'advertisements'), from: '#A78BFA', to: '#4C1D95', icon: 'heart', title: 'Sokong Kalvoro', subtitle: 'Derma untuk kerja semakan hadis' },
+  {
+    file: 'ads.webp',
+    dir: PUBLIC_IMAGES_DIR,
+    from: '#2DD4BF',
+    to: '#0F766E',
+    icon: 'star',
+    title: 'Kalvoro',
+    subtitle: 'Semak status hadis dengan pantas',
+  },
+  {
+    file: 'ad-1.webp',
+    dir: join(PUBLIC_MEDIA_DIR, 'advertisements'),
+    from: '#14B8A6',
+    to: '#115E59',
+    icon: 'search',
+    title: 'Semak sebelum berkongsi',
+    subtitle: 'Pastikan status hadis dahulu',
+  },
+  {
+    file: 'ad-2.webp',
+    dir: join(PUBLIC_MEDIA_DIR, 'advertisements'),
+    from: '#38BDF8',
+    to: '#1E3A8A',
+    icon: 'book',
+    title: 'Ilmu jalan ke syurga',
+    subtitle: 'Kelebihan menuntut ilmu',
+  },
+  {
+    file: 'ad-3.webp',
+    dir: join(PUBLIC_MEDIA_DIR, 'advertisements'),
+    from: '#FBBF24',
+    to: '#B45309',
+    icon: 'coins',
+    title: 'Sedekah tidak mengurangkan harta',
+    subtitle: 'Amalan kecil, ganjaran besar',
+  },
+  {
+    file: 'ad-4.webp',
+    dir: join(PUBLIC_MEDIA_DIR, 'advertisements'),
+    from: '#F87171',
+    to: '#9F1239',
+    icon: 'warning',
+    title: 'Hadis popular yang bermasalah',
+    subtitle: 'Kenali sebelum menyebut',
+  },
+  {
+    file: 'ad-5.webp',
+    dir: join(PUBLIC_MEDIA_DIR, 'advertisements'),
+    from: '#A78BFA',
+    to: '#4C1D95',
+    icon: 'heart',
+    title: 'Sokong Kalvoro',
+    subtitle: 'Derma untuk kerja semakan hadis',
+  },
 ];
 
 function html(b: Banner, fontUrl: string): string {
@@ -82,15 +130,19 @@ try {
     const page = join(work, `${b.file}.html`);
     const png = join(work, `${b.file}.png`);
     writeFileSync(page, html(b, `file://${font}`));
-    execFileSync('chromium', [
-      '--headless',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--hide-scrollbars',
-      `--window-size=${W},${H}`,
-      `--screenshot=${png}`,
-      `file://${page}`,
-    ], { stdio: 'ignore' });
+    execFileSync(
+      'chromium',
+      [
+        '--headless',
+        '--no-sandbox',
+        '--disable-gpu',
+        '--hide-scrollbars',
+        `--window-size=${W},${H}`,
+        `--screenshot=${png}`,
+        `file://${page}`,
+      ],
+      { stdio: 'ignore' },
+    );
     execFileSync('mkdir', ['-p', b.dir]);
     execFileSync('cwebp', ['-quiet', '-q', '82', png, '-o', join(b.dir, b.file)]);
     console.log(`wrote ${join(b.dir, b.file)}`);

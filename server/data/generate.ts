@@ -20,10 +20,11 @@ export function rng(seed: number): () => number {
 
 function vocabulary(texts: string[]): string[] {
   const words = new Set<string>();
-  for (const t of texts) for (const w of t.split(/\s+/)) {
-    const clean = w.replace(/[.,:;!?()"،؟]/g, '');
-    if (clean) words.add(clean);
-  }
+  for (const t of texts)
+    for (const w of t.split(/\s+/)) {
+      const clean = w.replace(/[.,:;!?()"،؟]/g, '');
+      if (clean) words.add(clean);
+    }
   return [...words];
 }
 
@@ -32,10 +33,22 @@ export const ARABIC_WORDS = vocabulary(SAMPLE_ENTRIES.map((e) => e.arabic));
 const TITLE_WORDS = vocabulary(SAMPLE_ENTRIES.map((e) => e.title));
 
 const uniq = (xs: string[]) => [...new Set(xs)];
-export const CHAPTERS = uniq([...SAMPLE_ENTRIES.flatMap((e) => e.chapters), ...Array.from({ length: 24 }, (_, i) => `Bab ${i + 1}`)]);
-export const KEYWORDS = uniq([...SAMPLE_ENTRIES.flatMap((e) => e.keywords), ...Array.from({ length: 150 }, (_, i) => `kata kunci ${i + 1}`)]);
-export const NARRATORS = uniq([...SAMPLE_ENTRIES.flatMap((e) => e.narrators), ...Array.from({ length: 40 }, (_, i) => `Perawi ${i + 1}`)]);
-export const RESEARCHERS = uniq([...SAMPLE_ENTRIES.flatMap((e) => e.researchers), ...Array.from({ length: 10 }, (_, i) => `Pengkaji ${i + 1}`)]);
+export const CHAPTERS = uniq([
+  ...SAMPLE_ENTRIES.flatMap((e) => e.chapters),
+  ...Array.from({ length: 24 }, (_, i) => `Bab ${i + 1}`),
+]);
+export const KEYWORDS = uniq([
+  ...SAMPLE_ENTRIES.flatMap((e) => e.keywords),
+  ...Array.from({ length: 150 }, (_, i) => `kata kunci ${i + 1}`),
+]);
+export const NARRATORS = uniq([
+  ...SAMPLE_ENTRIES.flatMap((e) => e.narrators),
+  ...Array.from({ length: 40 }, (_, i) => `Perawi ${i + 1}`),
+]);
+export const RESEARCHERS = uniq([
+  ...SAMPLE_ENTRIES.flatMap((e) => e.researchers),
+  ...Array.from({ length: 10 }, (_, i) => `Pengkaji ${i + 1}`),
+]);
 export const SOURCES = uniq(SAMPLE_ENTRIES.flatMap((e) => e.sources.map((s) => s[0])));
 const STATUS_NAMES = Object.keys(STATUSES) as StatusName[];
 

@@ -69,7 +69,8 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
   {
     title: 'Setiap amalan bergantung kepada niat',
     arabic: 'إِنَّمَا الْأَعْمَالُ بِالنِّيَّاتِ، وَإِنَّمَا لِكُلِّ امْرِئٍ مَا نَوَى',
-    malay: 'Sesungguhnya setiap amalan itu bergantung kepada niat, dan sesungguhnya bagi setiap orang apa yang dia niatkan.',
+    malay:
+      'Sesungguhnya setiap amalan itu bergantung kepada niat, dan sesungguhnya bagi setiap orang apa yang dia niatkan.',
     status: 'Sahih',
     chapters: ['Niat dan Ikhlas'],
     keywords: ['niat', 'amalan', 'ikhlas'],
@@ -94,7 +95,8 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
       [BUKHARI, '11', '10'],
       [MUSLIM, '65', '40'],
     ],
-    commentary: 'Kesempurnaan Islam seseorang tampak pada sejauh mana orang lain aman daripada kata-kata dan perbuatannya.',
+    commentary:
+      'Kesempurnaan Islam seseorang tampak pada sejauh mana orang lain aman daripada kata-kata dan perbuatannya.',
   },
   {
     title: 'Mengasihi saudara seperti diri sendiri',
@@ -111,7 +113,8 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
       [MUSLIM, '67', '45'],
       [ARBAIN, '38', '13'],
     ],
-    commentary: 'Iman yang sempurna menuntut seseorang menginginkan kebaikan untuk orang lain sebagaimana untuk dirinya.',
+    commentary:
+      'Iman yang sempurna menuntut seseorang menginginkan kebaikan untuk orang lain sebagaimana untuk dirinya.',
   },
   {
     title: 'Berkata baik atau diam',
@@ -127,7 +130,8 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
       [MUSLIM, '68', '47'],
       [ARBAIN, '40', '15'],
     ],
-    commentary: 'Sebelum bercakap, seseorang menimbang sama ada kata-katanya membawa kebaikan; jika tidak, diam lebih selamat.',
+    commentary:
+      'Sebelum bercakap, seseorang menimbang sama ada kata-katanya membawa kebaikan; jika tidak, diam lebih selamat.',
   },
   {
     title: 'Agama itu nasihat',
@@ -136,13 +140,14 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
     status: 'Sahih',
     chapters: ['Iman'],
     keywords: ['nasihat', 'agama'],
-    narrators: ["Tamim al-Dari"],
+    narrators: ['Tamim al-Dari'],
     researchers: [NAWAWI],
     sources: [
       [MUSLIM, '74', '55'],
       [ARBAIN, '30', '7'],
     ],
-    commentary: 'Nasihat di sini bermaksud keikhlasan kepada Allah, kitab-Nya, rasul-Nya, para pemimpin dan orang ramai.',
+    commentary:
+      'Nasihat di sini bermaksud keikhlasan kepada Allah, kitab-Nya, rasul-Nya, para pemimpin dan orang ramai.',
   },
   {
     title: 'Islam dibina di atas lima perkara',
@@ -260,7 +265,8 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
     narrators: ['Uthman bin Affan'],
     researchers: [IBN_HAJAR],
     sources: [[BUKHARI, '902', '5027']],
-    commentary: 'Kelebihan besar diberikan kepada orang yang mempelajari al-Quran lalu menyampaikannya kepada orang lain.',
+    commentary:
+      'Kelebihan besar diberikan kepada orang yang mempelajari al-Quran lalu menyampaikannya kepada orang lain.',
   },
   {
     title: 'Jalan menuntut ilmu menuju syurga',
@@ -288,7 +294,8 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
     narrators: ['Anas bin Malik'],
     researchers: [ALBANI],
     sources: [[IBN_MAJAH, '81', '224']],
-    commentary: 'Sanad-sanadnya lemah satu persatu, tetapi dikuatkan oleh jalan-jalan lain sehingga dinilai boleh diterima.',
+    commentary:
+      'Sanad-sanadnya lemah satu persatu, tetapi dikuatkan oleh jalan-jalan lain sehingga dinilai boleh diterima.',
   },
   {
     title: 'Mukmin yang kuat lebih dikasihi Allah',
@@ -301,7 +308,8 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
     narrators: ['Abu Hurairah'],
     researchers: [NAWAWI],
     sources: [[MUSLIM, '1159', '2664']],
-    commentary: 'Kekuatan iman, tubuh dan kemahuan untuk berbuat baik dipuji, tanpa menafikan kebaikan orang yang lemah.',
+    commentary:
+      'Kekuatan iman, tubuh dan kemahuan untuk berbuat baik dipuji, tanpa menafikan kebaikan orang yang lemah.',
   },
   {
     title: 'Orang yang kuat ialah yang menahan marah',
@@ -338,8 +346,7 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
   },
   {
     title: 'Bertakwalah kepada Allah di mana sahaja',
-    arabic:
-      'اتَّقِ اللَّهَ حَيْثُمَا كُنْتَ، وَأَتْبِعِ السَّيِّئَةَ الْحَسَنَةَ تَمْحُهَا، وَخَالِقِ النَّاسَ بِخُلُقٍ حَسَنٍ',
+    arabic: 'اتَّقِ اللَّهَ حَيْثُمَا كُنْتَ، وَأَتْبِعِ السَّيِّئَةَ الْحَسَنَةَ تَمْحُهَا، وَخَالِقِ النَّاسَ بِخُلُقٍ حَسَنٍ',
     malay:
       'Bertakwalah kepada Allah di mana sahaja engkau berada, iringilah kejahatan dengan kebaikan nescaya kebaikan itu menghapuskannya, dan bergaullah dengan manusia dengan akhlak yang baik.',
     status: 'Hasan',
@@ -368,7 +375,8 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
       [IBN_MAJAH, '1315', '3976'],
       [ARBAIN, '44', '12'],
     ],
-    commentary: 'Menyibukkan diri dengan perkara yang bermanfaat dan meninggalkan yang sia-sia tanda kematangan beragama.',
+    commentary:
+      'Menyibukkan diri dengan perkara yang bermanfaat dan meninggalkan yang sia-sia tanda kematangan beragama.',
   },
   {
     title: 'Tinggalkan apa yang meragukan',
@@ -389,8 +397,7 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
   },
   {
     title: 'Yang halal itu jelas dan yang haram itu jelas',
-    arabic:
-      'إِنَّ الْحَلَالَ بَيِّنٌ، وَإِنَّ الْحَرَامَ بَيِّنٌ، وَبَيْنَهُمَا مُشْتَبِهَاتٌ لَا يَعْلَمُهُنَّ كَثِيرٌ مِنَ النَّاسِ',
+    arabic: 'إِنَّ الْحَلَالَ بَيِّنٌ، وَإِنَّ الْحَرَامَ بَيِّنٌ، وَبَيْنَهُمَا مُشْتَبِهَاتٌ لَا يَعْلَمُهُنَّ كَثِيرٌ مِنَ النَّاسِ',
     malay:
       'Sesungguhnya yang halal itu jelas dan yang haram itu jelas, dan di antara kedua-duanya ada perkara-perkara syubhah yang tidak diketahui oleh ramai manusia.',
     status: 'Sahih',
@@ -408,7 +415,8 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
   {
     title: 'Allah melihat kepada hati dan amalan',
     arabic: 'إِنَّ اللَّهَ لَا يَنْظُرُ إِلَى صُوَرِكُمْ وَأَمْوَالِكُمْ، وَلَكِنْ يَنْظُرُ إِلَى قُلُوبِكُمْ وَأَعْمَالِكُمْ',
-    malay: 'Sesungguhnya Allah tidak melihat kepada rupa dan harta kamu, tetapi Dia melihat kepada hati dan amalan kamu.',
+    malay:
+      'Sesungguhnya Allah tidak melihat kepada rupa dan harta kamu, tetapi Dia melihat kepada hati dan amalan kamu.',
     status: 'Sahih',
     chapters: ['Niat dan Ikhlas'],
     keywords: ['hati', 'amalan', 'ikhlas'],
@@ -420,7 +428,8 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
   {
     title: 'Orang Islam bersaudara',
     arabic: 'الْمُسْلِمُ أَخُو الْمُسْلِمِ، لَا يَظْلِمُهُ وَلَا يُسْلِمُهُ',
-    malay: 'Orang Islam itu saudara kepada orang Islam yang lain; dia tidak menzaliminya dan tidak membiarkannya dizalimi.',
+    malay:
+      'Orang Islam itu saudara kepada orang Islam yang lain; dia tidak menzaliminya dan tidak membiarkannya dizalimi.',
     status: 'Sahih',
     chapters: ['Persaudaraan'],
     keywords: ['saudara', 'zalim', 'tolong-menolong'],
@@ -445,7 +454,8 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
       [BUKHARI, '1099', '5997'],
       [MUSLIM, '1022', '2318'],
     ],
-    commentary: 'Baginda menyebutnya ketika mencium cucunya, sebagai teguran kepada orang yang keras hati terhadap anak-anak.',
+    commentary:
+      'Baginda menyebutnya ketika mencium cucunya, sebagai teguran kepada orang yang keras hati terhadap anak-anak.',
   },
   {
     title: 'Setiap kamu adalah pemimpin',
@@ -491,8 +501,7 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
   },
   {
     title: 'Amalan yang tidak terputus selepas mati',
-    arabic:
-      'إِذَا مَاتَ الْإِنْسَانُ انْقَطَعَ عَنْهُ عَمَلُهُ إِلَّا مِنْ ثَلَاثَةٍ: إِلَّا مِنْ صَدَقَةٍ جَارِيَةٍ، أَوْ عِلْمٍ يُنْتَفَعُ بِهِ، أَوْ وَلَدٍ صَالِحٍ يَدْعُو لَهُ',
+    arabic: 'إِذَا مَاتَ الْإِنْسَانُ انْقَطَعَ عَنْهُ عَمَلُهُ إِلَّا مِنْ ثَلَاثَةٍ: إِلَّا مِنْ صَدَقَةٍ جَارِيَةٍ، أَوْ عِلْمٍ يُنْتَفَعُ بِهِ، أَوْ وَلَدٍ صَالِحٍ يَدْعُو لَهُ',
     malay:
       'Apabila seseorang manusia meninggal dunia, terputuslah amalannya kecuali tiga perkara: sedekah jariah, ilmu yang dimanfaatkan, atau anak soleh yang mendoakannya.',
     status: 'Sahih',
@@ -532,8 +541,7 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
   },
   {
     title: 'Sebarkanlah salam dan berilah makan',
-    arabic:
-      'أَيُّهَا النَّاسُ، أَفْشُوا السَّلَامَ، وَأَطْعِمُوا الطَّعَامَ، وَصَلُّوا وَالنَّاسُ نِيَامٌ، تَدْخُلُوا الْجَنَّةَ بِسَلَامٍ',
+    arabic: 'أَيُّهَا النَّاسُ، أَفْشُوا السَّلَامَ، وَأَطْعِمُوا الطَّعَامَ، وَصَلُّوا وَالنَّاسُ نِيَامٌ، تَدْخُلُوا الْجَنَّةَ بِسَلَامٍ',
     malay:
       'Wahai manusia, sebarkanlah salam, berilah makan, dan solatlah ketika manusia sedang tidur, nescaya kamu akan masuk syurga dengan selamat.',
     status: 'Sahih',
@@ -547,8 +555,7 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
   },
   {
     title: 'Orang yang bijak menghisab dirinya',
-    arabic:
-      'الْكَيِّسُ مَنْ دَانَ نَفْسَهُ وَعَمِلَ لِمَا بَعْدَ الْمَوْتِ، وَالْعَاجِزُ مَنْ أَتْبَعَ نَفْسَهُ هَوَاهَا وَتَمَنَّى عَلَى اللَّهِ',
+    arabic: 'الْكَيِّسُ مَنْ دَانَ نَفْسَهُ وَعَمِلَ لِمَا بَعْدَ الْمَوْتِ، وَالْعَاجِزُ مَنْ أَتْبَعَ نَفْسَهُ هَوَاهَا وَتَمَنَّى عَلَى اللَّهِ',
     malay:
       'Orang yang bijak ialah orang yang menghisab dirinya dan beramal untuk kehidupan selepas mati, dan orang yang lemah ialah orang yang menurut hawa nafsunya lalu berangan-angan terhadap Allah.',
     status: 'Daif',
@@ -777,7 +784,7 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
     sources: [[DAIFAH, '2/59', '593']],
     intro: 'Kata-kata ini masyhur disebut sebagai hadis:',
     commentary:
-      'Lafaz ini datang melalui sanad yang amat lemah. Makna berbakti kepada ibu sebagai jalan ke syurga sabit melalui riwayat al-Nasa\'i dengan lafaz yang lain.',
+      "Lafaz ini datang melalui sanad yang amat lemah. Makna berbakti kepada ibu sebagai jalan ke syurga sabit melalui riwayat al-Nasa'i dengan lafaz yang lain.",
   },
   {
     title: 'Cinta tanah air sebahagian daripada iman',
@@ -793,7 +800,8 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
       [MAQASID, '297', null],
     ],
     intro: 'Kata-kata ini masyhur disebut sebagai hadis:',
-    commentary: 'Tiada sanad yang sabit bagi kata-kata ini; para pengkaji menilainya palsu jika disandarkan kepada Nabi SAW.',
+    commentary:
+      'Tiada sanad yang sabit bagi kata-kata ini; para pengkaji menilainya palsu jika disandarkan kepada Nabi SAW.',
   },
   {
     title: 'Perselisihan umatku adalah rahmat',
@@ -844,7 +852,8 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
   {
     title: 'Orang yang paling baik kepada keluarganya',
     arabic: 'خَيْرُكُمْ خَيْرُكُمْ لِأَهْلِهِ، وَأَنَا خَيْرُكُمْ لِأَهْلِي',
-    malay: 'Sebaik-baik kamu ialah orang yang paling baik terhadap keluarganya, dan aku ialah yang paling baik terhadap keluargaku.',
+    malay:
+      'Sebaik-baik kamu ialah orang yang paling baik terhadap keluarganya, dan aku ialah yang paling baik terhadap keluargaku.',
     status: 'Sahih',
     chapters: ['Keluarga', 'Akhlak'],
     keywords: ['keluarga', 'isteri', 'akhlak'],
@@ -857,7 +866,8 @@ export const SAMPLE_ENTRIES: SampleEntry[] = [
   {
     title: 'Amalan yang paling utama ialah solat pada waktunya',
     arabic: 'سَأَلْتُ النَّبِيَّ صَلَّى اللَّهُ عَلَيْهِ وَسَلَّمَ: أَيُّ الْعَمَلِ أَحَبُّ إِلَى اللَّهِ؟ قَالَ: الصَّلَاةُ عَلَى وَقْتِهَا',
-    malay: 'Aku bertanya kepada Nabi SAW: Amalan apakah yang paling dicintai oleh Allah? Baginda menjawab: Solat pada waktunya.',
+    malay:
+      'Aku bertanya kepada Nabi SAW: Amalan apakah yang paling dicintai oleh Allah? Baginda menjawab: Solat pada waktunya.',
     status: 'Sahih',
     chapters: ['Solat'],
     keywords: ['solat', 'waktu solat', 'amalan'],

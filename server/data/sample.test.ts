@@ -35,7 +35,8 @@ describe('sample corpus', () => {
   });
 
   it('has no comma in a catalogue value (the app joins chosen values with commas)', () => {
-    for (const h of corpus) for (const kind of FILTER_KINDS) for (const v of facetValues(h, kind)) expect(v).not.toContain(',');
+    for (const h of corpus)
+      for (const kind of FILTER_KINDS) for (const v of facetValues(h, kind)) expect(v).not.toContain(',');
   });
 
   it('links each advertisement to a page of this service', () => {

@@ -31,11 +31,17 @@ async function main(argv: string[]): Promise<number> {
   try {
     if (exporting) {
       const n = await exportCollection(data, file, format);
-      console.log(`exported ${n.toLocaleString('en')} hadith from ${describeStore(process.env, dbPath)} to ${file} (${format})`);
+      console.log(
+        `exported ${n.toLocaleString('en')} hadith from ${describeStore(process.env, dbPath)} to ${file} (${format})`,
+      );
       return 0;
     }
     const dryRun = flags.has('dry-run');
-    const result = await importFile(data, file, { format, dryRun, onProgress: dryRun ? undefined : progressReporter() });
+    const result = await importFile(data, file, {
+      format,
+      dryRun,
+      onProgress: dryRun ? undefined : progressReporter(),
+    });
     if (result.errors.length) {
       for (const e of result.errors) console.error(`${file}:${e.line}: ${e.field} ${e.message}`);
       console.error(`${result.errors.length} bad line(s); nothing was imported (the store is unchanged)`);

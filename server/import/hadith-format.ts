@@ -68,7 +68,9 @@ const DATE_TIME =
 function validDateTime(text: string): boolean {
   const m = DATE_TIME.exec(text);
   if (!m) return false;
-  const [month, day, hour, minute, second] = [m[2], m[3], m[4], m[5], m[6]].map((v) => (v === undefined ? 0 : Number(v)));
+  const [month, day, hour, minute, second] = [m[2], m[3], m[4], m[5], m[6]].map((v) =>
+    v === undefined ? 0 : Number(v),
+  );
   return month >= 1 && month <= 12 && day >= 1 && day <= 31 && hour <= 23 && minute <= 59 && second <= 59;
 }
 
@@ -96,7 +98,8 @@ function textList(v: unknown, field: string): string[] | null {
 }
 
 function only(obj: Record<string, unknown>, keys: readonly string[], field: string): void {
-  for (const k of Object.keys(obj)) if (!keys.includes(k)) throw new FieldError(`${field}.${k}`, `is not a field of ${field}`);
+  for (const k of Object.keys(obj))
+    if (!keys.includes(k)) throw new FieldError(`${field}.${k}`, `is not a field of ${field}`);
 }
 
 function classification(v: unknown): ClassificationJson | null {
@@ -133,7 +136,8 @@ export function checkHadith(v: unknown): HadithJson {
     if (!(HADITH_KEYS as readonly string[]).includes(k)) throw new FieldError(k, 'is not a hadith field');
   }
   const id = v.id;
-  if (typeof id !== 'string' || id.trim() === '') throw new FieldError('id', `is required and must be a non-empty text, not ${describe(id)}`);
+  if (typeof id !== 'string' || id.trim() === '')
+    throw new FieldError('id', `is required and must be a non-empty text, not ${describe(id)}`);
   if (id.length > 200) throw new FieldError('id', 'is longer than 200 characters');
   const out: Record<string, unknown> = {};
   for (const key of HADITH_KEYS) {
@@ -150,7 +154,11 @@ export function checkHadith(v: unknown): HadithJson {
       out[key] = value ?? null;
     } else if (DATE_KEYS.has(key)) {
       const t = text(value, key);
-      if (t !== null && !validDateTime(t)) throw new FieldError(key, `must be an ISO 8601 date-time (e.g. 2024-03-01T10:00:00.000Z), not "${t.slice(0, 40)}"`);
+      if (t !== null && !validDateTime(t))
+        throw new FieldError(
+          key,
+          `must be an ISO 8601 date-time (e.g. 2024-03-01T10:00:00.000Z), not "${t.slice(0, 40)}"`,
+        );
       out[key] = t;
     }
   }
@@ -319,9 +327,11 @@ export function readCsv(content: string): ReadResult {
   if (rows.length === 0) return { records, errors };
   const header = rows[0].cells.map((c) => c.value.trim());
   for (const name of header) {
-    if (!(CSV_COLUMNS as readonly string[]).includes(name)) errors.push({ line: rows[0].line, field: name || '(empty)', message: 'is not a column of the format' });
+    if (!(CSV_COLUMNS as readonly string[]).includes(name))
+      errors.push({ line: rows[0].line, field: name || '(empty)', message: 'is not a column of the format' });
   }
-  if (new Set(header).size !== header.length) errors.push({ line: rows[0].line, field: '(header)', message: 'names a column twice' });
+  if (new Set(header).size !== header.length)
+    errors.push({ line: rows[0].line, field: '(header)', message: 'names a column twice' });
   if (!header.includes('id')) errors.push({ line: rows[0].line, field: 'id', message: 'column is required' });
   if (errors.length) return { records, errors };
   for (const row of rows.slice(1)) {

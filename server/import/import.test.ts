@@ -15,12 +15,31 @@ import { progressReporter } from './progress';
 const tmp = mkdtempSync(join(tmpdir(), 'kalvoro-import-test-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
-const jsonl = (...records: unknown[]) => records.map((r) => (typeof r === 'string' ? r : JSON.stringify(r))).join('\n') + '\n';
+const jsonl = (...records: unknown[]) =>
+  records.map((r) => (typeof r === 'string' ? r : JSON.stringify(r))).join('\n') + '\n';
 const words = (...w: string[]) => ({ words: w, filters: {}, page: 1, pageSize: 50 });
 
-const zakat = hadith({ id: 'z1', slug: 'zakat-fitrah', title: 'Zakat fitrah', chapters: ['Zakat'], classification: { name: 'Sahih', definition: null, color_code: '#2E7D32' } });
-const puasa = hadith({ id: 'p1', slug: 'puasa-perisai', title: 'Puasa itu perisai', chapters: ['Puasa'], narrators: ['Abu Hurairah'] });
-const haji = hadith({ id: 'h1', slug: 'haji-mabrur', title: 'Haji mabrur', chapters: ['Haji'], sources: [{ name: 'Sahih Muslim', page: '12', number: '1349' }] });
+const zakat = hadith({
+  id: 'z1',
+  slug: 'zakat-fitrah',
+  title: 'Zakat fitrah',
+  chapters: ['Zakat'],
+  classification: { name: 'Sahih', definition: null, color_code: '#2E7D32' },
+});
+const puasa = hadith({
+  id: 'p1',
+  slug: 'puasa-perisai',
+  title: 'Puasa itu perisai',
+  chapters: ['Puasa'],
+  narrators: ['Abu Hurairah'],
+});
+const haji = hadith({
+  id: 'h1',
+  slug: 'haji-mabrur',
+  title: 'Haji mabrur',
+  chapters: ['Haji'],
+  sources: [{ name: 'Sahih Muslim', page: '12', number: '1349' }],
+});
 
 // Texts that test the formats' edges: separators, quotes, line breaks, empty vs absent values.
 const awkward = hadith({
@@ -76,7 +95,11 @@ describe.each(storeCases())('import into the $name store', (kind) => {
   it('re-importing replaces by id: no duplicates, and the old words and catalogue values leave the index', async () => {
     await open();
     await importCollection(data, jsonl(zakat, puasa), { format: 'jsonl' });
-    const again = await importCollection(data, jsonl(zakat, { ...puasa, title: 'Puasa sunat Isnin', chapters: ['Puasa Sunat'] }, haji), { format: 'jsonl' });
+    const again = await importCollection(
+      data,
+      jsonl(zakat, { ...puasa, title: 'Puasa sunat Isnin', chapters: ['Puasa Sunat'] }, haji),
+      { format: 'jsonl' },
+    );
     expect(again).toMatchObject({ added: 1, replaced: 2 });
     expect(await data.hadithCount()).toBe(3);
     expect(data.index.search(words('perisai')).total).toBe(0);
@@ -90,7 +113,8 @@ describe.each(storeCases())('import into the $name store', (kind) => {
 
   it('keeps the per-word record counts right as records are replaced', async () => {
     await open();
-    const docs = (term: string) => data.index.db.prepare('SELECT docs FROM hadith_term WHERE term = ?').pluck().get(term);
+    const docs = (term: string) =>
+      data.index.db.prepare('SELECT docs FROM hadith_term WHERE term = ?').pluck().get(term);
     await importCollection(data, jsonl(zakat, { ...puasa, title: 'Zakat harta' }), { format: 'jsonl' });
     expect(docs('zakat')).toBe(2);
     await importCollection(data, jsonl({ ...puasa, title: 'Puasa itu perisai' }), { format: 'jsonl' });
@@ -145,7 +169,12 @@ describe('bad lines', () => {
     ['a number as published', JSON.stringify({ id: 'x', published: 1 }), 'published', /true or false/],
     ['a list element of the wrong type', JSON.stringify({ id: 'x', keywords: ['a', 2] }), 'keywords[1]', /text/],
     ['a source that is not an object', JSON.stringify({ id: 'x', sources: ['Bukhari'] }), 'sources[0]', /object/],
-    ['a page given as a number', JSON.stringify({ id: 'x', sources: [{ name: 'B', page: 12 }] }), 'sources[0].page', /text/],
+    [
+      'a page given as a number',
+      JSON.stringify({ id: 'x', sources: [{ name: 'B', page: 12 }] }),
+      'sources[0].page',
+      /text/,
+    ],
     ['an unreadable date', JSON.stringify({ id: 'x', created_at: '1 Mac 2024' }), 'created_at', /ISO 8601/],
     ['a misspelt key', JSON.stringify({ id: 'x', tittle: 'Solat' }), 'tittle', /not a hadith field/],
     ['the search-only copy', JSON.stringify({ id: 'x', _formatted: {} }), '_formatted', /leave it out/],
@@ -164,7 +193,9 @@ describe('bad lines', () => {
   it('reports every bad line, not only the first', async () => {
     const data = await openStoreOf(storeCases()[0]);
     try {
-      const result = await importCollection(data, jsonl({ id: 'a', title: 1 }, hadith({ id: 'ok' }), { id: '' }), { format: 'jsonl' });
+      const result = await importCollection(data, jsonl({ id: 'a', title: 1 }, hadith({ id: 'ok' }), { id: '' }), {
+        format: 'jsonl',
+      });
       expect(result.errors.map((e) => [e.line, e.field])).toEqual([
         [1, 'title'],
         [3, 'id'],
@@ -196,7 +227,13 @@ describe('CSV mapping', () => {
       sources: [{ name: 'Sahih al-Bukhari', page: '113', number: '527' }],
       published: true,
     });
-    expect(records[1].record).toMatchObject({ id: 'c2', malay_text: '', chapters: null, classification: null, published: null });
+    expect(records[1].record).toMatchObject({
+      id: 'c2',
+      malay_text: '',
+      chapters: null,
+      classification: null,
+      published: null,
+    });
   });
 
   it.each([
@@ -238,7 +275,10 @@ describe('npm run import', () => {
 describe('import progress', () => {
   const capture = (isTTY: boolean) => {
     let out = '';
-    const stream = { isTTY, write: (chunk: string) => ((out += chunk), true) } as unknown as Pick<NodeJS.WriteStream, 'write' | 'isTTY'>;
+    const stream = { isTTY, write: (chunk: string) => ((out += chunk), true) } as unknown as Pick<
+      NodeJS.WriteStream,
+      'write' | 'isTTY'
+    >;
     return { stream, text: () => out };
   };
 

@@ -3,7 +3,16 @@ import { createWriteStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { once } from 'node:events';
 import type { ServiceStore, UpsertSummary } from '../service-store';
-import { type Format, type LineError, type ReadResult, csvHeader, csvLine, jsonLine, readCsv, readJsonLines } from './hadith-format';
+import {
+  type Format,
+  type LineError,
+  type ReadResult,
+  csvHeader,
+  csvLine,
+  jsonLine,
+  readCsv,
+  readJsonLines,
+} from './hadith-format';
 
 export interface ImportOptions {
   format: Format;
@@ -36,7 +45,8 @@ async function crossCheck(data: ServiceStore, read: ReadResult): Promise<LineErr
     else idLine.set(record.id, line);
     if (record.slug !== null) {
       const other = slugLine.get(record.slug);
-      if (other && other.id !== record.id) errors.push({ line, field: 'slug', message: `"${record.slug}" is already on line ${other.line}` });
+      if (other && other.id !== record.id)
+        errors.push({ line, field: 'slug', message: `"${record.slug}" is already on line ${other.line}` });
       else slugLine.set(record.slug, { line, id: record.id });
     }
   }
@@ -52,7 +62,11 @@ async function crossCheck(data: ServiceStore, read: ReadResult): Promise<LineErr
 }
 
 /** Reads, checks and (unless a dry run or a bad line) upserts a whole file in one transaction. */
-export async function importCollection(data: ServiceStore, content: string, options: ImportOptions): Promise<ImportResult> {
+export async function importCollection(
+  data: ServiceStore,
+  content: string,
+  options: ImportOptions,
+): Promise<ImportResult> {
   const read = readCollection(content, options.format);
   const errors = [...read.errors, ...(await crossCheck(data, read))].sort((a, b) => a.line - b.line);
   const total = read.records.length;

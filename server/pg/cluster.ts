@@ -57,7 +57,17 @@ export class TestCluster {
     chmodSync(dir, 0o777);
     if (asRoot) execFileSync('chown', ['postgres', dir]);
     const cluster = new TestCluster(dir, await freePort(), options.fsync ?? false);
-    run(join(PG_BIN, 'initdb'), ['-D', cluster.dataDir, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8', '-N']);
+    run(join(PG_BIN, 'initdb'), [
+      '-D',
+      cluster.dataDir,
+      '-U',
+      'postgres',
+      '--auth=trust',
+      '-E',
+      'UTF8',
+      '--locale=C.UTF-8',
+      '-N',
+    ]);
     cluster.startServer();
     return cluster;
   }
@@ -83,7 +93,16 @@ export class TestCluster {
 
   /** A fresh empty database on this cluster, so test files do not see each other's rows. */
   createDatabase(name: string): string {
-    run(join(PG_BIN, 'psql'), ['-h', '127.0.0.1', '-p', String(this.port), '-U', 'postgres', '-qc', `CREATE DATABASE "${name}"`]);
+    run(join(PG_BIN, 'psql'), [
+      '-h',
+      '127.0.0.1',
+      '-p',
+      String(this.port),
+      '-U',
+      'postgres',
+      '-qc',
+      `CREATE DATABASE "${name}"`,
+    ]);
     return `postgres://postgres@127.0.0.1:${this.port}/${name}`;
   }
 }

@@ -7,7 +7,9 @@ let cluster: TestCluster | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
   if (!postgresAvailable()) {
-    console.log(`PostgreSQL tests SKIPPED: no PostgreSQL server binaries in ${PG_BIN} (install Debian's postgresql package, or set KALVORO_PG_BIN).`);
+    console.log(
+      `PostgreSQL tests SKIPPED: no PostgreSQL server binaries in ${PG_BIN} (install Debian's postgresql package, or set KALVORO_PG_BIN).`,
+    );
     project.provide('pgUrl', '');
     return;
   }

@@ -8,7 +8,14 @@ import { join } from 'node:path';
 import pg from 'pg';
 import type { HadithJson } from '../records';
 import { StoreUnavailable, type ServiceStore, type UpsertSummary } from '../service-store';
-import { HadithStore, type NewReport, type OperatorReport, type ReportQuery, type StoredAdvertisement, type StoredReport } from '../store';
+import {
+  HadithStore,
+  type NewReport,
+  type OperatorReport,
+  type ReportQuery,
+  type StoredAdvertisement,
+  type StoredReport,
+} from '../store';
 import { CORPUS_LOCK, migrate } from './migrate';
 
 export const CORPUS_CHANNEL = 'kalvoro_corpus';
@@ -32,7 +39,15 @@ export interface PgStoreOptions {
 }
 
 // Errors that mean "the database is not there right now", as opposed to a fault in a query.
-const UNREACHABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EHOSTUNREACH', 'ENOENT']);
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENOENT',
+]);
 
 export function isUnreachable(err: unknown): boolean {
   if (!(err instanceof Error)) return false;
@@ -107,7 +122,8 @@ export class PgStore implements ServiceStore {
     });
     // An idle connection cut by a database restart is reported here; the next query reconnects.
     pool.on('error', () => undefined);
-    const ownDir = options.indexDir || options.mirror === false ? undefined : mkdtempSync(join(tmpdir(), 'kalvoro-index-'));
+    const ownDir =
+      options.indexDir || options.mirror === false ? undefined : mkdtempSync(join(tmpdir(), 'kalvoro-index-'));
     const indexPath = options.mirror === false ? ':memory:' : join(options.indexDir ?? ownDir ?? '', 'index.db');
     let index: HadithStore | undefined;
     try {
@@ -226,7 +242,11 @@ export class PgStore implements ServiceStore {
     });
   }
 
-  private async writeHadith(c: pg.PoolClient, records: readonly HadithJson[], onProgress?: (done: number) => void): Promise<UpsertSummary> {
+  private async writeHadith(
+    c: pg.PoolClient,
+    records: readonly HadithJson[],
+    onProgress?: (done: number) => void,
+  ): Promise<UpsertSummary> {
     let added = 0;
     for (let i = 0; i < records.length; i += WRITE_BATCH) {
       onProgress?.(i);
@@ -251,14 +271,10 @@ export class PgStore implements ServiceStore {
   private async writeAds(c: pg.PoolClient, ads: readonly StoredAdvertisement[]): Promise<void> {
     await c.query('DELETE FROM advertisement');
     for (const [i, a] of ads.entries()) {
-      await c.query('INSERT INTO advertisement (position, id, title, description, image_path, link_path) VALUES ($1, $2, $3, $4, $5, $6)', [
-        i,
-        a.id,
-        a.title,
-        a.description,
-        a.imagePath,
-        a.linkPath,
-      ]);
+      await c.query(
+        'INSERT INTO advertisement (position, id, title, description, image_path, link_path) VALUES ($1, $2, $3, $4, $5, $6)',
+        [i, a.id, a.title, a.description, a.imagePath, a.linkPath],
+      );
     }
   }
 
@@ -284,10 +300,10 @@ export class PgStore implements ServiceStore {
     let after = 0;
     for (;;) {
       const { rows } = await guarded(() =>
-        this.pool.query<{ position: string; doc: string }>('SELECT position, doc FROM hadith WHERE position > $1 ORDER BY position LIMIT $2', [
-          after,
-          SYNC_BATCH,
-        ]),
+        this.pool.query<{ position: string; doc: string }>(
+          'SELECT position, doc FROM hadith WHERE position > $1 ORDER BY position LIMIT $2',
+          [after, SYNC_BATCH],
+        ),
       );
       if (rows.length === 0) return;
       for (const r of rows) yield JSON.parse(r.doc) as HadithJson;
@@ -298,7 +314,9 @@ export class PgStore implements ServiceStore {
   async slugOwners(slugs: readonly string[]): Promise<Map<string, string>> {
     if (slugs.length === 0) return new Map();
     const { rows } = await guarded(() =>
-      this.pool.query<{ slug: string; id: string }>('SELECT slug, id FROM hadith WHERE slug = ANY($1::text[])', [slugs]),
+      this.pool.query<{ slug: string; id: string }>('SELECT slug, id FROM hadith WHERE slug = ANY($1::text[])', [
+        slugs,
+      ]),
     );
     return new Map(rows.map((r) => [r.slug, r.id]));
   }
@@ -314,7 +332,9 @@ export class PgStore implements ServiceStore {
   }
 
   async reports(): Promise<StoredReport[]> {
-    const { rows } = await guarded(() => this.pool.query<ReportRow>(`SELECT ${REPORT_COLUMNS} FROM report ORDER BY id`));
+    const { rows } = await guarded(() =>
+      this.pool.query<ReportRow>(`SELECT ${REPORT_COLUMNS} FROM report ORDER BY id`),
+    );
     return rows.map((r) => {
       const { handledAt: _handled, ...plain } = operatorReport(r);
       return plain;
@@ -352,11 +372,21 @@ export class PgStore implements ServiceStore {
 
   async advertisements(): Promise<StoredAdvertisement[]> {
     const { rows } = await guarded(() =>
-      this.pool.query<{ id: string; title: string | null; description: string | null; image_path: string | null; link_path: string | null }>(
-        'SELECT id, title, description, image_path, link_path FROM advertisement ORDER BY position',
-      ),
+      this.pool.query<{
+        id: string;
+        title: string | null;
+        description: string | null;
+        image_path: string | null;
+        link_path: string | null;
+      }>('SELECT id, title, description, image_path, link_path FROM advertisement ORDER BY position'),
     );
-    return rows.map((r) => ({ id: r.id, title: r.title, description: r.description, imagePath: r.image_path, linkPath: r.link_path }));
+    return rows.map((r) => ({
+      id: r.id,
+      title: r.title,
+      description: r.description,
+      imagePath: r.image_path,
+      linkPath: r.link_path,
+    }));
   }
 
   async replaceAdvertisements(ads: readonly StoredAdvertisement[]): Promise<void> {

@@ -63,12 +63,19 @@ describe.skipIf(!pgUrl())('several instances on one PostgreSQL database', () => 
     const a = await instance(url);
     // B searches on a worker thread, reading its local index file as A writes the shared database.
     const b = await instance(url, { searchWorkers: 1 });
-    const queries: Record<string, string>[] = [{ query: '' }, { query: 'amalan' }, { query: 'ilmu', chapters: 'Ilmu' }, { query: 'الاعمال', limit: '5', page: '2' }];
+    const queries: Record<string, string>[] = [
+      { query: '' },
+      { query: 'amalan' },
+      { query: 'ilmu', chapters: 'Ilmu' },
+      { query: 'الاعمال', limit: '5', page: '2' },
+    ];
     for (const query of queries) {
       expect((await search(b, query)).data, JSON.stringify(query)).toEqual((await search(a, query)).data);
     }
     for (const path of ['/api/v1/hadith-filters', '/api/v1/advertisements']) {
-      expect((await b.inject({ url: path, headers: AUTH })).json()).toEqual((await a.inject({ url: path, headers: AUTH })).json());
+      expect((await b.inject({ url: path, headers: AUTH })).json()).toEqual(
+        (await a.inject({ url: path, headers: AUTH })).json(),
+      );
     }
 
     expect((await postReport(a, 'dari A')).statusCode).toBe(201);
@@ -78,7 +85,9 @@ describe.skipIf(!pgUrl())('several instances on one PostgreSQL database', () => 
     const added = hadith({ id: 'baru-1', slug: 'hadis-zuhud', title: 'Zuhud terhadap dunia', chapters: ['Zuhud'] });
     const result = await importCollection(a.data, jsonl(added), { format: 'jsonl' });
     expect(result).toMatchObject({ added: 1, errors: [] });
-    expect(await eventually(async () => (await search(b, { query: 'zuhud' })).data.some((h) => h.id === 'baru-1'))).toBe(true);
+    expect(
+      await eventually(async () => (await search(b, { query: 'zuhud' })).data.some((h) => h.id === 'baru-1')),
+    ).toBe(true);
     expect((await b.inject({ url: '/api/v1/hadith-filters', headers: AUTH })).json().data.chapters).toContain('Zuhud');
     expect((await b.inject({ url: '/hadis-zuhud' })).statusCode).toBe(200);
   });
@@ -146,11 +155,15 @@ describe.skipIf(!pgUrl())('the database stopped and started again under load', (
     // Its change listener came back too: an import by another process shows up here.
     const tool = await PgStore.open({ url: cluster.url, mirror: false });
     try {
-      await importCollection(tool, jsonl(hadith({ id: 'sesudah', title: 'Selepas dimulakan semula' })), { format: 'jsonl' });
+      await importCollection(tool, jsonl(hadith({ id: 'sesudah', title: 'Selepas dimulakan semula' })), {
+        format: 'jsonl',
+      });
     } finally {
       await tool.close();
     }
-    expect(await eventually(async () => (await search(app, { query: 'dimulakan' })).metadata.total_records === 1)).toBe(true);
+    expect(await eventually(async () => (await search(app, { query: 'dimulakan' })).metadata.total_records === 1)).toBe(
+      true,
+    );
   }, 60_000);
 });
 
@@ -159,7 +172,16 @@ describe.skipIf(!pgUrl())('npm run serve:cluster', () => {
     const url = await freshDatabase();
     const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'cluster.ts')], {
       cwd: REPO_ROOT,
-      env: { ...process.env, KALVORO_DATABASE_URL: url, KALVORO_INSTANCES: '2', PORT: '0', HOST: '127.0.0.1', KALVORO_ACCESS_TOKEN: TOKEN, KALVORO_ADMIN_TOKEN: ADMIN, KALVORO_LOG: '0' },
+      env: {
+        ...process.env,
+        KALVORO_DATABASE_URL: url,
+        KALVORO_INSTANCES: '2',
+        PORT: '0',
+        HOST: '127.0.0.1',
+        KALVORO_ACCESS_TOKEN: TOKEN,
+        KALVORO_ADMIN_TOKEN: ADMIN,
+        KALVORO_LOG: '0',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));

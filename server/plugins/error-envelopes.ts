@@ -74,7 +74,9 @@ export default fp(
     await app.register(
       async (api) => {
         api.addHook('onRequest', app.requireToken);
-        api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(errorEnvelope(404, 'Laluan tidak dijumpai.')));
+        api.setNotFoundHandler(async (_req, reply) =>
+          reply.code(404).send(errorEnvelope(404, 'Laluan tidak dijumpai.')),
+        );
       },
       { prefix: '/api' },
     );

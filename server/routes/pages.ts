@@ -40,7 +40,10 @@ export interface PageOptions {
   appLinks: AppLinks;
 }
 
-export default async function pageRoutes(app: FastifyInstance, { staticDir, mediaDir, publicUrl, appLinks }: PageOptions) {
+export default async function pageRoutes(
+  app: FastifyInstance,
+  { staticDir, mediaDir, publicUrl, appLinks }: PageOptions,
+) {
   const store = app.store;
   await app.register(fastifyStatic, {
     root: PUBLIC_IMAGES_DIR,
@@ -68,12 +71,16 @@ export default async function pageRoutes(app: FastifyInstance, { staticDir, medi
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
-        const file = relative(staticDir, path.replace(/\.(?:br|gz)$/, '')).split(sep).join('/');
+        const file = relative(staticDir, path.replace(/\.(?:br|gz)$/, ''))
+          .split(sep)
+          .join('/');
         res.header('cache-control', HASHED_ASSET.test(file) ? IMMUTABLE : 'no-cache');
       },
     });
   } else {
-    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(homePage(store.search(latest).hits)));
+    app.get('/', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(homePage(store.search(latest).hits)),
+    );
   }
 
   registerShareImages(app, (slug) => store.bySlug(slug));

@@ -40,8 +40,16 @@ describe('report body schema', () => {
     ['an empty object', {}, 'Medan "hadith_id" diperlukan.'],
     ['a reason of no-break and zero-width spaces', { ...report, reason: '\u00a0\ufeff' }, 'Medan "reason" diperlukan.'],
     ['a null reason', { ...report, reason: null }, 'Medan "reason" diperlukan.'],
-    ['a reason of 201 spaces (too long before blank)', { ...report, reason: ' '.repeat(201) }, 'Medan "reason" terlalu panjang (maksimum 200 aksara).'],
-    ['a hadith id of 201 characters', { ...report, hadith_id: 'x'.repeat(201) }, 'Medan "hadith_id" terlalu panjang (maksimum 200 aksara).'],
+    [
+      'a reason of 201 spaces (too long before blank)',
+      { ...report, reason: ' '.repeat(201) },
+      'Medan "reason" terlalu panjang (maksimum 200 aksara).',
+    ],
+    [
+      'a hadith id of 201 characters',
+      { ...report, hadith_id: 'x'.repeat(201) },
+      'Medan "hadith_id" terlalu panjang (maksimum 200 aksara).',
+    ],
     ['a number as e-mail', { ...report, email: 5 }, 'Medan "email" mesti teks.'],
     ['a wrong hadith id before a missing reason', { hadith_id: 5 }, 'Medan "hadith_id" mesti teks.'],
     ['a missing hadith id before a wrong reason', { reason: 5 }, 'Medan "hadith_id" diperlukan.'],

@@ -38,7 +38,12 @@ export default async function reportRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const { hadith_id, reason, email, description } = req.body;
       // Answered 201 only once the row is committed.
-      const id = await app.data.addReport({ hadithId: hadith_id, reason, email: email ?? '', description: description ?? '' });
+      const id = await app.data.addReport({
+        hadithId: hadith_id,
+        reason,
+        email: email ?? '',
+        description: description ?? '',
+      });
       return reply.code(201).send(envelope({ id: String(id) }, 'Laporan diterima.'));
     },
   );

@@ -30,14 +30,22 @@ describe('search query schema', () => {
     ['hexadecimal', 'page=0x10', 'Parameter "page" mesti nombor bulat (diberi "0x10").'],
     ['exponent', 'limit=1e2', 'Parameter "limit" mesti nombor bulat (diberi "1e2").'],
     ['a fraction', 'crop_length=2.5', 'Parameter "crop_length" mesti nombor bulat (diberi "2.5").'],
-    ['long text, quoted to 40 characters', `page=${'x'.repeat(60)}`, `Parameter "page" mesti nombor bulat (diberi "${'x'.repeat(40)}").`],
+    [
+      'long text, quoted to 40 characters',
+      `page=${'x'.repeat(60)}`,
+      `Parameter "page" mesti nombor bulat (diberi "${'x'.repeat(40)}").`,
+    ],
     ['below one', 'page_size=0', 'Parameter "page_size" mesti sekurang-kurangnya 1.'],
     ['negative', 'crop_length=-3', 'Parameter "crop_length" mesti sekurang-kurangnya 1.'],
     ['a page past the largest', 'page=1000001', 'Parameter "page" terlalu besar (maksimum 1000000).'],
     ['a page too long for a number', 'page=99999999999999999999', 'Parameter "page" terlalu besar (maksimum 1000000).'],
     ['a number key sent twice', 'limit=1&limit=2', 'Parameter "limit" diberi lebih daripada sekali.'],
     ['the words sent twice', 'query=a&query=b', 'Parameter "query" diberi lebih daripada sekali.'],
-    ['the first key in order when two are wrong', 'limit=0&page=x', 'Parameter "page" mesti nombor bulat (diberi "x").'],
+    [
+      'the first key in order when two are wrong',
+      'limit=0&page=x',
+      'Parameter "page" mesti nombor bulat (diberi "x").',
+    ],
   ])('refuses %s with the key named', async (_name, query, message) => {
     const res = await get(query);
     expect(res.statusCode).toBe(400);
@@ -57,7 +65,9 @@ describe('search query schema', () => {
 
 describe('readSearchQuery', () => {
   it('reads digits as numbers and leaves other text and the filters as sent', () => {
-    expect(readSearchQuery({ query: ' a ', page: ' 7 ', limit: 'x', crop_length: '', chapters: ['a', ''], page_size: '3' })).toEqual({
+    expect(
+      readSearchQuery({ query: ' a ', page: ' 7 ', limit: 'x', crop_length: '', chapters: ['a', ''], page_size: '3' }),
+    ).toEqual({
       query: ' a ',
       page: 7,
       limit: 'x',

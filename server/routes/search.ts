@@ -58,13 +58,15 @@ export default async function searchRoutes(app: FastifyInstance) {
       if (!pool) return searchEnvelope(app.store, req.query);
       // The worker answers with the envelope's JSON as UTF-8 bytes, already compressed as the client
       // accepts, so it is not parsed, written, encoded or compressed again here.
-      const encoding = req.headers['x-no-compression'] === undefined ? answerEncoding(req.headers['accept-encoding']) : undefined;
+      const encoding =
+        req.headers['x-no-compression'] === undefined ? answerEncoding(req.headers['accept-encoding']) : undefined;
       const answer = await pool.search(req.query, encoding, COMPRESS_THRESHOLD);
       reply.type('application/json; charset=utf-8');
       if (answer.encoding) {
         const vary = reply.getHeader('vary');
         const varies = (Array.isArray(vary) ? vary : vary === undefined ? [] : [String(vary)]).filter(Boolean);
-        if (!varies.some((v) => v.toLowerCase().includes('accept-encoding'))) reply.header('vary', [...varies, 'accept-encoding'].join(', '));
+        if (!varies.some((v) => v.toLowerCase().includes('accept-encoding')))
+          reply.header('vary', [...varies, 'accept-encoding'].join(', '));
         reply.header('content-encoding', answer.encoding);
       }
       return reply.send(answer.body);

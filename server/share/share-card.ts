@@ -51,7 +51,13 @@ function cardFonts(): string[] {
   const dir = join(tmpdir(), `kalvoro-card-fonts-${hash.digest('hex').slice(0, 16)}`);
   mkdirSync(dir, { recursive: true });
   fontPaths = woffs.map(({ name, bytes }) => {
-    const path = join(dir, name.split('/').pop()!.replace(/\.woff$/, '.ttf'));
+    const path = join(
+      dir,
+      name
+        .split('/')
+        .pop()!
+        .replace(/\.woff$/, '.ttf'),
+    );
     if (!existsSync(path)) {
       // Written beside and renamed, so a second process never reads half a file.
       const partial = `${path}.${process.pid}.partial`;
@@ -68,8 +74,9 @@ function renderOptions(): ResvgRenderOptions {
 }
 
 // Characters XML does not allow, and lone surrogates: a title holding them would make the SVG unreadable.
-// eslint-disable-next-line no-control-regex -- matching control characters is the point
-const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const NOT_XML =
+  // eslint-disable-next-line no-control-regex -- matching control characters is the point
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** Text as it may stand in SVG content or an attribute. */
 export function svgText(text: string): string {
@@ -186,7 +193,10 @@ export function cardSvg(content: CardContent, measure: TextMeasure): string {
   const areaBottom = content.status.trim() ? chipTop - 30 : CARD_HEIGHT - MARGIN;
   const blockTop = areaTop + Math.max(0, (areaBottom - areaTop - wrapped.lines.length * lineHeight) / 2);
   const titleLines = wrapped.lines
-    .map((line, i) => `<text x="${MARGIN}" y="${Math.round(blockTop + i * lineHeight + size * 0.93)}">${svgText(line)}</text>`)
+    .map(
+      (line, i) =>
+        `<text x="${MARGIN}" y="${Math.round(blockTop + i * lineHeight + size * 0.93)}">${svgText(line)}</text>`,
+    )
     .join('');
 
   let chip = '';

@@ -30,7 +30,12 @@ function pngSize(png: Buffer): { width: number; height: number } {
 function headTags(html: string): [string, string][] {
   const head = html.slice(0, html.indexOf('</head>'));
   const decode = (v: string) =>
-    v.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+    v
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'")
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
   const tags: [string, string][] = [];
   for (const m of head.matchAll(/<meta (property|name)="([^"]+)" content="([^"]*)">/g)) tags.push([m[2], decode(m[3])]);
   for (const m of head.matchAll(/<link rel="canonical" href="([^"]*)">/g)) tags.push(['canonical', decode(m[1])]);
@@ -132,10 +137,16 @@ describe('share page preview tags', () => {
 
 describe('preview description', () => {
   it.each([
-    [{ classification: { name: 'Sahih', definition: null, color_code: null }, malay_text: 'Amalan dengan niat.' }, 'Sahih — Amalan dengan niat.'],
+    [
+      { classification: { name: 'Sahih', definition: null, color_code: null }, malay_text: 'Amalan dengan niat.' },
+      'Sahih — Amalan dengan niat.',
+    ],
     [{ classification: null, malay_text: 'Amalan dengan niat.' }, 'Amalan dengan niat.'],
     [{ classification: { name: 'Daif', definition: null, color_code: null }, malay_text: null }, 'Daif'],
-    [{ classification: { name: '  ', definition: null, color_code: null }, malay_text: '  ' }, 'Semak status hadis di Kalvoro.'],
+    [
+      { classification: { name: '  ', definition: null, color_code: null }, malay_text: '  ' },
+      'Semak status hadis di Kalvoro.',
+    ],
   ])('%o → %s', (fields, expected) => {
     expect(previewDescription(hadith(fields))).toBe(expected);
   });
@@ -157,7 +168,13 @@ describe('preview description', () => {
 
 describe('share card image', () => {
   it('is a 1200×630 PNG, the same bytes every time', async () => {
-    const a = await app([hadith({ slug: 'niat', title: 'Niat dan amalan', classification: { name: 'Sahih', definition: null, color_code: 'FF2E7D32' } })]);
+    const a = await app([
+      hadith({
+        slug: 'niat',
+        title: 'Niat dan amalan',
+        classification: { name: 'Sahih', definition: null, color_code: 'FF2E7D32' },
+      }),
+    ]);
     const first = await a.inject({ url: '/share-image/niat.png' });
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-type']).toBe('image/png');
@@ -166,12 +183,15 @@ describe('share card image', () => {
     expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
   });
 
-  it.each(['/share-image/tiada.png', '/share-image/niat.jpg', '/share-image/niat', '/share-image/'])('answers %s with 404', async (url) => {
-    const a = await app([hadith({ slug: 'niat', title: 'Niat' })]);
-    const res = await a.inject({ url });
-    expect(res.statusCode).toBe(404);
-    expect(res.headers['content-type']).not.toBe('image/png');
-  });
+  it.each(['/share-image/tiada.png', '/share-image/niat.jpg', '/share-image/niat', '/share-image/'])(
+    'answers %s with 404',
+    async (url) => {
+      const a = await app([hadith({ slug: 'niat', title: 'Niat' })]);
+      const res = await a.inject({ url });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).not.toBe('image/png');
+    },
+  );
 
   it('draws a hostile title and status all the same', async () => {
     const a = await app([

@@ -13,7 +13,9 @@ export interface StoredAdvertisement {
 
 /** Puts `ads` in the place of every stored advertisement, in their order. */
 export function replaceAdvertisements(db: Database.Database, ads: readonly StoredAdvertisement[]): void {
-  const insert = db.prepare('INSERT INTO advertisement (position, id, title, description, image_path, link_path) VALUES (?, ?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO advertisement (position, id, title, description, image_path, link_path) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   db.transaction(() => {
     db.prepare('DELETE FROM advertisement').run();
     ads.forEach((a, i) => insert.run(i, a.id, a.title, a.description, a.imagePath, a.linkPath));
@@ -21,7 +23,15 @@ export function replaceAdvertisements(db: Database.Database, ads: readonly Store
 }
 
 export function readAdvertisements(statements: StatementCache): StoredAdvertisement[] {
-  const rows = statements.get('SELECT id, title, description, image_path, link_path FROM advertisement ORDER BY position').all() as { id: string; title: string | null; description: string | null; image_path: string | null; link_path: string | null }[];
+  const rows = statements
+    .get('SELECT id, title, description, image_path, link_path FROM advertisement ORDER BY position')
+    .all() as {
+    id: string;
+    title: string | null;
+    description: string | null;
+    image_path: string | null;
+    link_path: string | null;
+  }[];
   return rows.map((r) => ({
     id: r.id,
     title: r.title,
@@ -33,5 +43,11 @@ export function readAdvertisements(statements: StatementCache): StoredAdvertisem
 
 export function toAdvertisementJson(a: StoredAdvertisement, baseUrl: string): AdvertisementJson {
   const abs = (p: string | null) => (p === null ? null : new URL(p.replace(/^\/+/, ''), baseUrl).href);
-  return { id: a.id, title: a.title, description: a.description, image_url: abs(a.imagePath), link_url: abs(a.linkPath) };
+  return {
+    id: a.id,
+    title: a.title,
+    description: a.description,
+    image_url: abs(a.imagePath),
+    link_url: abs(a.linkPath),
+  };
 }

@@ -14,17 +14,23 @@ export function newestKey(h: HadithJson): string {
 }
 
 /** Writes one stored record's index rows: full-text columns, sources, and (when asked) facets. */
-export function indexer(db: Database.Database): { add: (rowid: number, h: HadithJson, facets: boolean) => void; flush: () => void } {
+export function indexer(db: Database.Database): {
+  add: (rowid: number, h: HadithJson, facets: boolean) => void;
+  flush: () => void;
+} {
   const facet = db.prepare('INSERT OR IGNORE INTO hadith_facet (kind, value, hadith) VALUES (?, ?, ?)');
   const source = db.prepare('INSERT OR IGNORE INTO hadith_source (collection, number, hadith) VALUES (?, ?, ?)');
   const fts = db.prepare(
     `INSERT INTO hadith_fts (rowid, ${INDEX_COLUMNS.join(', ')}) VALUES (?, ${INDEX_COLUMNS.map(() => '?').join(', ')})`,
   );
-  const term = db.prepare('INSERT INTO hadith_term (term, docs) VALUES (?, ?) ON CONFLICT (term) DO UPDATE SET docs = docs + excluded.docs');
+  const term = db.prepare(
+    'INSERT INTO hadith_term (term, docs) VALUES (?, ?) ON CONFLICT (term) DO UPDATE SET docs = docs + excluded.docs',
+  );
   const docs = new Map<string, number>();
   return {
     add: (rowid, h, facets) => {
-      if (facets) for (const kind of FILTER_KINDS) for (const value of facetValues(h, kind)) facet.run(kind, value, rowid);
+      if (facets)
+        for (const kind of FILTER_KINDS) for (const value of facetValues(h, kind)) facet.run(kind, value, rowid);
       for (const [collection, number] of sourceReferences(h)) source.run(collection, number, rowid);
       const columns = indexedColumns(h);
       fts.run(rowid, ...INDEX_COLUMNS.map((c) => columns[c]));

@@ -17,7 +17,9 @@ export function facetClauses(filters: Filters, ref: string): { sql: string[]; pa
   for (const kind of FILTER_KINDS) {
     const values = filters[kind];
     if (!values || values.length === 0) continue;
-    sql.push(`${ref} IN (SELECT hadith FROM hadith_facet WHERE kind = ? AND value IN (${values.map(() => '?').join(', ')}))`);
+    sql.push(
+      `${ref} IN (SELECT hadith FROM hadith_facet WHERE kind = ? AND value IN (${values.map(() => '?').join(', ')}))`,
+    );
     params.push(kind, ...values);
   }
   return { sql, params };

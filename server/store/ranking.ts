@@ -45,8 +45,13 @@ const surfaceTerms = (w: QueryWord) => `(${w.prefixes.map((p) => `${quoted(p)}*`
 // "amalan" needs no stem term of its own beside "amal": every word given the stem amalan is also
 // given amal, and the prefix finds the written word itself. Fewer terms make every lookup cheaper.
 const searchedStems = (w: QueryWord) =>
-  w.stems.filter((s) => !(w.prefixes.some((p) => s.startsWith(p)) && wordStems(s).some((r) => r !== s && w.stems.includes(r))));
-const stemTerms = (w: QueryWord) => `(${searchedStems(w).map((s) => quoted(stemToken(s))).join(' OR ')})`;
+  w.stems.filter(
+    (s) => !(w.prefixes.some((p) => s.startsWith(p)) && wordStems(s).some((r) => r !== s && w.stems.includes(r))),
+  );
+const stemTerms = (w: QueryWord) =>
+  `(${searchedStems(w)
+    .map((s) => quoted(stemToken(s)))
+    .join(' OR ')})`;
 /** A word found as written (by prefix, spelling variants included). */
 const surfaceMatch = surfaceTerms;
 /** A word found as written or through its stem. */
@@ -89,19 +94,24 @@ export class Searcher {
     let rows: { doc: string }[] = [];
     if (req.words.length > 0 || req.reference) {
       const found = this.rankedIds(req, offset);
-      return { hits: this.docs(found.ids).map((r) => JSON.parse(r.doc) as HadithJson), total: found.total, words: found.words };
+      return {
+        hits: this.docs(found.ids).map((r) => JSON.parse(r.doc) as HadithJson),
+        total: found.total,
+        words: found.words,
+      };
     } else {
       // Without query words each kind becomes one IN-clause over the facet table.
       const { sql, params } = facetClauses(req.filters, 'h.rowid');
       const whereSql = sql.length ? ` WHERE ${sql.join(' AND ')}` : '';
       const countSql = `SELECT count(*) AS n FROM hadith h${whereSql}`;
-      total = this.counts.get(`${countSql}\u0000${JSON.stringify(params)}`, () => (this.stmt(countSql).get(...params) as { n: number }).n);
+      total = this.counts.get(
+        `${countSql}\u0000${JSON.stringify(params)}`,
+        () => (this.stmt(countSql).get(...params) as { n: number }).n,
+      );
       if (offset < total) {
-        rows = this.stmt(`SELECT h.doc FROM hadith h${whereSql} ORDER BY h.newest_key DESC, h.rowid DESC LIMIT ? OFFSET ?`).all(
-          ...params,
-          req.pageSize,
-          offset,
-        ) as { doc: string }[];
+        rows = this.stmt(
+          `SELECT h.doc FROM hadith h${whereSql} ORDER BY h.newest_key DESC, h.rowid DESC LIMIT ? OFFSET ?`,
+        ).all(...params, req.pageSize, offset) as { doc: string }[];
       }
     }
     return { hits: rows.map((r) => JSON.parse(r.doc) as HadithJson), total, words: [] };
@@ -121,7 +131,8 @@ export class Searcher {
     const cited = req.reference ? this.citedIds(req.reference, req.filters) : [];
     // A citation nothing carries ("ahmad 5" with no Musnad in the corpus) is searched as words.
     let texts = cited.length === 0 && req.reference ? [...req.words, ...req.reference.words] : [...req.words];
-    if (texts.length > LONG_QUERY_WORDS) texts = mostDistinctive(texts.slice(0, MAX_RARITY_LOOKUPS), (w) => this.rarity(queryWord(w)));
+    if (texts.length > LONG_QUERY_WORDS)
+      texts = mostDistinctive(texts.slice(0, MAX_RARITY_LOOKUPS), (w) => this.rarity(queryWord(w)));
     const words = texts.map(queryWord);
 
     const tiers: Tier[] = [];
@@ -157,7 +168,9 @@ export class Searcher {
       total += allCount;
       if (words.length > 1 && allCount < req.pageSize) {
         const taken = new Set([...cited, ...this.ids(filtered(all), 'rowid DESC', req.pageSize, 0, cited)]);
-        const most = req.pasted ? this.pastedIds(words, req.words, filtered, taken) : this.mostWordsIds(words, filtered, taken);
+        const most = req.pasted
+          ? this.pastedIds(words, req.words, filtered, taken)
+          : this.mostWordsIds(words, filtered, taken);
         tiers.push({ ids: most });
         total += most.length;
       }
@@ -188,7 +201,10 @@ export class Searcher {
     if ('ids' in tier) return tier.ids.length;
     if (tier.exclude.length === 0) return this.count(tier.expr);
     const sql = `SELECT count(*) AS n FROM hadith_fts WHERE hadith_fts MATCH ? AND rowid NOT IN (${tier.exclude.map(() => '?').join(', ')})`;
-    return this.counts.get(`${tier.expr}\u0000${tier.exclude.join(',')}`, () => (this.stmt(sql).get(tier.expr, ...tier.exclude) as { n: number }).n);
+    return this.counts.get(
+      `${tier.expr}\u0000${tier.exclude.join(',')}`,
+      () => (this.stmt(sql).get(tier.expr, ...tier.exclude) as { n: number }).n,
+    );
   }
 
   private tierIds(tier: Tier, limit: number, offset: number): number[] {
@@ -200,9 +216,14 @@ export class Searcher {
   /** The hadith cited by collection and number that pass the filters, oldest record first. */
   private citedIds(ref: { collection: string; number: string }, filters: SearchRequest['filters']): number[] {
     const facets = facetClauses(filters, 'hadith');
-    const sql = ['SELECT hadith FROM hadith_source WHERE collection = ? AND number = ?', ...facets.sql.map((c) => `AND ${c}`)];
+    const sql = [
+      'SELECT hadith FROM hadith_source WHERE collection = ? AND number = ?',
+      ...facets.sql.map((c) => `AND ${c}`),
+    ];
     const params: unknown[] = [ref.collection, ref.number, ...facets.params];
-    return this.stmt(`${sql.join(' ')} ORDER BY hadith`).pluck().all(...params) as number[];
+    return this.stmt(`${sql.join(' ')} ORDER BY hadith`)
+      .pluck()
+      .all(...params) as number[];
   }
 
   /**
@@ -240,14 +261,21 @@ export class Searcher {
    * own, so "most of the words" says little. Hits of any distinctive word are ordered by how much of
    * their own wording (weighted by rarity) the paste contains, then by how many of the words they match.
    */
-  private pastedIds(words: QueryWord[], pasted: readonly string[], filtered: (expr: string) => string, taken: Set<number>): number[] {
+  private pastedIds(
+    words: QueryWord[],
+    pasted: readonly string[],
+    filtered: (expr: string) => string,
+    taken: Set<number>,
+  ): number[] {
     const tally = new Map<number, number>();
     for (const w of words) {
       for (const id of this.ids(filtered(wordMatch(w)), 'rowid DESC', MOST_WORDS_ROWS, 0)) {
         if (!taken.has(id)) tally.set(id, (tally.get(id) ?? 0) + 1);
       }
     }
-    const candidates = [...tally.keys()].sort((a, b) => (tally.get(b) ?? 0) - (tally.get(a) ?? 0) || b - a).slice(0, PASTE_CANDIDATES);
+    const candidates = [...tally.keys()]
+      .sort((a, b) => (tally.get(b) ?? 0) - (tally.get(a) ?? 0) || b - a)
+      .slice(0, PASTE_CANDIDATES);
     const surface = new Set(pasted);
     const stems = new Set(pasted.flatMap(wordStems));
     const records = this.recordCount();
@@ -288,7 +316,9 @@ export class Searcher {
       }
       score.set(id, best);
     }
-    return candidates.sort((a, b) => (score.get(b) ?? 0) - (score.get(a) ?? 0) || (tally.get(b) ?? 0) - (tally.get(a) ?? 0) || b - a);
+    return candidates.sort(
+      (a, b) => (score.get(b) ?? 0) - (score.get(a) ?? 0) || (tally.get(b) ?? 0) - (tally.get(a) ?? 0) || b - a,
+    );
   }
 
   /**
@@ -316,7 +346,13 @@ export class Searcher {
     );
   }
 
-  private ids(match: string, order: 'rank, rowid DESC' | 'rowid DESC', limit: number, offset: number, exclude: readonly number[] = []): number[] {
+  private ids(
+    match: string,
+    order: 'rank, rowid DESC' | 'rowid DESC',
+    limit: number,
+    offset: number,
+    exclude: readonly number[] = [],
+  ): number[] {
     const not = exclude.length ? ` AND rowid NOT IN (${exclude.map(() => '?').join(', ')})` : '';
     return this.stmt(`SELECT rowid FROM hadith_fts WHERE hadith_fts MATCH ?${not} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .pluck()
@@ -334,7 +370,8 @@ export class Searcher {
     // Title hits are read first; only a page past all of them needs to know how many there are.
     const first = this.ids(inTitle, 'rowid DESC', limit, offset, tier.exclude);
     if (first.length >= limit) return first;
-    if (first.length > 0 || offset === 0) return [...first, ...this.ids(textOnly, 'rowid DESC', limit - first.length, 0, tier.exclude)];
+    if (first.length > 0 || offset === 0)
+      return [...first, ...this.ids(textOnly, 'rowid DESC', limit - first.length, 0, tier.exclude)];
     const titleCount = this.tierCount({ ...tier, expr: inTitle });
     return this.ids(textOnly, 'rowid DESC', limit, offset - titleCount, tier.exclude);
   }
@@ -342,7 +379,9 @@ export class Searcher {
   /** The stored records of `ids`, in the order given. */
   private docs(ids: number[]): { id: number; doc: string }[] {
     if (ids.length === 0) return [];
-    const found = this.stmt(`SELECT rowid AS id, doc FROM hadith WHERE rowid IN (${ids.map(() => '?').join(', ')})`).all(...ids) as { id: number; doc: string }[];
+    const found = this.stmt(
+      `SELECT rowid AS id, doc FROM hadith WHERE rowid IN (${ids.map(() => '?').join(', ')})`,
+    ).all(...ids) as { id: number; doc: string }[];
     const byId = new Map(found.map((r) => [r.id, r]));
     return ids.map((id) => byId.get(id)).filter((r): r is { id: number; doc: string } => r !== undefined);
   }

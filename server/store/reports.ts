@@ -43,7 +43,14 @@ export function addReport(db: Database.Database, report: NewReport, receivedAt =
 export function readReports(db: Database.Database): StoredReport[] {
   const rows = db
     .prepare('SELECT rowid, hadith_id, email, reason, description, received_at FROM report ORDER BY rowid')
-    .all() as { rowid: number; hadith_id: string; email: string; reason: string; description: string; received_at: string }[];
+    .all() as {
+    rowid: number;
+    hadith_id: string;
+    email: string;
+    reason: string;
+    description: string;
+    received_at: string;
+  }[];
   return rows.map((r) => ({
     id: r.rowid,
     hadithId: r.hadith_id,

@@ -108,7 +108,7 @@ export function openDatabase(path: string): Database.Database {
         const index = indexer(db);
         // In batches: the connection cannot write while a read is still stepping through rows.
         const batch = db.prepare('SELECT rowid, doc FROM hadith WHERE rowid > ? ORDER BY rowid LIMIT 1000');
-        for (let after = 0; ; ) {
+        for (let after = 0; ;) {
           const rows = batch.all(after) as { rowid: number; doc: string }[];
           if (rows.length === 0) break;
           for (const row of rows) index.add(row.rowid, JSON.parse(row.doc) as HadithJson, false);

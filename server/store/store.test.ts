@@ -21,7 +21,8 @@ function open(path: string, countCacheSize?: number): HadithStore {
 
 const words = (...w: string[]): SearchRequest => ({ words: w, filters: {}, page: 1, pageSize: 10 });
 const sahih: SearchRequest = { words: [], filters: { classification: ['Sahih'] }, page: 1, pageSize: 10 };
-const sahihRecord = () => hadith({ title: 'Doa', classification: { name: 'Sahih', definition: null, color_code: null } });
+const sahihRecord = () =>
+  hadith({ title: 'Doa', classification: { name: 'Sahih', definition: null, color_code: null } });
 
 describe('remembered match counts', () => {
   it.each([
@@ -59,7 +60,11 @@ describe('remembered match counts', () => {
     const none = open(path, 0);
     // Three distinct queries through a cache of two, twice over: every answer must still be right.
     for (let round = 0; round < 2; round++) {
-      for (const [w, n] of [['doa', 2], ['puasa', 1], ['solat', 1]] as const) {
+      for (const [w, n] of [
+        ['doa', 2],
+        ['puasa', 1],
+        ['solat', 1],
+      ] as const) {
         expect(small.search(words(w)).total).toBe(n);
         expect(none.search(words(w)).total).toBe(n);
       }
@@ -83,7 +88,11 @@ describe('opening a file written before word forms were indexed', () => {
   it('builds the index again and keeps every record and report', () => {
     const path = join(tmp, `v1-${Math.random()}.db`);
     const old = new Database(path);
-    const record = hadith({ title: 'Puasa', malay_text: 'Dia berpuasa pada bulan Ramadan.', sources: [{ name: 'Sahih al-Bukhari', page: null, number: '38' }] });
+    const record = hadith({
+      title: 'Puasa',
+      malay_text: 'Dia berpuasa pada bulan Ramadan.',
+      sources: [{ name: 'Sahih al-Bukhari', page: null, number: '38' }],
+    });
     old.exec(`
       CREATE TABLE hadith (rowid INTEGER PRIMARY KEY, id TEXT NOT NULL UNIQUE, slug TEXT UNIQUE, newest_key TEXT NOT NULL, doc TEXT NOT NULL);
       CREATE TABLE hadith_facet (kind TEXT NOT NULL, value TEXT NOT NULL, hadith INTEGER NOT NULL, PRIMARY KEY (kind, value, hadith)) WITHOUT ROWID;
@@ -92,10 +101,20 @@ describe('opening a file written before word forms were indexed', () => {
       CREATE TABLE report (rowid INTEGER PRIMARY KEY, hadith_id TEXT NOT NULL, email TEXT NOT NULL, reason TEXT NOT NULL, description TEXT NOT NULL, received_at TEXT NOT NULL);
       PRAGMA user_version = 1;
     `);
-    old.prepare('INSERT INTO hadith (id, slug, newest_key, doc) VALUES (?, ?, ?, ?)').run(record.id, record.slug, '', JSON.stringify(record));
+    old
+      .prepare('INSERT INTO hadith (id, slug, newest_key, doc) VALUES (?, ?, ?, ?)')
+      .run(record.id, record.slug, '', JSON.stringify(record));
     old.prepare("INSERT INTO hadith_facet VALUES ('sources', 'Sahih al-Bukhari', 1)").run();
-    old.prepare("INSERT INTO hadith_fts (rowid, title, malay_text) VALUES (1, 'puasa', 'dia berpuasa pada bulan ramadan')").run();
-    old.prepare("INSERT INTO report (hadith_id, email, reason, description, received_at) VALUES ('1', '', 'Salah ejaan', '', 'x')").run();
+    old
+      .prepare(
+        "INSERT INTO hadith_fts (rowid, title, malay_text) VALUES (1, 'puasa', 'dia berpuasa pada bulan ramadan')",
+      )
+      .run();
+    old
+      .prepare(
+        "INSERT INTO report (hadith_id, email, reason, description, received_at) VALUES ('1', '', 'Salah ejaan', '', 'x')",
+      )
+      .run();
     old.close();
 
     const store = open(path);

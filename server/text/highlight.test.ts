@@ -60,10 +60,30 @@ describe('marking words found through stems and spellings', () => {
   const searched = (query: string) => queryTokens(query).map(queryWord);
 
   it.each([
-    ['a Malay root marks its derived forms', 'Dia berpuasa dan menuntut ilmu.', 'puasa tuntut', 'Dia <mark>berpuasa</mark> dan <mark>menuntut</mark> ilmu.'],
-    ['an Arabic word marks the written word with its particle', 'إِنَّمَا الْأَعْمَالُ بِالنِّيَّاتِ', 'النيات', 'إِنَّمَا الْأَعْمَالُ <mark>بِالنِّيَّاتِ</mark>'],
-    ['a spelling variant marks the other spelling', 'Solat itu tiang agama.', 'sholat', '<mark>Solat</mark> itu tiang agama.'],
-    ['a word does not mark another that merely shares its letters', 'Dia akan makan, lalu memakan kurma.', 'makan', 'Dia akan <mark>makan</mark>, lalu <mark>memakan</mark> kurma.'],
+    [
+      'a Malay root marks its derived forms',
+      'Dia berpuasa dan menuntut ilmu.',
+      'puasa tuntut',
+      'Dia <mark>berpuasa</mark> dan <mark>menuntut</mark> ilmu.',
+    ],
+    [
+      'an Arabic word marks the written word with its particle',
+      'إِنَّمَا الْأَعْمَالُ بِالنِّيَّاتِ',
+      'النيات',
+      'إِنَّمَا الْأَعْمَالُ <mark>بِالنِّيَّاتِ</mark>',
+    ],
+    [
+      'a spelling variant marks the other spelling',
+      'Solat itu tiang agama.',
+      'sholat',
+      '<mark>Solat</mark> itu tiang agama.',
+    ],
+    [
+      'a word does not mark another that merely shares its letters',
+      'Dia akan makan, lalu memakan kurma.',
+      'makan',
+      'Dia akan <mark>makan</mark>, lalu <mark>memakan</mark> kurma.',
+    ],
   ])('%s', (_name, text, query, expected) => {
     expect(markText(text, searched(query))).toBe(expected);
   });

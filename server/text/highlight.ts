@@ -80,7 +80,9 @@ export function wordMatches(unit: string, queryWords: Marked): boolean {
   const terms = matchTerms(queryWords);
   if (isEmpty(terms)) return false;
   return unitTokens(unit).some(
-    (t) => terms.prefixes.some((q) => t.startsWith(q)) || (terms.stems.size > 0 && tokenStems(t).some((s) => terms.stems.has(s))),
+    (t) =>
+      terms.prefixes.some((q) => t.startsWith(q)) ||
+      (terms.stems.size > 0 && tokenStems(t).some((s) => terms.stems.has(s))),
   );
 }
 

@@ -74,7 +74,12 @@ export function indexedColumns(h: HadithJson): IndexedColumns {
     title_stem: stemText(title),
     malay_stem: stemText(malay),
     // The two Arabic copies usually fold to the same text; stems are counted once then.
-    arabic_stem: arabic === arabicD || arabic === '' ? stemText(arabicD) : arabicD === '' ? stemText(arabic) : `${stemText(arabicD)} ${stemText(arabic)}`,
+    arabic_stem:
+      arabic === arabicD || arabic === ''
+        ? stemText(arabicD)
+        : arabicD === ''
+          ? stemText(arabic)
+          : `${stemText(arabicD)} ${stemText(arabic)}`,
   };
 }
 

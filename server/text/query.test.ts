@@ -23,7 +23,13 @@ describe('withoutNoise', () => {
 
   it('keeps words of a saying that look like noise elsewhere', () => {
     // "sebarkanlah salam" is a hadith's own wording; only the plea "sila sebarkan" is noise.
-    expect(withoutNoise(folded('Sebarkanlah salam dan berilah makan'))).toEqual(['sebarkanlah', 'salam', 'dan', 'berilah', 'makan']);
+    expect(withoutNoise(folded('Sebarkanlah salam dan berilah makan'))).toEqual([
+      'sebarkanlah',
+      'salam',
+      'dan',
+      'berilah',
+      'makan',
+    ]);
   });
 });
 
@@ -72,9 +78,12 @@ describe('cleanQuery', () => {
     expect(q.words).toEqual(words);
   });
 
-  it.each(['bukhari', 'setiap muslim', 'muslim itu saudara 2 orang'])('finds no reference without a number right after the name: %s', (query) => {
-    expect(cleanQuery(query).reference).toBeUndefined();
-  });
+  it.each(['bukhari', 'setiap muslim', 'muslim itu saudara 2 orang'])(
+    'finds no reference without a number right after the name: %s',
+    (query) => {
+      expect(cleanQuery(query).reference).toBeUndefined();
+    },
+  );
 });
 
 describe('references', () => {

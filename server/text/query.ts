@@ -18,26 +18,131 @@ export const DISTINCTIVE_WORDS = 8;
 // Folded token sequences that are never part of a hadith's wording.
 const NOISE_SEQUENCES: readonly (readonly string[])[] = [
   // Honorifics after the Prophet's, God's and the Companions' names.
-  ['صلي', 'الله', 'عليه', 'وسلم'], ['صلي', 'الله', 'عليه', 'و', 'سلم'], ['عليه', 'الصلاه', 'والسلام'], ['عليه', 'السلام'],
-  ['رضي', 'الله', 'عنه'], ['رضي', 'الله', 'عنها'], ['رضي', 'الله', 'عنهما'], ['رضي', 'الله', 'عنهم'],
-  ['ﷺ'], ['ﷻ'], ['s', 'a', 'w'], ['saw'], ['s', 'w', 't'], ['swt'], ['r', 'a'], ['r', 'anha'], ['r', 'anhu'], ['a', 's'],
-  ['sallallahu', 'alaihi', 'wasallam'], ['sallallahu', 'alaihi', 'wa', 'sallam'], ['salallahu', 'alaihi', 'wasallam'],
-  ['radhiallahu', 'anhu'], ['radhiallahu', 'anha'], ['radiallahu', 'anhu'], ['radiallahu', 'anha'], ['radhiyallahu', 'anhu'],
-  ['subhanahu', 'wa', 'taala'], ['azza', 'wa', 'jalla'], ['rahimahullah'],
+  ['صلي', 'الله', 'عليه', 'وسلم'],
+  ['صلي', 'الله', 'عليه', 'و', 'سلم'],
+  ['عليه', 'الصلاه', 'والسلام'],
+  ['عليه', 'السلام'],
+  ['رضي', 'الله', 'عنه'],
+  ['رضي', 'الله', 'عنها'],
+  ['رضي', 'الله', 'عنهما'],
+  ['رضي', 'الله', 'عنهم'],
+  ['ﷺ'],
+  ['ﷻ'],
+  ['s', 'a', 'w'],
+  ['saw'],
+  ['s', 'w', 't'],
+  ['swt'],
+  ['r', 'a'],
+  ['r', 'anha'],
+  ['r', 'anhu'],
+  ['a', 's'],
+  ['sallallahu', 'alaihi', 'wasallam'],
+  ['sallallahu', 'alaihi', 'wa', 'sallam'],
+  ['salallahu', 'alaihi', 'wasallam'],
+  ['radhiallahu', 'anhu'],
+  ['radhiallahu', 'anha'],
+  ['radiallahu', 'anhu'],
+  ['radiallahu', 'anha'],
+  ['radhiyallahu', 'anhu'],
+  ['subhanahu', 'wa', 'taala'],
+  ['azza', 'wa', 'jalla'],
+  ['rahimahullah'],
   // What forwarded messages add around the saying.
-  ['sila', 'sebarkan'], ['tolong', 'sebarkan'], ['sebarkan', 'kepada'], ['share', 'kan'], ['viralkan'], ['forward'], ['fwd'],
-  ['copy'], ['paste'], ['whatsapp'], ['wasap'], ['group'], ['grup'], ['semoga', 'bermanfaat'], ['jangan', 'putuskan'],
-  ['jangan', 'berhenti'], ['aamiin'], ['amiin'], ['amin'], ['ameen'], ['like'], ['subscribe'], ['klik'], ['link'], ['pautan'],
-  ['http'], ['https'], ['www'], ['com'], ['my'],
+  ['sila', 'sebarkan'],
+  ['tolong', 'sebarkan'],
+  ['sebarkan', 'kepada'],
+  ['share', 'kan'],
+  ['viralkan'],
+  ['forward'],
+  ['fwd'],
+  ['copy'],
+  ['paste'],
+  ['whatsapp'],
+  ['wasap'],
+  ['group'],
+  ['grup'],
+  ['semoga', 'bermanfaat'],
+  ['jangan', 'putuskan'],
+  ['jangan', 'berhenti'],
+  ['aamiin'],
+  ['amiin'],
+  ['amin'],
+  ['ameen'],
+  ['like'],
+  ['subscribe'],
+  ['klik'],
+  ['link'],
+  ['pautan'],
+  ['http'],
+  ['https'],
+  ['www'],
+  ['com'],
+  ['my'],
 ];
 
 // A citation without a number: "HR Bukhari", "riwayat Muslim", "diriwayatkan oleh Imam Ahmad", "رواه مسلم".
-const CITATION_HEADS = new Set(['hr', 'riwayat', 'diriwayatkan', 'rawahu', 'رواه', 'اخرجه', 'متفق', 'muttafaqun', 'muttafaq']);
+const CITATION_HEADS = new Set([
+  'hr',
+  'riwayat',
+  'diriwayatkan',
+  'rawahu',
+  'رواه',
+  'اخرجه',
+  'متفق',
+  'muttafaqun',
+  'muttafaq',
+]);
 const CITATION_WORDS = new Set([
-  'h', 'r', 'oleh', 'imam', 'al', 'an', 'at', 'dan', 'and', 'sahih', 'sunan', 'no', 'nombor', 'bukhari', 'muslim', 'tirmizi',
-  'tirmidzi', 'tirmidhi', 'abu', 'abi', 'daud', 'dawud', 'nasai', 'nasa', 'i', 'ibn', 'ibnu', 'majah', 'ahmad', 'malik', 'baihaqi',
-  'tabrani', 'thabrani', 'hakim', 'darimi', 'hibban', 'khuzaimah', 'alaih', 'alaihi', 'البخاري', 'مسلم', 'عليه', 'الترمذي',
-  'ابو', 'داود', 'النسايي', 'ابن', 'ماجه', 'احمد', 'و',
+  'h',
+  'r',
+  'oleh',
+  'imam',
+  'al',
+  'an',
+  'at',
+  'dan',
+  'and',
+  'sahih',
+  'sunan',
+  'no',
+  'nombor',
+  'bukhari',
+  'muslim',
+  'tirmizi',
+  'tirmidzi',
+  'tirmidhi',
+  'abu',
+  'abi',
+  'daud',
+  'dawud',
+  'nasai',
+  'nasa',
+  'i',
+  'ibn',
+  'ibnu',
+  'majah',
+  'ahmad',
+  'malik',
+  'baihaqi',
+  'tabrani',
+  'thabrani',
+  'hakim',
+  'darimi',
+  'hibban',
+  'khuzaimah',
+  'alaih',
+  'alaihi',
+  'البخاري',
+  'مسلم',
+  'عليه',
+  'الترمذي',
+  'ابو',
+  'داود',
+  'النسايي',
+  'ابن',
+  'ماجه',
+  'احمد',
+  'و',
 ]);
 
 function startsAt(words: readonly string[], at: number, seq: readonly string[]): boolean {
@@ -47,7 +152,7 @@ function startsAt(words: readonly string[], at: number, seq: readonly string[]):
 /** Folded words without honorifics, citations, forwarding noise and bare numbers. */
 export function withoutNoise(words: readonly string[]): string[] {
   const out: string[] = [];
-  for (let i = 0; i < words.length; ) {
+  for (let i = 0; i < words.length;) {
     const seq = NOISE_SEQUENCES.find((s) => startsAt(words, i, s));
     if (seq) {
       i += seq.length;
@@ -87,7 +192,9 @@ export interface QueryReference {
 export function cleanQuery(raw: string): CleanQuery {
   const text = raw.length > MAX_QUERY_CHARS ? raw.slice(0, MAX_QUERY_CHARS) : raw;
   // Private-use characters mark the index's own tokens (see index-columns.ts); they are no part of a word.
-  const all = tokens(normalize(text).replace(/\p{Co}/gu, ' ')).map((w) => (w.length > MAX_WORD_LENGTH ? w.slice(0, MAX_WORD_LENGTH) : w));
+  const all = tokens(normalize(text).replace(/\p{Co}/gu, ' ')).map((w) =>
+    w.length > MAX_WORD_LENGTH ? w.slice(0, MAX_WORD_LENGTH) : w,
+  );
   const found: SourceReference | undefined = findReference(all);
   const rest = found ? [...all.slice(0, found.from), ...all.slice(found.to)] : all;
   const clean = withoutNoise(rest);
@@ -104,7 +211,11 @@ export function cleanQuery(raw: string): CleanQuery {
  * The `limit` words of a long query that are rarest in the index (a word found nowhere cannot help
  * and goes first), in their original order.
  */
-export function mostDistinctive(words: readonly string[], documentFrequency: (word: string) => number, limit = DISTINCTIVE_WORDS): string[] {
+export function mostDistinctive(
+  words: readonly string[],
+  documentFrequency: (word: string) => number,
+  limit = DISTINCTIVE_WORDS,
+): string[] {
   if (words.length <= limit) return [...words];
   const scored = words.map((w, i) => ({ w, i, df: documentFrequency(w) })).filter((s) => s.df > 0);
   scored.sort((a, b) => a.df - b.df || a.i - b.i);
@@ -125,7 +236,12 @@ export interface QueryWord {
 }
 
 export function queryWord(word: string): QueryWord {
-  const group = VARIANTS.get(word) ?? wordStems(word).map((s) => VARIANTS.get(s)).find((g) => g !== undefined) ?? [];
+  const group =
+    VARIANTS.get(word) ??
+    wordStems(word)
+      .map((s) => VARIANTS.get(s))
+      .find((g) => g !== undefined) ??
+    [];
   const prefixes = [...new Set([word, ...group])];
   const stems = [...new Set(prefixes.flatMap(wordStems))];
   return { word, prefixes, stems };

@@ -14,21 +14,60 @@ const COLLECTIONS: Collection[] = [
   { key: 'muslim', names: [['muslim'], ['مسلم']] },
   {
     key: 'tirmizi',
-    names: [['tirmizi'], ['tirmidzi'], ['tirmidhi'], ['termizi'], ['turmuzi'], ['tarmizi'], ['attirmidhi'], ['الترمذي'], ['ترمذي']],
+    names: [
+      ['tirmizi'],
+      ['tirmidzi'],
+      ['tirmidhi'],
+      ['termizi'],
+      ['turmuzi'],
+      ['tarmizi'],
+      ['attirmidhi'],
+      ['الترمذي'],
+      ['ترمذي'],
+    ],
   },
   {
     key: 'abudaud',
-    names: [['abu', 'daud'], ['abi', 'daud'], ['abu', 'dawud'], ['abi', 'dawud'], ['abu', 'dawood'], ['abudaud'], ['ابي', 'داود'], ['ابو', 'داود']],
+    names: [
+      ['abu', 'daud'],
+      ['abi', 'daud'],
+      ['abu', 'dawud'],
+      ['abi', 'dawud'],
+      ['abu', 'dawood'],
+      ['abudaud'],
+      ['ابي', 'داود'],
+      ['ابو', 'داود'],
+    ],
   },
   { key: 'nasai', names: [['nasai'], ['nasa', 'i'], ['annasai'], ['nasaie'], ['النسايي'], ['نسايي']] },
-  { key: 'ibnmajah', names: [['ibn', 'majah'], ['ibnu', 'majah'], ['ibni', 'majah'], ['ibnmajah'], ['ibn', 'maja'], ['ابن', 'ماجه']] },
+  {
+    key: 'ibnmajah',
+    names: [['ibn', 'majah'], ['ibnu', 'majah'], ['ibni', 'majah'], ['ibnmajah'], ['ibn', 'maja'], ['ابن', 'ماجه']],
+  },
   { key: 'arbain', names: [['arba', 'in'], ['arbain'], ['arbaen'], ['hadis', '40'], ['40', 'hadis']] },
   { key: 'ahmad', names: [['musnad', 'ahmad'], ['ahmad']] },
   { key: 'malik', names: [['muwatta'], ['muwata'], ['malik']] },
 ];
 
 // Words that may stand before a collection's name without changing which one it is.
-const LEAD_WORDS = new Set(['sahih', 'shahih', 'sunan', 'imam', 'al', 'an', 'at', 'hr', 'h', 'r', 'riwayat', 'diriwayatkan', 'oleh', 'رواه', 'صحيح', 'سنن']);
+const LEAD_WORDS = new Set([
+  'sahih',
+  'shahih',
+  'sunan',
+  'imam',
+  'al',
+  'an',
+  'at',
+  'hr',
+  'h',
+  'r',
+  'riwayat',
+  'diriwayatkan',
+  'oleh',
+  'رواه',
+  'صحيح',
+  'سنن',
+]);
 // Words between the name and the number: "no. 52", "hadis 1", "#1907", "nombor 10".
 const NUMBER_WORDS = new Set(['no', 'nombor', 'number', 'num', 'hadis', 'hadith', 'hadits', 'رقم', 'حديث']);
 

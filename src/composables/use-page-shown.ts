@@ -9,10 +9,7 @@ const SHOWN: InjectionKey<Promise<void>> = Symbol('page shown');
  */
 export function providePageShown(): () => void {
   let shown!: () => void;
-  provide(
-    SHOWN,
-    new Promise<void>((resolve) => (shown = resolve)),
-  );
+  provide(SHOWN, new Promise<void>((resolve) => (shown = resolve)));
   return shown;
 }
 

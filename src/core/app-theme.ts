@@ -184,7 +184,10 @@ export function themeVariables(theme: Theme): Record<string, string> {
     // The least width and height of anything tapped.
     '--kalvoro-tap-target': '44px',
     ...Object.fromEntries(
-      (Object.keys(PALETTE_VARIABLES) as (keyof Palette)[]).map((name) => [PALETTE_VARIABLES[name], argbToCss(theme.palette[name])]),
+      (Object.keys(PALETTE_VARIABLES) as (keyof Palette)[]).map((name) => [
+        PALETTE_VARIABLES[name],
+        argbToCss(theme.palette[name]),
+      ]),
     ),
   };
 }

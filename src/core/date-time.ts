@@ -97,12 +97,30 @@ export class DateTime {
   // ---- construction -------------------------------------------------------
 
   /** A UTC value from calendar fields (month 1..12); overflowing fields roll over. */
-  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+  static utc(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
     return DateTime.fromFields(true, year, month, day, hour, minute, second, millisecond, microsecond);
   }
 
   /** A local value from calendar fields (month 1..12); overflowing fields roll over. */
-  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
     return DateTime.fromFields(false, year, month, day, hour, minute, second, millisecond, microsecond);
   }
 
@@ -151,7 +169,11 @@ export class DateTime {
     if (offsetMinutes === undefined) {
       return new DateTime(localMillis(year, month, day, hour, minute, second, millisecond), microsecond, false);
     }
-    return new DateTime(utcMillis(year, month, day, hour, minute - offsetMinutes, second, millisecond), microsecond, true);
+    return new DateTime(
+      utcMillis(year, month, day, hour, minute - offsetMinutes, second, millisecond),
+      microsecond,
+      true,
+    );
   }
 
   // ---- instant and zone ---------------------------------------------------
@@ -177,9 +199,7 @@ export class DateTime {
 
   /** Microseconds from `other` to this instant (positive when this is later). */
   differenceMicros(other: DateTime): number {
-    return (
-      (this.millisecondsSinceEpoch - other.millisecondsSinceEpoch) * 1000 + (this.extraMicros - other.extraMicros)
-    );
+    return (this.millisecondsSinceEpoch - other.millisecondsSinceEpoch) * 1000 + (this.extraMicros - other.extraMicros);
   }
 
   // ---- calendar fields in the value's own zone ----------------------------
@@ -187,8 +207,24 @@ export class DateTime {
   private fields(): Fields {
     const d = new Date(this.millisecondsSinceEpoch);
     return this.isUtc
-      ? [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()]
-      : [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+      ? [
+          d.getUTCFullYear(),
+          d.getUTCMonth() + 1,
+          d.getUTCDate(),
+          d.getUTCHours(),
+          d.getUTCMinutes(),
+          d.getUTCSeconds(),
+          d.getUTCMilliseconds(),
+        ]
+      : [
+          d.getFullYear(),
+          d.getMonth() + 1,
+          d.getDate(),
+          d.getHours(),
+          d.getMinutes(),
+          d.getSeconds(),
+          d.getMilliseconds(),
+        ];
   }
 
   get year(): number {

@@ -13,8 +13,20 @@ describe('Failure', () => {
   });
 
   it('compares by kind and message', () => {
-    const kinds = [new ServerFailure('a'), new ServerFailure('b'), new ServerFailure(''), new NetworkFailure(), new UnknownFailure()];
-    const again = [new ServerFailure('a'), new ServerFailure('b'), new ServerFailure(''), new NetworkFailure(), new UnknownFailure()];
+    const kinds = [
+      new ServerFailure('a'),
+      new ServerFailure('b'),
+      new ServerFailure(''),
+      new NetworkFailure(),
+      new UnknownFailure(),
+    ];
+    const again = [
+      new ServerFailure('a'),
+      new ServerFailure('b'),
+      new ServerFailure(''),
+      new NetworkFailure(),
+      new UnknownFailure(),
+    ];
     kinds.forEach((failure, i) => {
       again.forEach((other, j) => expect(failure.equals(other)).toBe(i === j));
       expect(failure.hashCode).toBe(again[i]!.hashCode);
@@ -55,7 +67,12 @@ describe('Outcome', () => {
   it('a success holding undefined is still a success', () => {
     const ok = Outcome.success(undefined);
     expect(ok.isSuccess).toBe(true);
-    expect(ok.fold(() => 'failure', () => 'success')).toBe('success');
+    expect(
+      ok.fold(
+        () => 'failure',
+        () => 'success',
+      ),
+    ).toBe('success');
   });
 
   it('compares alternatives and contents', () => {

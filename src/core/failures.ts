@@ -11,9 +11,7 @@ export abstract class Failure {
   protected abstract get kind(): string;
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof Failure && other.constructor === this.constructor && other.message === this.message
-    );
+    return other instanceof Failure && other.constructor === this.constructor && other.message === this.message;
   }
 
   get hashCode(): number {

@@ -1,12 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_HEADER, createHttpClient, MASKED, TransportError, type HttpClient } from '@/core/http-client';
 import { setLogSink } from '@/core/log';
-import {
-  jsonReply,
-  refusedOrigin,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '@/test-support/loopback-server';
+import { jsonReply, refusedOrigin, startLoopbackServer, type LoopbackServer } from '@/test-support/loopback-server';
 
 const TOKEN = 'Kv9xQ2a.0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 

@@ -5,8 +5,7 @@
 export type LogSink = (line: string) => void;
 
 const env = (import.meta as unknown as { env?: { DEV?: boolean; MODE?: string } }).env;
-const defaultSink: LogSink | null =
-  env?.DEV && env.MODE !== 'test' ? (line) => console.debug(line) : null;
+const defaultSink: LogSink | null = env?.DEV && env.MODE !== 'test' ? (line) => console.debug(line) : null;
 
 let sink: LogSink | null = defaultSink;
 

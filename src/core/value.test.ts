@@ -31,7 +31,12 @@ describe('deep values', () => {
     ['lists of other length', [1, 2], [1, 2, 3], false],
     ['maps with an extra key', { a: 1 }, { a: 1, b: 2 }, false],
     ['maps with the same keys in another order', { a: 1, b: 2 }, { b: 2, a: 1 }, false],
-    ['a map without a prototype against a literal', Object.assign(Object.create(null) as object, { a: 1 }), { a: 1 }, true],
+    [
+      'a map without a prototype against a literal',
+      Object.assign(Object.create(null) as object, { a: 1 }),
+      { a: 1 },
+      true,
+    ],
     ['a list against a map with index keys', ['x'], { 0: 'x' }, false],
     ['null against absent', null, undefined, false],
     ['an empty list against absent', [], undefined, false],
@@ -69,7 +74,12 @@ describe('deep values', () => {
   });
 
   it('prints a named value with its fields, or empty parentheses without', () => {
-    expect(fieldsText('Box', [['items', ['a']], ['note', undefined]])).toBe('Box(items: [a], note: null)');
+    expect(
+      fieldsText('Box', [
+        ['items', ['a']],
+        ['note', undefined],
+      ]),
+    ).toBe('Box(items: [a], note: null)');
     expect(fieldsText('Empty', [])).toBe('Empty()');
   });
 });

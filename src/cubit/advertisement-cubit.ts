@@ -62,7 +62,9 @@ export class AdvertisementCubit extends BaseCubit<AdvertisementBlocState> {
         (failure) => BaseBlocState.error(AdvertisementBlocState, { opName, error: failureText(failure) }),
         // A reply without a list of advertisements still succeeds, with nothing to show.
         ({ data }) =>
-          BaseBlocState.next<AdvertisementBlocState>(AdvertisementBlocState.getAdvertisement({ advertisement: data ?? [] })),
+          BaseBlocState.next<AdvertisementBlocState>(
+            AdvertisementBlocState.getAdvertisement({ advertisement: data ?? [] }),
+          ),
       ),
     );
   }

@@ -22,12 +22,18 @@ beforeEach(() => {
 });
 
 const text = (states: unknown[]) => states.map(String);
-const report = new Report({ hadithId: 'h-1', email: 'pembaca@example.org', reason: 'Typo', description: 'Ejaan salah' });
+const report = new Report({
+  hadithId: 'h-1',
+  email: 'pembaca@example.org',
+  reason: 'Typo',
+  description: 'Ejaan salah',
+});
 
 describe('AdvertisementCubit', () => {
   const op = AdvertisementOP.getAdvertisement;
   const loading = 'BaseBlocState<AdvertisementBlocState>.loading(opName: AdvertisementOP.getAdvertisement)';
-  const error = (e: string) => `BaseBlocState<AdvertisementBlocState>.error(opName: AdvertisementOP.getAdvertisement, error: ${e})`;
+  const error = (e: string) =>
+    `BaseBlocState<AdvertisementBlocState>.error(opName: AdvertisementOP.getAdvertisement, error: ${e})`;
 
   it('publishes loading named after the operation, then the list', async () => {
     const ads = [advertisement(), advertisement({ id: 'ad-2', linkUrl: undefined })];
@@ -40,7 +46,9 @@ describe('AdvertisementCubit', () => {
     expect(states).toHaveLength(2);
     expect(states[0]!.equals(BaseBlocState.loading(AdvertisementBlocState, { opName: op }))).toBe(true);
     expect(
-      states[1]!.equals(BaseBlocState.next<AdvertisementBlocState>(AdvertisementBlocState.getAdvertisement({ advertisement: ads }))),
+      states[1]!.equals(
+        BaseBlocState.next<AdvertisementBlocState>(AdvertisementBlocState.getAdvertisement({ advertisement: ads })),
+      ),
     ).toBe(true);
     const list = states[1]!.data!.when({ getAdvertisement: (l) => l });
     expect(Object.isFrozen(list)).toBe(true);
@@ -61,8 +69,16 @@ describe('AdvertisementCubit', () => {
   it.each([
     ['a rejected envelope', () => new AdvertisementCubit(remoteRepository(server.origin)), 'Tiada iklan'],
     ['no connection', () => new AdvertisementCubit(remoteRepository(offline)), 'ServerException'],
-    ['an unknown failure', () => new AdvertisementCubit(new FailingRepository(new UnknownFailure())), 'No Internet Connection'],
-    ['a network failure', () => new AdvertisementCubit(new FailingRepository(new NetworkFailure())), 'No Internet Connection'],
+    [
+      'an unknown failure',
+      () => new AdvertisementCubit(new FailingRepository(new UnknownFailure())),
+      'No Internet Connection',
+    ],
+    [
+      'a network failure',
+      () => new AdvertisementCubit(new FailingRepository(new NetworkFailure())),
+      'No Internet Connection',
+    ],
   ])('publishes the named error for %s', async (_, make, message) => {
     server.handle(() => jsonReply({ error_code: 5, message: 'Tiada iklan' }));
     const cubit = make();
@@ -98,7 +114,11 @@ describe('ReportCubit', () => {
   it.each([
     ['a rejected envelope', () => new ReportCubit(remoteRepository(server.origin)), 'Laporan ditolak'],
     ['no connection', () => new ReportCubit(remoteRepository(offline)), 'ServerException'],
-    ['an unknown failure', () => new ReportCubit(new FailingRepository(new UnknownFailure())), 'No Internet Connection'],
+    [
+      'an unknown failure',
+      () => new ReportCubit(new FailingRepository(new UnknownFailure())),
+      'No Internet Connection',
+    ],
   ])('names the operation only in the error, for %s', async (_, make, message) => {
     server.handle(() => jsonReply({ error_code: 2, message: 'Laporan ditolak' }));
     const cubit = make();

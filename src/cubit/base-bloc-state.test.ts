@@ -24,7 +24,11 @@ describe('OpName', () => {
 describe('BaseBlocState', () => {
   it.each<[string, BaseBlocState<never> | H, string]>([
     ['init', BaseBlocState.init(HadithBlocState), 'BaseBlocState<HadithBlocState>.init()'],
-    ['loading without name', BaseBlocState.loading(HadithBlocState), 'BaseBlocState<HadithBlocState>.loading(opName: null)'],
+    [
+      'loading without name',
+      BaseBlocState.loading(HadithBlocState),
+      'BaseBlocState<HadithBlocState>.loading(opName: null)',
+    ],
     [
       'loading with name',
       BaseBlocState.loading(AdvertisementBlocState, { opName: AdvertisementOP.getAdvertisement }) as never,
@@ -35,8 +39,16 @@ describe('BaseBlocState', () => {
       BaseBlocState.error(ReportBlocState, { opName: ReportOP.reportHadith, error: 'Gagal' }) as never,
       'BaseBlocState<ReportBlocState>.error(opName: ReportOP.reportHadith, error: Gagal)',
     ],
-    ['error without fields', BaseBlocState.error(HadithBlocState), 'BaseBlocState<HadithBlocState>.error(opName: null, error: null)'],
-    ['next', BaseBlocState.next<ReportBlocState>(ReportBlocState.submit()) as never, 'BaseBlocState<ReportBlocState>.next(data: ReportBlocState.submit())'],
+    [
+      'error without fields',
+      BaseBlocState.error(HadithBlocState),
+      'BaseBlocState<HadithBlocState>.error(opName: null, error: null)',
+    ],
+    [
+      'next',
+      BaseBlocState.next<ReportBlocState>(ReportBlocState.submit()) as never,
+      'BaseBlocState<ReportBlocState>.next(data: ReportBlocState.submit())',
+    ],
     [
       'next with a list',
       next(HadithBlocState.getLatestHadith({ hadith: [] })),
@@ -57,25 +69,74 @@ describe('BaseBlocState', () => {
       false,
     ],
     ['loading and init', BaseBlocState.loading(HadithBlocState), BaseBlocState.init(HadithBlocState), false],
-    ['next, equal lists', next(HadithBlocState.getLatestHadith({ hadith: [a, b] })), next(HadithBlocState.getLatestHadith({ hadith: [hadith({ id: '1' }), hadith({ id: '2' })] })), true],
-    ['next, one element differs', next(HadithBlocState.getLatestHadith({ hadith: [a, b] })), next(HadithBlocState.getLatestHadith({ hadith: [a, a] })), false],
-    ['next, other order', next(HadithBlocState.getLatestHadith({ hadith: [a, b] })), next(HadithBlocState.getLatestHadith({ hadith: [b, a] })), false],
-    ['next, absent and empty list', next(HadithBlocState.getLatestHadith()), next(HadithBlocState.getLatestHadith({ hadith: [] })), false],
-    ['next, same list in two members', next(HadithBlocState.getLatestHadith({ hadith: [a] })), next(HadithBlocState.getHadith({ hadith: [a] })), false],
-    ['next, metadata differs', next(HadithBlocState.getHadith({ metadata: metadata() })), next(HadithBlocState.getHadith({ metadata: metadata({ page: 2 }) })), false],
-    ['two submits', BaseBlocState.next<ReportBlocState>(ReportBlocState.submit()), BaseBlocState.next<ReportBlocState>(ReportBlocState.submit()), true],
+    [
+      'next, equal lists',
+      next(HadithBlocState.getLatestHadith({ hadith: [a, b] })),
+      next(HadithBlocState.getLatestHadith({ hadith: [hadith({ id: '1' }), hadith({ id: '2' })] })),
+      true,
+    ],
+    [
+      'next, one element differs',
+      next(HadithBlocState.getLatestHadith({ hadith: [a, b] })),
+      next(HadithBlocState.getLatestHadith({ hadith: [a, a] })),
+      false,
+    ],
+    [
+      'next, other order',
+      next(HadithBlocState.getLatestHadith({ hadith: [a, b] })),
+      next(HadithBlocState.getLatestHadith({ hadith: [b, a] })),
+      false,
+    ],
+    [
+      'next, absent and empty list',
+      next(HadithBlocState.getLatestHadith()),
+      next(HadithBlocState.getLatestHadith({ hadith: [] })),
+      false,
+    ],
+    [
+      'next, same list in two members',
+      next(HadithBlocState.getLatestHadith({ hadith: [a] })),
+      next(HadithBlocState.getHadith({ hadith: [a] })),
+      false,
+    ],
+    [
+      'next, metadata differs',
+      next(HadithBlocState.getHadith({ metadata: metadata() })),
+      next(HadithBlocState.getHadith({ metadata: metadata({ page: 2 }) })),
+      false,
+    ],
+    [
+      'two submits',
+      BaseBlocState.next<ReportBlocState>(ReportBlocState.submit()),
+      BaseBlocState.next<ReportBlocState>(ReportBlocState.submit()),
+      true,
+    ],
     [
       'error, same fields',
       BaseBlocState.error(ReportBlocState, { opName: ReportOP.reportHadith, error: 'x' }),
       BaseBlocState.error(ReportBlocState, { opName: ReportOP.reportHadith, error: 'x' }),
       true,
     ],
-    ['error, other text', BaseBlocState.error(HadithBlocState, { error: 'x' }), BaseBlocState.error(HadithBlocState, { error: 'y' }), false],
-    ['error, other name', BaseBlocState.error(ReportBlocState, { opName: ReportOP.reportHadith }), BaseBlocState.error(ReportBlocState), false],
+    [
+      'error, other text',
+      BaseBlocState.error(HadithBlocState, { error: 'x' }),
+      BaseBlocState.error(HadithBlocState, { error: 'y' }),
+      false,
+    ],
+    [
+      'error, other name',
+      BaseBlocState.error(ReportBlocState, { opName: ReportOP.reportHadith }),
+      BaseBlocState.error(ReportBlocState),
+      false,
+    ],
     [
       'advertisement lists equal by content',
-      BaseBlocState.next<AdvertisementBlocState>(AdvertisementBlocState.getAdvertisement({ advertisement: [advertisement()] })),
-      BaseBlocState.next<AdvertisementBlocState>(AdvertisementBlocState.getAdvertisement({ advertisement: [advertisement()] })),
+      BaseBlocState.next<AdvertisementBlocState>(
+        AdvertisementBlocState.getAdvertisement({ advertisement: [advertisement()] }),
+      ),
+      BaseBlocState.next<AdvertisementBlocState>(
+        AdvertisementBlocState.getAdvertisement({ advertisement: [advertisement()] }),
+      ),
       true,
     ],
   ])('%s: equal is %s, hashes agree', (_, x, y, equal) => {
@@ -136,11 +197,9 @@ describe('payload unions', () => {
       getLatestHadith: () => 'latest',
       getHadithFilter: () => 'filter',
     };
-    expect([HadithBlocState.getHadith(), HadithBlocState.getLatestHadith(), filterState].map((s) => s.when(handlers))).toEqual([
-      'search',
-      'latest',
-      'filter',
-    ]);
+    expect(
+      [HadithBlocState.getHadith(), HadithBlocState.getLatestHadith(), filterState].map((s) => s.when(handlers)),
+    ).toEqual(['search', 'latest', 'filter']);
     expect(filterState.whenOrNull({ getHadith: () => 'search' })).toBeUndefined();
   });
 });

@@ -66,7 +66,10 @@ export abstract class PayloadUnion {
   }
 
   get hashCode(): number {
-    return hashFields(`${this.unionName}.${this.member}`, this.fields.map(([, v]) => v));
+    return hashFields(
+      `${this.unionName}.${this.member}`,
+      this.fields.map(([, v]) => v),
+    );
   }
 
   toString(): string {

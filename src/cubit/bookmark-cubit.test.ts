@@ -8,12 +8,7 @@ import {
   listBookmarksFailed,
   removeBookmarkFailed,
 } from '@/cubit/bookmark-cubit';
-import {
-  CommonErrorState,
-  CommonLoadingState,
-  CommonSuccessState,
-  type CommonState,
-} from '@/cubit/common-state';
+import { CommonErrorState, CommonLoadingState, CommonSuccessState, type CommonState } from '@/cubit/common-state';
 import { openTestStore, type TestStore } from '@/test-support/test-stores';
 import { hadith } from '@/test-support/test-fixtures';
 import { Hadith } from '@/models/hadith';
@@ -88,7 +83,11 @@ describe('BookmarkCubit', () => {
 
   it.each<[string, (c: BookmarkCubit) => Promise<void>, string[]]>([
     ['adding a new hadith', (c) => c.addBookmark(bookmark({ id: 'new' })), [loading, success(bookmarkAdded)]],
-    ['adding a hadith already stored', (c) => c.addBookmark(bookmark({ title: 'v2' })), [loading, success(bookmarkAdded)]],
+    [
+      'adding a hadith already stored',
+      (c) => c.addBookmark(bookmark({ title: 'v2' })),
+      [loading, success(bookmarkAdded)],
+    ],
     ['removing a stored hadith', (c) => c.removeBookmark('h1'), [loading, success(bookmarkRemoved)]],
     ['removing an id not stored', (c) => c.removeBookmark('missing'), [loading, error(removeBookmarkFailed)]],
     ['removing with an empty id', (c) => c.removeBookmark(''), [loading, error(removeBookmarkFailed)]],

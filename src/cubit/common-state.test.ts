@@ -14,14 +14,34 @@ describe('CommonState equality', () => {
     ['two initial states', new CommonInitialState(), new CommonInitialState(), true],
     ['two loading states', new CommonLoadingState(), new CommonLoadingState(), true],
     ['initial and loading', new CommonInitialState(), new CommonLoadingState(), false],
-    ['equal messages', new CommonSuccessState('Hadis telah ditambah'), new CommonSuccessState('Hadis telah ditambah'), true],
-    ['different messages', new CommonSuccessState('Hadis telah ditambah'), new CommonSuccessState('Hadis telah dipadam'), false],
+    [
+      'equal messages',
+      new CommonSuccessState('Hadis telah ditambah'),
+      new CommonSuccessState('Hadis telah ditambah'),
+      true,
+    ],
+    [
+      'different messages',
+      new CommonSuccessState('Hadis telah ditambah'),
+      new CommonSuccessState('Hadis telah dipadam'),
+      false,
+    ],
     ['the very same list', new CommonSuccessState(list), new CommonSuccessState(list), true],
     ['two lists with equal content', new CommonSuccessState(['a']), new CommonSuccessState(['a']), false],
     ['two empty lists', new CommonSuccessState([]), new CommonSuccessState([]), false],
     ['a list and a text', new CommonSuccessState(['x']), new CommonSuccessState('x'), false],
-    ['equal error messages', new CommonErrorState('Failed to add bookmark'), new CommonErrorState('Failed to add bookmark'), true],
-    ['different error messages', new CommonErrorState('Failed to add bookmark'), new CommonErrorState('Failed to remove bookmark'), false],
+    [
+      'equal error messages',
+      new CommonErrorState('Failed to add bookmark'),
+      new CommonErrorState('Failed to add bookmark'),
+      true,
+    ],
+    [
+      'different error messages',
+      new CommonErrorState('Failed to add bookmark'),
+      new CommonErrorState('Failed to remove bookmark'),
+      false,
+    ],
     ['a success and an error with the same text', new CommonSuccessState('m'), new CommonErrorState('m'), false],
   ])('%s: equal is %s', (_, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
@@ -43,9 +63,12 @@ describe('CommonState equality', () => {
         error: (message) => `error ${message}`,
       });
     expect(
-      [new CommonInitialState(), new CommonLoadingState(), new CommonSuccessState('ok'), new CommonErrorState('bad')].map(
-        describe,
-      ),
+      [
+        new CommonInitialState(),
+        new CommonLoadingState(),
+        new CommonSuccessState('ok'),
+        new CommonErrorState('bad'),
+      ].map(describe),
     ).toEqual(['initial', 'loading', 'success ok', 'error bad']);
     expect(new CommonLoadingState().whenOrNull({ success: () => 1 })).toBeUndefined();
     expect(new CommonSuccessState(['x']).whenOrNull({ success: (d) => (d as string[]).length })).toBe(1);

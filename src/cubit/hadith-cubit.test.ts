@@ -31,10 +31,20 @@ beforeEach(() => {
 
 const hits = [hadith({ id: '1' }), hadith({ id: '2', title: 'Solat' })];
 const paging = { page: 1, page_size: 25, last_page: 1, total_records: 2 };
-const filterJson = { chapters: ['Iman'], classifications: ['Sahih'], keywords: [], narrators: [], researchers: [], sources: [] };
+const filterJson = {
+  chapters: ['Iman'],
+  classifications: ['Sahih'],
+  keywords: [],
+  narrators: [],
+  researchers: [],
+  sources: [],
+};
 
 /** Answers searches with `search` and the filter catalogue with `filters`. */
-function serve(search: () => Reply | Promise<Reply>, filters: () => Reply | Promise<Reply> = () => jsonReply(envelopeJson(filterJson))) {
+function serve(
+  search: () => Reply | Promise<Reply>,
+  filters: () => Reply | Promise<Reply> = () => jsonReply(envelopeJson(filterJson)),
+) {
   server.handle((request) => (request.target.startsWith('/api/v1/hadith-filters') ? filters() : search()));
 }
 
@@ -59,7 +69,14 @@ describe('HadithCubit', () => {
   });
 
   it('publishes loading then the search page with its metadata', async () => {
-    serve(() => jsonReply(envelopeJson(hits.map((h) => h.toJson()), { metadata: paging })));
+    serve(() =>
+      jsonReply(
+        envelopeJson(
+          hits.map((h) => h.toJson()),
+          { metadata: paging },
+        ),
+      ),
+    );
     const cubit = cubitOnline();
     const states = await published(cubit, () => cubit.getHadith({ query: 'niat', page: 1, limit: 25 }));
     expect(states).toHaveLength(2);
@@ -72,11 +89,20 @@ describe('HadithCubit', () => {
   });
 
   it('asks for the latest hadith with page_size 10 and nothing else', async () => {
-    serve(() => jsonReply(envelopeJson(hits.map((h) => h.toJson()), { metadata: paging })));
+    serve(() =>
+      jsonReply(
+        envelopeJson(
+          hits.map((h) => h.toJson()),
+          { metadata: paging },
+        ),
+      ),
+    );
     const cubit = cubitOnline();
     const states = await published(cubit, () => cubit.getLatestHadith());
     expect(server.requests.map((r) => r.target)).toEqual(['/api/v1/hadith-search?page_size=10']);
-    expect(states[1]!.equals(BaseBlocState.next<HadithBlocState>(HadithBlocState.getLatestHadith({ hadith: hits })))).toBe(true);
+    expect(
+      states[1]!.equals(BaseBlocState.next<HadithBlocState>(HadithBlocState.getLatestHadith({ hadith: hits }))),
+    ).toBe(true);
   });
 
   it('publishes the filter catalogue', async () => {
@@ -90,7 +116,11 @@ describe('HadithCubit', () => {
   });
 
   it.each([
-    ['getHadith', (c: HadithCubit) => c.getHadith({}), 'HadithBlocState.getHadith(hadith: null, metadata: Metadata(page: 3, pageSize: null, lastPage: null, totalRecords: null))'],
+    [
+      'getHadith',
+      (c: HadithCubit) => c.getHadith({}),
+      'HadithBlocState.getHadith(hadith: null, metadata: Metadata(page: 3, pageSize: null, lastPage: null, totalRecords: null))',
+    ],
     ['getLatestHadith', (c: HadithCubit) => c.getLatestHadith(), 'HadithBlocState.getLatestHadith(hadith: null)'],
     ['getHadithFilters', (c: HadithCubit) => c.getHadithFilters(), 'HadithBlocState.getHadithFilter(filter: null)'],
   ])('%s with a reply without data succeeds with absent fields', async (_, operation, payload) => {
@@ -114,13 +144,18 @@ describe('HadithCubit', () => {
   it.each(operations)('%s offline publishes "ServerException", not the no-connection text', async (_, operation) => {
     const cubit = new HadithCubit(remoteRepository(offline));
     const states = await published(cubit, () => operation(cubit));
-    expect(text(states)).toEqual([String(loading), 'BaseBlocState<HadithBlocState>.error(opName: null, error: ServerException)']);
+    expect(text(states)).toEqual([
+      String(loading),
+      'BaseBlocState<HadithBlocState>.error(opName: null, error: ServerException)',
+    ]);
   });
 
-  it.each(operations.flatMap(([name, op]) => [
-    [name, 'UnknownFailure', op, new UnknownFailure()] as const,
-    [name, 'NetworkFailure', op, new NetworkFailure()] as const,
-  ]))('%s with a %s publishes "No Internet Connection"', async (_, __, operation, failure) => {
+  it.each(
+    operations.flatMap(([name, op]) => [
+      [name, 'UnknownFailure', op, new UnknownFailure()] as const,
+      [name, 'NetworkFailure', op, new NetworkFailure()] as const,
+    ]),
+  )('%s with a %s publishes "No Internet Connection"', async (_, __, operation, failure) => {
     const cubit = new HadithCubit(new FailingRepository(failure));
     const states = await published(cubit, () => operation(cubit));
     expect(states.map(String)).toEqual([String(loading), String(errorOf('No Internet Connection'))]);
@@ -147,7 +182,14 @@ describe('HadithCubit', () => {
   });
 
   it('publishes loading between two identical searches, so both results reach observers', async () => {
-    serve(() => jsonReply(envelopeJson(hits.map((h) => h.toJson()), { metadata: paging })));
+    serve(() =>
+      jsonReply(
+        envelopeJson(
+          hits.map((h) => h.toJson()),
+          { metadata: paging },
+        ),
+      ),
+    );
     const cubit = cubitOnline();
     const states = await published(cubit, async () => {
       await cubit.getHadith({ query: 'niat' });

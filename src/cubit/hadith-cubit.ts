@@ -120,9 +120,7 @@ export class HadithCubit extends BaseCubit<HadithBlocState> {
       outcome.fold(
         (failure) => this.failed(failure),
         ({ data, metadata }) =>
-          BaseBlocState.next<HadithBlocState>(
-            HadithBlocState.getHadith({ hadith: data, metadata }),
-          ),
+          BaseBlocState.next<HadithBlocState>(HadithBlocState.getHadith({ hadith: data, metadata })),
       ),
     );
   }
@@ -144,8 +142,7 @@ export class HadithCubit extends BaseCubit<HadithBlocState> {
     this.emit(
       outcome.fold(
         (failure) => this.failed(failure),
-        ({ data }) =>
-          BaseBlocState.next<HadithBlocState>(HadithBlocState.getHadithFilter({ filter: data })),
+        ({ data }) => BaseBlocState.next<HadithBlocState>(HadithBlocState.getHadithFilter({ filter: data })),
       ),
     );
   }

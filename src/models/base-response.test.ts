@@ -118,7 +118,13 @@ describe('nullableGenericFromJson', () => {
 
 describe('BaseResponse equality, hash and text form', () => {
   const page = () =>
-    new BaseResponse({ errorCode: 0, message: 'OK', data: [hadith()], metadata: metadata(), payloadType: PayloadType.hadithList });
+    new BaseResponse({
+      errorCode: 0,
+      message: 'OK',
+      data: [hadith()],
+      metadata: metadata(),
+      payloadType: PayloadType.hadithList,
+    });
 
   it('compares payloads deeply, records by their own equality', () => {
     expect(page().equals(page())).toBe(true);
@@ -130,12 +136,60 @@ describe('BaseResponse equality, hash and text form', () => {
 
   it.each<[string, BaseResponse<unknown>]>([
     ['another payload type', new BaseResponse({ errorCode: 0, message: 'OK', data: [hadith()], metadata: metadata() })],
-    ['another error code', new BaseResponse({ errorCode: 1, message: 'OK', data: [hadith()], metadata: metadata(), payloadType: PayloadType.hadithList })],
-    ['another message', new BaseResponse({ errorCode: 0, message: 'ok', data: [hadith()], metadata: metadata(), payloadType: PayloadType.hadithList })],
-    ['another hadith', new BaseResponse({ errorCode: 0, message: 'OK', data: [hadith({ id: 'x' })], metadata: metadata(), payloadType: PayloadType.hadithList })],
-    ['an empty payload', new BaseResponse({ errorCode: 0, message: 'OK', data: [], metadata: metadata(), payloadType: PayloadType.hadithList })],
-    ['no payload', new BaseResponse({ errorCode: 0, message: 'OK', metadata: metadata(), payloadType: PayloadType.hadithList })],
-    ['other metadata', new BaseResponse({ errorCode: 0, message: 'OK', data: [hadith()], metadata: metadata({ page: 2 }), payloadType: PayloadType.hadithList })],
+    [
+      'another error code',
+      new BaseResponse({
+        errorCode: 1,
+        message: 'OK',
+        data: [hadith()],
+        metadata: metadata(),
+        payloadType: PayloadType.hadithList,
+      }),
+    ],
+    [
+      'another message',
+      new BaseResponse({
+        errorCode: 0,
+        message: 'ok',
+        data: [hadith()],
+        metadata: metadata(),
+        payloadType: PayloadType.hadithList,
+      }),
+    ],
+    [
+      'another hadith',
+      new BaseResponse({
+        errorCode: 0,
+        message: 'OK',
+        data: [hadith({ id: 'x' })],
+        metadata: metadata(),
+        payloadType: PayloadType.hadithList,
+      }),
+    ],
+    [
+      'an empty payload',
+      new BaseResponse({
+        errorCode: 0,
+        message: 'OK',
+        data: [],
+        metadata: metadata(),
+        payloadType: PayloadType.hadithList,
+      }),
+    ],
+    [
+      'no payload',
+      new BaseResponse({ errorCode: 0, message: 'OK', metadata: metadata(), payloadType: PayloadType.hadithList }),
+    ],
+    [
+      'other metadata',
+      new BaseResponse({
+        errorCode: 0,
+        message: 'OK',
+        data: [hadith()],
+        metadata: metadata({ page: 2 }),
+        payloadType: PayloadType.hadithList,
+      }),
+    ],
   ])('differs with %s', (_label, other) => {
     expect(page().equals(other)).toBe(false);
     expect(other.equals(page())).toBe(false);

@@ -67,7 +67,11 @@ export class BaseResponse<T> {
    * Reads an envelope; `fromJsonT` converts "data" and `payloadType` names
    * what it gives. A conversion failure fails the whole reading.
    */
-  static fromJson<T>(json: unknown, fromJsonT: PayloadConversion<T>, payloadType: string = PayloadType.untyped): BaseResponse<T> {
+  static fromJson<T>(
+    json: unknown,
+    fromJsonT: PayloadConversion<T>,
+    payloadType: string = PayloadType.untyped,
+  ): BaseResponse<T> {
     if (!isJsonObject(json)) throw new JsonTypeError('', 'an envelope object', describeJson(json));
     const errorCode = readInteger('error_code', json['error_code']);
     const rawMessage = json['message'];

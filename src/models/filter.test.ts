@@ -7,7 +7,14 @@ const KEYS = ['chapters', 'classifications', 'keywords', 'narrators', 'researche
 describe('Filter', () => {
   it('reads an empty object as six absent lists, written back as six nulls in order', () => {
     const f = Filter.fromJson({});
-    expect(KEYS.map((k) => f[k as keyof Filter])).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+    expect(KEYS.map((k) => f[k as keyof Filter])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(Object.entries(f.toJson())).toEqual(KEYS.map((k) => [k, null]));
   });
 

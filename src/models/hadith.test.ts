@@ -180,7 +180,10 @@ describe('Hadith equality and hash', () => {
     ['an absent list', { narrators: undefined }],
     ['a source', { sources: [source(), source({ number: '8' })] }],
     ['a classification field', { classification: classification({ colorCode: '#000000' }) }],
-    ['the zone of a date-time at the same instant', { createdAt: DateTime.utc(2024, 3, 1, 2, 0, 0, 123, 456).toLocal() }],
+    [
+      'the zone of a date-time at the same instant',
+      { createdAt: DateTime.utc(2024, 3, 1, 2, 0, 0, 123, 456).toLocal() },
+    ],
     ['a field of the highlighted copy', { formatted: formatted({ title: 'Niat' }) }],
   ])('tells hadith apart by %s', (_label, change) => {
     const a = hadith();

@@ -7,8 +7,14 @@ describe('JsonTypeError', () => {
     [{ id: 42 }, 'JsonTypeError: JSON value at "id" must be a string, found a number 42'],
     [{ published: 'yes' }, 'JsonTypeError: JSON value at "published" must be a boolean, found a string "yes"'],
     [{ chapters: [true] }, 'JsonTypeError: JSON value at "chapters[0]" must be a string, found a boolean true'],
-    [{ sources: [{}, { name: [] }] }, 'JsonTypeError: JSON value at "sources[1].name" must be a string, found an array'],
-    [{ created_at: 'kelmarin' }, 'JsonTypeError: JSON value at "created_at" must be a readable date-time, found a string "kelmarin"'],
+    [
+      { sources: [{}, { name: [] }] },
+      'JsonTypeError: JSON value at "sources[1].name" must be a string, found an array',
+    ],
+    [
+      { created_at: 'kelmarin' },
+      'JsonTypeError: JSON value at "created_at" must be a readable date-time, found a string "kelmarin"',
+    ],
   ])('names the key and what was found for %j', (json, text) => {
     expect(() => Hadith.fromJson(json)).toThrow(JsonTypeError);
     try {

@@ -71,7 +71,11 @@ export function boundedJson(value: unknown, limit = MAX_JSON_DEPTH): unknown {
     const [v, depth] = next;
     if (typeof v !== 'object' || v === null) continue;
     if (depth + 1 > limit) {
-      throw new JsonTypeError('', `nested at most ${limit} levels deep`, `lists or objects nested more than ${limit} deep`);
+      throw new JsonTypeError(
+        '',
+        `nested at most ${limit} levels deep`,
+        `lists or objects nested more than ${limit} deep`,
+      );
     }
     for (const child of Array.isArray(v) ? v : Object.values(v)) {
       if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);

@@ -6,13 +6,7 @@ import { Filter } from '@/models/filter';
 import { Hadith } from '@/models/hadith';
 import { JsonTypeError } from '@/models/json';
 import { Report } from '@/models/report';
-import {
-  encodeQuery,
-  joinUrl,
-  NullResponseError,
-  RestClient,
-  type QueryMap,
-} from '@/models/rest-client';
+import { encodeQuery, joinUrl, NullResponseError, RestClient, type QueryMap } from '@/models/rest-client';
 import { jsonReply, startLoopbackServer, type LoopbackServer, type Reply } from '@/test-support/loopback-server';
 
 const TOKEN = 'Kv9xQ2a.0f1e2d3c4b5a69788796a5b4c3d2e1f0';
@@ -61,7 +55,10 @@ describe('request line of getHadith', () => {
     ],
     [
       'a Map keeps insertion order',
-      new Map<string, string | number>([['page', 2], ['query', 'a']]),
+      new Map<string, string | number>([
+        ['page', 2],
+        ['query', 'a'],
+      ]),
       '/api/v1/hadith-search?page=2&query=a',
     ],
   ])('%s', async (_name, queries, target) => {
@@ -83,14 +80,18 @@ describe('query encoding', () => {
   it.each<[string, QueryMap, string]>([
     ['unreserved characters stay', { k: 'AZaz09-._~' }, 'k=AZaz09-._~'],
     ['everything else is escaped, upper case', { k: "!*'()&=+/?#%" }, 'k=%21%2A%27%28%29%26%3D%2B%2F%3F%23%25'],
-    ['keys are encoded like values', { 'a key': 'v', 'كلمة': 1 }, 'a+key=v&%D9%83%D9%84%D9%85%D8%A9=1'],
+    ['keys are encoded like values', { 'a key': 'v', كلمة: 1 }, 'a+key=v&%D9%83%D9%84%D9%85%D8%A9=1'],
     ['booleans are plain', { published: true, draft: false }, 'published=true&draft=false'],
     ['an exponent keeps its "+"', { big: 1e21 }, 'big=1e%2B21'],
     ['undefined counts as null', { query: undefined }, 'query'],
     ['a list repeats its key', { narrators: ['Abu Hurairah', 'Anas'] }, 'narrators=Abu+Hurairah&narrators=Anas'],
     ['null inside a list is a bare key', { k: ['a', null] }, 'k=a&k'],
     ['a map is bracketed', { f: { page: 2, q: 'x y' } }, 'f%5Bpage%5D=2&f%5Bq%5D=x+y'],
-    ['nested lists and maps are indexed', { f: [['x', 'y'], { k: 'v' }, 'z'] }, 'f%5B0%5D=x&f%5B0%5D=y&f%5B1%5D%5Bk%5D=v&f=z'],
+    [
+      'nested lists and maps are indexed',
+      { f: [['x', 'y'], { k: 'v' }, 'z'] },
+      'f%5B0%5D=x&f%5B0%5D=y&f%5B1%5D%5Bk%5D=v&f=z',
+    ],
     ['an emoji is four bytes', { q: '😀' }, 'q=%F0%9F%98%80'],
     ['a lone surrogate does not throw', { q: '\uD800' }, 'q=%EF%BF%BD'],
   ])('%s', (_name, queries, expected) => {
@@ -102,7 +103,11 @@ describe('address join', () => {
   it.each([
     ['the usual root', 'http://127.0.0.1:8787/api/v1/', 'http://127.0.0.1:8787/api/v1/hadith-search'],
     ['a root without its closing slash', 'https://hadis.example/api/v1', 'https://hadis.example/api/v1/hadith-search'],
-    ['doubled slashes inside the root', 'https://hadis.example//api//v1/', 'https://hadis.example/api/v1/hadith-search'],
+    [
+      'doubled slashes inside the root',
+      'https://hadis.example//api//v1/',
+      'https://hadis.example/api/v1/hadith-search',
+    ],
     ['dot segments', 'https://hadis.example/api/v0/../v1/./', 'https://hadis.example/api/v1/hadith-search'],
     // A second ":/" means the text is not judged; only the parser's own normalising applies.
     ['a second ":/" leaves the slashes', 'https://hadis.example/a:/b/', 'https://hadis.example/a:/b//hadith-search'],
@@ -112,7 +117,12 @@ describe('address join', () => {
 });
 
 describe('the other endpoints', () => {
-  const report = new Report({ hadithId: '42', email: 'pembaca@contoh.my', reason: 'Salah ejaan', description: 'Baris 2 "x"' });
+  const report = new Report({
+    hadithId: '42',
+    email: 'pembaca@contoh.my',
+    reason: 'Salah ejaan',
+    description: 'Baris 2 "x"',
+  });
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['getHadith', () => client.getHadith({ query: 'a' }), 'GET /api/v1/hadith-search?query=a'],
@@ -239,16 +249,26 @@ describe('reading the answer', () => {
     async (contentType) => {
       answer({ headers: { 'content-type': contentType }, body: '{"error_code":0,"message":"ok"}' });
       const envelope = await client.getHadithFilters();
-      expect(envelope.equals(new BaseResponse({ errorCode: 0, message: 'ok', payloadType: PayloadType.filter }))).toBe(true);
+      expect(envelope.equals(new BaseResponse({ errorCode: 0, message: 'ok', payloadType: PayloadType.filter }))).toBe(
+        true,
+      );
     },
   );
 
   it.each<[string, Reply, { status: number; statusText: string } | undefined]>([
     ['status 404', jsonReply({ error_code: 0 }, 404), { status: 404, statusText: 'Not Found' }],
-    ['status 500 with a good envelope', jsonReply({ error_code: 0, data: [] }, 500), { status: 500, statusText: 'Internal Server Error' }],
+    [
+      'status 500 with a good envelope',
+      jsonReply({ error_code: 0, data: [] }, 500),
+      { status: 500, statusText: 'Internal Server Error' },
+    ],
     // Redirects are refused outright (the token must not follow one), so there is no answer to keep.
     ['a redirect status', { status: 302, headers: { 'content-type': 'application/json' }, body: '{}' }, undefined],
-    ['a text/plain body holding JSON', { headers: { 'content-type': 'text/plain' }, body: '{"error_code":0}' }, undefined],
+    [
+      'a text/plain body holding JSON',
+      { headers: { 'content-type': 'text/plain' }, body: '{"error_code":0}' },
+      undefined,
+    ],
     ['no content type', { body: '{"error_code":0}' }, undefined],
     ['malformed JSON', { headers: { 'content-type': 'application/json' }, body: '{"error_code":0' }, undefined],
     ['an empty JSON body', { headers: { 'content-type': 'application/json' }, body: '' }, undefined],

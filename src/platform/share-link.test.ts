@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { hadithShareLink } from './share-link'
+import { describe, expect, it } from 'vitest';
+import { hadithShareLink } from './share-link';
 
 describe('hadithShareLink', () => {
   it.each([
@@ -15,11 +15,11 @@ describe('hadithShareLink', () => {
     { site: 'https://kalvoro.example/', slug: '../admin?x=1', link: 'https://kalvoro.example/..%2Fadmin%3Fx%3D1' },
     { site: 'https://kalvoro.example/', slug: 'solat jumaat', link: 'https://kalvoro.example/solat%20jumaat' },
   ])('$site + $slug → $link', ({ site, slug, link }) => {
-    expect(hadithShareLink(site, slug)).toBe(link)
-  })
+    expect(hadithShareLink(site, slug)).toBe(link);
+  });
 
   it('gives a link that parses as a URL ending in the slug', () => {
-    const url = new URL(hadithShareLink('http://127.0.0.1:8799/', 'hadis-niat'))
-    expect(url.pathname).toBe('/hadis-niat')
-  })
-})
+    const url = new URL(hadithShareLink('http://127.0.0.1:8799/', 'hadis-niat'));
+    expect(url.pathname).toBe('/hadis-niat');
+  });
+});

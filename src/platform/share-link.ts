@@ -4,8 +4,8 @@
  * without a slug (absent, empty or blank) shares the site address alone rather than a broken link.
  */
 export function hadithShareLink(webSiteUrl: string, slug: string | undefined): string {
-  const base = webSiteUrl.replace(/\/+$/, '')
-  const segment = (slug ?? '').trim().replace(/^\/+|\/+$/g, '')
-  if (segment === '') return `${base}/`
-  return `${base}/${encodeURIComponent(segment)}`
+  const base = webSiteUrl.replace(/\/+$/, '');
+  const segment = (slug ?? '').trim().replace(/^\/+|\/+$/g, '');
+  if (segment === '') return `${base}/`;
+  return `${base}/${encodeURIComponent(segment)}`;
 }

@@ -1,28 +1,28 @@
-import { describe, expect, it } from 'vitest'
-import { copyText, shareLink, type ShareDevice } from './share'
+import { describe, expect, it } from 'vitest';
+import { copyText, shareLink, type ShareDevice } from './share';
 
 /** A stand-in for the device, which the app does not own; records what was asked of it. */
 function device(over: Partial<Record<'canShare' | 'share' | 'copy', unknown>>) {
-  const calls: string[] = []
+  const calls: string[] = [];
   const d: ShareDevice = {
     async canShare() {
-      calls.push('canShare')
-      if (over.canShare instanceof Error) throw over.canShare
-      return (over.canShare as boolean | undefined) ?? true
+      calls.push('canShare');
+      if (over.canShare instanceof Error) throw over.canShare;
+      return (over.canShare as boolean | undefined) ?? true;
     },
     async share(url, text, title) {
-      calls.push(text === undefined && title === undefined ? `share ${url}` : `share ${url} | ${title} | ${text}`)
-      if (over.share instanceof Error) throw over.share
+      calls.push(text === undefined && title === undefined ? `share ${url}` : `share ${url} | ${title} | ${text}`);
+      if (over.share instanceof Error) throw over.share;
     },
     async copy(text) {
-      calls.push(`copy ${text}`)
-      if (over.copy instanceof Error) throw over.copy
+      calls.push(`copy ${text}`);
+      if (over.copy instanceof Error) throw over.copy;
     },
-  }
-  return { d, calls }
+  };
+  return { d, calls };
 }
 
-const link = 'https://kalvoro.example/niat'
+const link = 'https://kalvoro.example/niat';
 
 describe('shareLink', () => {
   it.each([
@@ -33,7 +33,12 @@ describe('shareLink', () => {
       outcome: 'shared',
       calls: ['canShare', `share ${link}`],
     },
-    { name: 'copies where there is no sheet', over: { canShare: false }, outcome: 'copied', calls: ['canShare', `copy ${link}`] },
+    {
+      name: 'copies where there is no sheet',
+      over: { canShare: false },
+      outcome: 'copied',
+      calls: ['canShare', `copy ${link}`],
+    },
     {
       name: 'copies when the sheet fails',
       over: { share: new Error('Share API not available in this browser') },
@@ -53,33 +58,33 @@ describe('shareLink', () => {
       calls: ['canShare', `copy ${link}`],
     },
   ])('$name', async ({ over, outcome, calls }) => {
-    const { d, calls: seen } = device(over)
-    await expect(shareLink(link, d)).resolves.toBe(outcome)
-    expect(seen).toEqual(calls)
-  })
-})
+    const { d, calls: seen } = device(over);
+    await expect(shareLink(link, d)).resolves.toBe(outcome);
+    expect(seen).toEqual(calls);
+  });
+});
 
 describe('shareLink with a text', () => {
   it('hands the sheet the text and title beside the link', async () => {
-    const { d, calls } = device({})
-    await expect(shareLink(link, d, { text: 'Niat\n\nStatus: Sahih', title: 'Niat' })).resolves.toBe('shared')
-    expect(calls).toEqual(['canShare', `share ${link} | Niat | Niat\n\nStatus: Sahih`])
-  })
+    const { d, calls } = device({});
+    await expect(shareLink(link, d, { text: 'Niat\n\nStatus: Sahih', title: 'Niat' })).resolves.toBe('shared');
+    expect(calls).toEqual(['canShare', `share ${link} | Niat | Niat\n\nStatus: Sahih`]);
+  });
 
   it('copies the link alone where there is no sheet', async () => {
-    const { d, calls } = device({ canShare: false })
-    await expect(shareLink(link, d, { text: 'Niat', title: 'Niat' })).resolves.toBe('copied')
-    expect(calls).toEqual(['canShare', `copy ${link}`])
-  })
-})
+    const { d, calls } = device({ canShare: false });
+    await expect(shareLink(link, d, { text: 'Niat', title: 'Niat' })).resolves.toBe('copied');
+    expect(calls).toEqual(['canShare', `copy ${link}`]);
+  });
+});
 
 describe('copyText', () => {
   it.each([
     { name: 'copies the whole text', over: {}, done: true },
     { name: 'reports a refused copy', over: { copy: new Error('denied') }, done: false },
   ])('$name', async ({ over, done }) => {
-    const { d, calls } = device(over)
-    await expect(copyText('Niat\n\nStatus: Sahih', d)).resolves.toBe(done)
-    expect(calls).toEqual(['copy Niat\n\nStatus: Sahih'])
-  })
-})
+    const { d, calls } = device(over);
+    await expect(copyText('Niat\n\nStatus: Sahih', d)).resolves.toBe(done);
+    expect(calls).toEqual(['copy Niat\n\nStatus: Sahih']);
+  });
+});

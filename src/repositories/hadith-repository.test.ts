@@ -65,7 +65,11 @@ describe('failure table', () => {
   };
 
   const rows: Row[] = [
-    { what: 'a non-zero code with a message', reply: jsonReply({ error_code: 3, message: 'Carian gagal' }), message: 'Carian gagal' },
+    {
+      what: 'a non-zero code with a message',
+      reply: jsonReply({ error_code: 3, message: 'Carian gagal' }),
+      message: 'Carian gagal',
+    },
     { what: 'a non-zero code without a message', reply: jsonReply({ error_code: 3 }), message: 'ServerException' },
     { what: 'an empty message', reply: jsonReply({ error_code: 7, message: '' }), message: '' },
     { what: 'no code although data came', reply: jsonReply({ data: [hadithJson] }), message: 'ServerException' },
@@ -82,17 +86,41 @@ describe('failure table', () => {
       message: 'Internal Server Error',
     },
     { what: 'an empty reason phrase', reply: jsonReply({ error_code: 0 }, 401, ''), message: '' },
-    { what: 'a reason phrase of its own', reply: jsonReply({ error_code: 0 }, 403, 'Token Ditolak'), message: 'Token Ditolak' },
-    { what: 'a refused connection', root: async () => `${await refusedOrigin()}/api/v1/`, message: 'ServerException' },
-    { what: 'a name that does not resolve', root: async () => 'http://kalvoro-hadis.invalid/api/v1/', message: 'ServerException' },
-    { what: 'a TLS handshake with a plain server', root: async () => `${server.origin.replace('http:', 'https:')}/api/v1/`, message: 'ServerException' },
     {
-      what: 'a transfer cut short',
-      reply: { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ error_code: 0, data: [hadithJson] }), breakAfter: 8 },
+      what: 'a reason phrase of its own',
+      reply: jsonReply({ error_code: 0 }, 403, 'Token Ditolak'),
+      message: 'Token Ditolak',
+    },
+    { what: 'a refused connection', root: async () => `${await refusedOrigin()}/api/v1/`, message: 'ServerException' },
+    {
+      what: 'a name that does not resolve',
+      root: async () => 'http://kalvoro-hadis.invalid/api/v1/',
       message: 'ServerException',
     },
-    { what: 'a text/plain body', reply: { headers: { 'content-type': 'text/plain' }, body: '{"error_code":0}' }, message: 'ServerException' },
-    { what: 'malformed JSON', reply: { headers: { 'content-type': 'application/json' }, body: '{"error_code":' }, message: 'ServerException' },
+    {
+      what: 'a TLS handshake with a plain server',
+      root: async () => `${server.origin.replace('http:', 'https:')}/api/v1/`,
+      message: 'ServerException',
+    },
+    {
+      what: 'a transfer cut short',
+      reply: {
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ error_code: 0, data: [hadithJson] }),
+        breakAfter: 8,
+      },
+      message: 'ServerException',
+    },
+    {
+      what: 'a text/plain body',
+      reply: { headers: { 'content-type': 'text/plain' }, body: '{"error_code":0}' },
+      message: 'ServerException',
+    },
+    {
+      what: 'malformed JSON',
+      reply: { headers: { 'content-type': 'application/json' }, body: '{"error_code":' },
+      message: 'ServerException',
+    },
     { what: 'a JSON array body', reply: jsonReply([{ error_code: 0 }]), message: 'ServerException' },
     {
       what: 'an envelope field of the wrong type',
@@ -139,7 +167,9 @@ describe('successes', () => {
   });
 
   it('hands the whole envelope through', async () => {
-    server.handle(() => jsonReply({ error_code: 0, message: 'Berjaya', data: [hadithJson], metadata: { page: 1, last_page: 4 } }));
+    server.handle(() =>
+      jsonReply({ error_code: 0, message: 'Berjaya', data: [hadithJson], metadata: { page: 1, last_page: 4 } }),
+    );
     const outcome = await repositoryAt(apiRoot()).getHadith({ query: 'niat', page: 1 });
     const envelope = outcome.fold(
       (failure) => {
@@ -197,7 +227,9 @@ describe('a payload nested very deeply', () => {
     expect(inner).toBe(1);
     expect(first.equals(second)).toBe(true);
     expect(first.hashCode).toBe(second.hashCode);
-    expect(first.toString()).toMatch(/^BaseResponse<unknown>\(errorCode: 0, message: Laporan diterima\., data: \[+1\]+, metadata: null\)$/);
+    expect(first.toString()).toMatch(
+      /^BaseResponse<unknown>\(errorCode: 0, message: Laporan diterima\., data: \[+1\]+, metadata: null\)$/,
+    );
   });
 
   it('a search answer with a deep value under a key no record reads still lists its hadith', async () => {

@@ -54,7 +54,15 @@ export class ReadingRepositoryImpl extends ReadingRepository {
   }
 
   private save(name: LastListName, items: readonly { toJson(): unknown }[]): Promise<void> {
-    return quietly(`save ${name}`, () => this.local.saveLastList(name, items.map((i) => i.toJson())), undefined);
+    return quietly(
+      `save ${name}`,
+      () =>
+        this.local.saveLastList(
+          name,
+          items.map((i) => i.toJson()),
+        ),
+      undefined,
+    );
   }
 
   private last<T>(name: LastListName, read: (json: Record<string, unknown>) => T): Promise<T[] | undefined> {
@@ -63,7 +71,9 @@ export class ReadingRepositoryImpl extends ReadingRepository {
       async () => {
         const items = await this.local.getLastList(name);
         return items?.map((item) =>
-          read(typeof item === 'object' && item !== null && !Array.isArray(item) ? (item as Record<string, unknown>) : {}),
+          read(
+            typeof item === 'object' && item !== null && !Array.isArray(item) ? (item as Record<string, unknown>) : {},
+          ),
         );
       },
       undefined,

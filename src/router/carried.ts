@@ -45,5 +45,6 @@ export function carryingRoute<T>(
   prop: string,
   fromJson: (json: Record<string, unknown>) => T,
 ): () => Promise<Component> {
-  return () => Promise.all([load(), loadNotFound()]).then(([m, notFound]) => carrying(m.default, name, prop, fromJson, notFound));
+  return () =>
+    Promise.all([load(), loadNotFound()]).then(([m, notFound]) => carrying(m.default, name, prop, fromJson, notFound));
 }

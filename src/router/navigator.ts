@@ -2,7 +2,11 @@ import type { Router, RouteLocationRaw } from 'vue-router';
 
 /** What the route objects need from Ionic's navigation manager (taken from `useIonRouter`). */
 export interface StackNavigator {
-  navigate(location: RouteLocationRaw, direction: 'forward' | 'back' | 'root' | 'none', action: 'push' | 'pop' | 'replace'): void;
+  navigate(
+    location: RouteLocationRaw,
+    direction: 'forward' | 'back' | 'root' | 'none',
+    action: 'push' | 'pop' | 'replace',
+  ): void;
 }
 
 let navigator: StackNavigator | null = null;

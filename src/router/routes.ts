@@ -1,7 +1,14 @@
 import type { Hadith } from '@/models/hadith';
 import type { WebViewModel } from '@/models/web-view-model';
 import { boundNavigator, historyPosition } from './navigator';
-import { EXTRA_KEY, HADITH_DETAIL_SCREEN, MAIN_SCREEN, ONBOARDING_SCREEN, REPORT_SCREEN, WEB_VIEW_SCREEN } from './paths';
+import {
+  EXTRA_KEY,
+  HADITH_DETAIL_SCREEN,
+  MAIN_SCREEN,
+  ONBOARDING_SCREEN,
+  REPORT_SCREEN,
+  WEB_VIEW_SCREEN,
+} from './paths';
 
 /**
  * Pushes a page that carries a record. The record travels in the history entry as its JSON,

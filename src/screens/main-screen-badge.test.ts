@@ -9,8 +9,18 @@ describe('the bookmark badge', () => {
   it.each([
     ['a listing sets the count', new CommonSuccessState(three), 0, { count: 3, requestListing: false }],
     ['an empty listing clears it', new CommonSuccessState([]), 3, { count: 0, requestListing: false }],
-    ['an addition asks for a new listing', new CommonSuccessState('Hadis telah ditambah'), 2, { count: 2, requestListing: true }],
-    ['a failed addition changes nothing', new CommonErrorState('Failed to add bookmark'), 2, { count: 2, requestListing: false }],
+    [
+      'an addition asks for a new listing',
+      new CommonSuccessState('Hadis telah ditambah'),
+      2,
+      { count: 2, requestListing: true },
+    ],
+    [
+      'a failed addition changes nothing',
+      new CommonErrorState('Failed to add bookmark'),
+      2,
+      { count: 2, requestListing: false },
+    ],
     ['loading changes nothing', new CommonLoadingState(), 2, { count: 2, requestListing: false }],
     ['the initial state changes nothing', new CommonInitialState(), 0, { count: 0, requestListing: false }],
   ])('%s', (_name, state, before, after) => {

@@ -23,13 +23,21 @@ describe('the report page', () => {
     expect(buildReport({ hadith, reason: 'Salah maklumat', email: 'ali@contoh.my', description: '' })?.email).toBe(
       'ali@contoh.my',
     );
-    expect(buildReport({ hadith: new Hadith({}), reason: 'Salah ejaan', email: '', description: '' })?.hadithId).toBeUndefined();
+    expect(
+      buildReport({ hadith: new Hadith({}), reason: 'Salah ejaan', email: '', description: '' })?.hadithId,
+    ).toBeUndefined();
   });
 
   it.each([
     [BaseBlocState.next(ReportBlocState.submit()), { kind: 'success', message: 'Laporan anda telah berjaya dihantar' }],
-    [BaseBlocState.error(ReportBlocState, { opName: ReportOP.reportHadith, error: 'Unauthorized' }), { kind: 'failure', message: 'Unauthorized' }],
-    [BaseBlocState.error(ReportBlocState, { opName: ReportOP.reportHadith }), { kind: 'failure', message: 'Unexpected error' }],
+    [
+      BaseBlocState.error(ReportBlocState, { opName: ReportOP.reportHadith, error: 'Unauthorized' }),
+      { kind: 'failure', message: 'Unauthorized' },
+    ],
+    [
+      BaseBlocState.error(ReportBlocState, { opName: ReportOP.reportHadith }),
+      { kind: 'failure', message: 'Unexpected error' },
+    ],
     // No answer from the service at all: the holder's text is the bare exception name, which nobody can read.
     [
       BaseBlocState.error(ReportBlocState, { opName: ReportOP.reportHadith, error: 'ServerException' }),
@@ -39,8 +47,14 @@ describe('the report page', () => {
       BaseBlocState.error(ReportBlocState, { opName: ReportOP.reportHadith, error: 'No Internet Connection' }),
       { kind: 'failure', message: 'Tiada sambungan internet. Laporan belum dihantar.' },
     ],
-    [BaseBlocState.error(ReportBlocState, { opName: ReportOP.reportHadith, error: 'Bad Request' }), { kind: 'failure', message: 'Bad Request' }],
-    [BaseBlocState.error(ReportBlocState, { opName: ReportOP.reportHadith, error: '' }), { kind: 'failure', message: '' }],
+    [
+      BaseBlocState.error(ReportBlocState, { opName: ReportOP.reportHadith, error: 'Bad Request' }),
+      { kind: 'failure', message: 'Bad Request' },
+    ],
+    [
+      BaseBlocState.error(ReportBlocState, { opName: ReportOP.reportHadith, error: '' }),
+      { kind: 'failure', message: '' },
+    ],
     [BaseBlocState.loading(ReportBlocState), { kind: 'none' }],
     [BaseBlocState.init(ReportBlocState), { kind: 'none' }],
   ])('reacts to %s', (state, reaction) => {
@@ -65,8 +79,16 @@ describe('the report page against the real remote chain', () => {
   }
 
   it.each([
-    ['a refused connection', () => new ReportCubit(remoteRepository(offline)), 'Tiada sambungan internet. Laporan belum dihantar.'],
-    ['a failure outside the remote layer', () => new ReportCubit(new FailingRepository(new UnknownFailure())), 'Tiada sambungan internet. Laporan belum dihantar.'],
+    [
+      'a refused connection',
+      () => new ReportCubit(remoteRepository(offline)),
+      'Tiada sambungan internet. Laporan belum dihantar.',
+    ],
+    [
+      'a failure outside the remote layer',
+      () => new ReportCubit(new FailingRepository(new UnknownFailure())),
+      'Tiada sambungan internet. Laporan belum dihantar.',
+    ],
   ])('tells the user in Malay after %s', async (_name, build, message) => {
     expect(await lastReaction(build())).toEqual({ kind: 'failure', message });
   });

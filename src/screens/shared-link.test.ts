@@ -40,13 +40,21 @@ describe('finding the hadith a shared link names', () => {
 
   it('takes a viewed hadith from the device without asking the service', async () => {
     await store.local.addViewedHadith(wanted);
-    const result = await findSharedHadith('niat-dalam-amalan', new ReadingRepositoryImpl(store.local), remoteRepository(unreachable));
+    const result = await findSharedHadith(
+      'niat-dalam-amalan',
+      new ReadingRepositoryImpl(store.local),
+      remoteRepository(unreachable),
+    );
     expect('found' in result && result.found.equals(wanted)).toBe(true);
   });
 
   it('asks the service for the slug words and takes only the exact slug', async () => {
     server.handle(() => jsonReply(envelopeJson([other.toJson(), wanted.toJson()])));
-    const result = await findSharedHadith('niat-dalam-amalan', new ReadingRepositoryImpl(store.local), remoteRepository(server.origin));
+    const result = await findSharedHadith(
+      'niat-dalam-amalan',
+      new ReadingRepositoryImpl(store.local),
+      remoteRepository(server.origin),
+    );
     expect('found' in result && result.found.id).toBe('h-7');
     const asked = new URL(server.requests[0]!.target, server.origin);
     expect(asked.pathname).toBe('/api/v1/hadith-search');
@@ -58,7 +66,11 @@ describe('finding the hadith a shared link names', () => {
     ['the service cannot be reached', () => unreachable, { unreachable: true }],
   ])('says so when %s', async (_, origin, expected) => {
     server.handle(() => jsonReply(envelopeJson([other.toJson()])));
-    const result = await findSharedHadith('niat-dalam-amalan', new ReadingRepositoryImpl(store.local), remoteRepository(origin()));
+    const result = await findSharedHadith(
+      'niat-dalam-amalan',
+      new ReadingRepositoryImpl(store.local),
+      remoteRepository(origin()),
+    );
     expect(result).toEqual(expected);
   });
 });

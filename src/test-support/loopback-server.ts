@@ -40,7 +40,9 @@ export function jsonReply(value: unknown, status = 200, reason?: string): Reply 
   return { status, reason, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) };
 }
 
-export async function startLoopbackServer(handler: Handler = () => jsonReply({ error_code: 0 })): Promise<LoopbackServer> {
+export async function startLoopbackServer(
+  handler: Handler = () => jsonReply({ error_code: 0 }),
+): Promise<LoopbackServer> {
   let current = handler;
   const requests: RecordedRequest[] = [];
 

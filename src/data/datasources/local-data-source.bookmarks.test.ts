@@ -85,7 +85,12 @@ describe('bookmark store', () => {
   it.each([
     ['a UTC value', DateTime.utc(2024, 3, 1, 2), '2024-03-01 02:00:00.000Z', '2024-03-01T02:00:00.000Z'],
     ['a local value', DateTime.local(2024, 3, 1, 10), '2024-03-01 10:00:00.000', '2024-03-01T10:00:00.000'],
-    ['microseconds', DateTime.utc(2024, 3, 1, 2, 0, 0, 123, 456), '2024-03-01 02:00:00.123456Z', '2024-03-01T02:00:00.123456Z'],
+    [
+      'microseconds',
+      DateTime.utc(2024, 3, 1, 2, 0, 0, 123, 456),
+      '2024-03-01 02:00:00.123456Z',
+      '2024-03-01T02:00:00.123456Z',
+    ],
   ])('writes %s in the date columns with a space and in the JSON with a T', async (_, at, column, inJson) => {
     await store.addHadithBookmark(hadith({ createdAt: at, updatedAt: at }));
     const [row] = await rows();
@@ -99,7 +104,7 @@ describe('bookmark store', () => {
     const [row] = await rows();
     expect(row!.created_at).toBe('null');
     expect(row!.updated_at).toBe('null');
-    const [stillNull] = await database.select("SELECT count(*) AS n FROM hadith WHERE created_at IS NULL");
+    const [stillNull] = await database.select('SELECT count(*) AS n FROM hadith WHERE created_at IS NULL');
     expect(stillNull!.n).toBe(0);
     const [back] = await store.getHadithBookmarks();
     expect(back!.createdAt).toBeUndefined();
@@ -111,15 +116,18 @@ describe('bookmark store', () => {
     expect(await rows()).toEqual([]);
   });
 
-  it.each(['[1,2]', '"text"', '42', 'null', 'true'])('skips a stored JSON %s that is not an object, so no blank card is listed', async (json) => {
-    await database.insert('INSERT INTO hadith (hadith_id, hadith) VALUES (?, ?)', ['odd', json]);
-    await store.addHadithBookmark(hadith());
-    const listed = await store.getHadithBookmarks();
-    expect(listed.map((h) => h.id)).toEqual(['h1']);
-    expect(log.some((line) => line.includes('skipped'))).toBe(true);
-    const [kept] = await database.select('SELECT hadith FROM hadith WHERE hadith_id = ?', ['odd']);
-    expect(kept!.hadith).toBe(json);
-  });
+  it.each(['[1,2]', '"text"', '42', 'null', 'true'])(
+    'skips a stored JSON %s that is not an object, so no blank card is listed',
+    async (json) => {
+      await database.insert('INSERT INTO hadith (hadith_id, hadith) VALUES (?, ?)', ['odd', json]);
+      await store.addHadithBookmark(hadith());
+      const listed = await store.getHadithBookmarks();
+      expect(listed.map((h) => h.id)).toEqual(['h1']);
+      expect(log.some((line) => line.includes('skipped'))).toBe(true);
+      const [kept] = await database.select('SELECT hadith FROM hadith WHERE hadith_id = ?', ['odd']);
+      expect(kept!.hadith).toBe(json);
+    },
+  );
 
   it.each([
     ['without an id', '{"title":"Tanpa id"}'],

@@ -92,10 +92,14 @@ describe('a version-1 database file', () => {
 
   it('of a later version (written by a newer app) is opened as it is', async () => {
     const path = freshPath();
-    const newer = await openDatabase({ path, version: 3, onCreate: async (d) => {
-      await d.execute(CREATE_HADITH_TABLE);
-      await upgradeSchema(d, 1, 2);
-    } });
+    const newer = await openDatabase({
+      path,
+      version: 3,
+      onCreate: async (d) => {
+        await d.execute(CREATE_HADITH_TABLE);
+        await upgradeSchema(d, 1, 2);
+      },
+    });
     await newer.close();
     let upgrades = 0;
     const db = await openDatabase({

@@ -45,7 +45,9 @@ describe('opening a damaged bookmark file', () => {
     MemoryConnection.placeFile(path, damaged);
 
     const db = await open(path);
-    expect(db.damagedCopy).toMatch(new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\.damaged-\\d{4}-\\d\\d-\\d\\dT`));
+    expect(db.damagedCopy).toMatch(
+      new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\.damaged-\\d{4}-\\d\\d-\\d\\dT`),
+    );
     expect(MemoryConnection.fileBytes(db.damagedCopy!)).toEqual(damaged);
     expect(await db.select('SELECT count(*) AS n FROM hadith')).toEqual([{ n: 0 }]);
     expect(await db.insert('INSERT INTO hadith (hadith_id, hadith) VALUES (?, ?)', ['baru', '{"id":"baru"}'])).toBe(1);

@@ -68,7 +68,8 @@ export async function applySchema(
   }
   if (current >= version) return { created: false };
   const { onUpgrade } = options;
-  if (!onUpgrade) throw new Error(`database ${conn.path} is at version ${current}, and no upgrade to ${version} is known`);
+  if (!onUpgrade)
+    throw new Error(`database ${conn.path} is at version ${current}, and no upgrade to ${version} is known`);
   await inTransaction(conn, version, () => onUpgrade(conn, current, version));
   return { created: false, upgradedFrom: current };
 }

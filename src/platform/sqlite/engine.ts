@@ -41,7 +41,11 @@ export class EngineStatements {
    */
   isSound(): boolean {
     try {
-      const rows = this.db.exec({ sql: 'PRAGMA quick_check', rowMode: 'array', returnValue: 'resultRows' }) as unknown[][];
+      const rows = this.db.exec({
+        sql: 'PRAGMA quick_check',
+        rowMode: 'array',
+        returnValue: 'resultRows',
+      }) as unknown[][];
       return rows.length === 1 && rows[0]![0] === 'ok';
     } catch (error) {
       const code = Number((error as { resultCode?: unknown }).resultCode) & 0xff;

@@ -10,5 +10,4 @@ export type Request =
   | { id: number; op: 'close' };
 
 export type Response =
-  | { id: number; ok: true; value: number | boolean | Row[] | null }
-  | { id: number; ok: false; error: string };
+  { id: number; ok: true; value: number | boolean | Row[] | null } | { id: number; ok: false; error: string };

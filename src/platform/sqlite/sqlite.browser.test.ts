@@ -56,7 +56,9 @@ describe('the database in the browser (worker + origin-private file system)', ()
     expect(scope[EARLY_WORKER]).toBeUndefined();
     expect(answers).toContainEqual({ id: 0, ok: true, value: null });
     await db.insert('INSERT OR REPLACE INTO hadith (hadith_id, hadith) VALUES (?, ?)', ['h-early', '{}']);
-    expect(await db.select('SELECT hadith_id FROM hadith WHERE hadith_id = ?', ['h-early'])).toEqual([{ hadith_id: 'h-early' }]);
+    expect(await db.select('SELECT hadith_id FROM hadith WHERE hadith_id = ?', ['h-early'])).toEqual([
+      { hadith_id: 'h-early' },
+    ]);
     await db.delete('DELETE FROM hadith WHERE hadith_id = ?', ['h-early']);
     await db.close();
   });

@@ -37,7 +37,9 @@ describe('ConnectionError', () => {
   it('emits retry once per tap on "Cuba lagi"', () => {
     let retries = 0;
     const el = mount({ onRetry: () => retries++ });
-    const button = [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Cuba lagi') as HTMLButtonElement;
+    const button = [...el.querySelectorAll('button')].find(
+      (b) => b.textContent?.trim() === 'Cuba lagi',
+    ) as HTMLButtonElement;
     button.click();
     button.click();
     expect(retries).toBe(2);

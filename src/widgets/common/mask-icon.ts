@@ -6,6 +6,7 @@
 export function maskableIcon(icon: string): string {
   const svgStart = /^(data:image\/svg\+xml;utf8,<svg[^>]*>)/.exec(icon);
   if (!svgStart) return icon;
-  const rules = '<style>.ionicon{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+  const rules =
+    '<style>.ionicon{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
   return svgStart[1] + rules + icon.slice(svgStart[1]!.length);
 }

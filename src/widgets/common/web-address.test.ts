@@ -3,7 +3,10 @@ import { openableWebAddress } from './web-address';
 
 describe('openableWebAddress', () => {
   it.each([
-    ['https://www.example.com/cgi-bin/webscr?cmd=_s-xclick&hosted_button_id=AB12', 'https://www.example.com/cgi-bin/webscr?cmd=_s-xclick&hosted_button_id=AB12'],
+    [
+      'https://www.example.com/cgi-bin/webscr?cmd=_s-xclick&hosted_button_id=AB12',
+      'https://www.example.com/cgi-bin/webscr?cmd=_s-xclick&hosted_button_id=AB12',
+    ],
     ['http://127.0.0.1:8799/donate/paypal', 'http://127.0.0.1:8799/donate/paypal'],
     ['  HTTPS://Shop.Example.my/shop/wakaf  ', 'https://shop.example.my/shop/wakaf'],
   ])('opens %j as %j', (url, expected) => {

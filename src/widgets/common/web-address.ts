@@ -16,4 +16,5 @@ export function openableWebAddress(url: string): string | null {
   return parsed.href;
 }
 
-export const UNSUPPORTED_ADDRESS_MESSAGE = 'Alamat ini tidak dapat dibuka. Hanya alamat web bermula dengan http atau https dibenarkan.';
+export const UNSUPPORTED_ADDRESS_MESSAGE =
+  'Alamat ini tidak dapat dibuka. Hanya alamat web bermula dengan http atau https dibenarkan.';

@@ -1,28 +1,28 @@
-import { CommonErrorState, CommonSuccessState, type CommonState } from '@/cubit/common-state'
-import type { Hadith } from '@/models/hadith'
+import { CommonErrorState, CommonSuccessState, type CommonState } from '@/cubit/common-state';
+import type { Hadith } from '@/models/hadith';
 
-export const bookmarkSaveFailed = 'Hadis tidak dapat disimpan'
-export const bookmarkRemoveFailed = 'Hadis tidak dapat dipadam'
+export const bookmarkSaveFailed = 'Hadis tidak dapat disimpan';
+export const bookmarkRemoveFailed = 'Hadis tidak dapat dipadam';
 
 /** What the toggle needs from the app-wide bookmark holder. */
 export interface BookmarkOperations {
-  readonly state: CommonState
-  subscribe(listener: (state: CommonState) => void): () => void
-  addBookmark(hadith: Hadith): Promise<void>
-  removeBookmark(hadithId: string): Promise<void>
+  readonly state: CommonState;
+  subscribe(listener: (state: CommonState) => void): () => void;
+  addBookmark(hadith: Hadith): Promise<void>;
+  removeBookmark(hadithId: string): Promise<void>;
 }
 
 export interface BookmarkToggleOptions {
-  readonly hadith: Hadith
-  readonly bookmarks: BookmarkOperations
+  readonly hadith: Hadith;
+  readonly bookmarks: BookmarkOperations;
   /** The saved hadith, read straight from the store. */
-  readonly listSaved: () => Promise<readonly Hadith[]>
+  readonly listSaved: () => Promise<readonly Hadith[]>;
   /** Called whenever the flag changes. */
-  readonly onChange: (bookmarked: boolean) => void
+  readonly onChange: (bookmarked: boolean) => void;
   /** Called with the holder's success messages, and with the toggle's own when a tap's operation failed. */
-  readonly onMessage: (message: string) => void
+  readonly onMessage: (message: string) => void;
   /** Called when something unexpected went wrong (for the debug log). */
-  readonly onError?: (error: unknown) => void
+  readonly onError?: (error: unknown) => void;
 }
 
 /**
@@ -30,72 +30,72 @@ export interface BookmarkToggleOptions {
  * that operation, the flag goes back, so the icon never claims a state the store does not have.
  */
 export class BookmarkToggle {
-  private flag = false
-  private tapped = false
-  private operation = 0
-  private pending: { id: number; failed: boolean } | null = null
-  private readonly unsubscribe: () => void
+  private flag = false;
+  private tapped = false;
+  private operation = 0;
+  private pending: { id: number; failed: boolean } | null = null;
+  private readonly unsubscribe: () => void;
 
   constructor(private readonly options: BookmarkToggleOptions) {
-    this.unsubscribe = options.bookmarks.subscribe((state) => this.onState(state))
+    this.unsubscribe = options.bookmarks.subscribe((state) => this.onState(state));
   }
 
   get bookmarked(): boolean {
-    return this.flag
+    return this.flag;
   }
 
   /** Reads whether the hadith is saved. A tap made while this was on its way wins over its answer. */
   async check(): Promise<void> {
-    let saved: readonly Hadith[]
+    let saved: readonly Hadith[];
     try {
-      saved = await this.options.listSaved()
+      saved = await this.options.listSaved();
     } catch (error) {
-      this.options.onError?.(error)
-      return
+      this.options.onError?.(error);
+      return;
     }
-    if (this.tapped) return
-    const id = this.options.hadith.id
-    this.set(id !== undefined && saved.some((h) => h.id === id))
+    if (this.tapped) return;
+    const id = this.options.hadith.id;
+    this.set(id !== undefined && saved.some((h) => h.id === id));
   }
 
   async toggle(): Promise<void> {
-    this.tapped = true
-    const want = !this.flag
-    this.set(want)
-    const op = { id: ++this.operation, failed: false }
-    this.pending = op
-    const { hadith, bookmarks } = this.options
+    this.tapped = true;
+    const want = !this.flag;
+    this.set(want);
+    const op = { id: ++this.operation, failed: false };
+    this.pending = op;
+    const { hadith, bookmarks } = this.options;
     try {
-      if (want) await bookmarks.addBookmark(hadith)
-      else await bookmarks.removeBookmark(hadith.id ?? '')
+      if (want) await bookmarks.addBookmark(hadith);
+      else await bookmarks.removeBookmark(hadith.id ?? '');
     } catch (error) {
-      op.failed = true
-      this.options.onError?.(error)
+      op.failed = true;
+      this.options.onError?.(error);
     }
-    if (this.pending === op) this.pending = null
-    if (bookmarks.state instanceof CommonErrorState) op.failed = true
+    if (this.pending === op) this.pending = null;
+    if (bookmarks.state instanceof CommonErrorState) op.failed = true;
     // A failed save or removal always says so; only the latest tap decides what the icon shows.
-    if (op.failed) this.options.onMessage(want ? bookmarkSaveFailed : bookmarkRemoveFailed)
-    if (op.failed && op.id === this.operation) this.set(!want)
+    if (op.failed) this.options.onMessage(want ? bookmarkSaveFailed : bookmarkRemoveFailed);
+    if (op.failed && op.id === this.operation) this.set(!want);
   }
 
   dispose(): void {
-    this.unsubscribe()
+    this.unsubscribe();
   }
 
   private onState(state: CommonState): void {
     if (state instanceof CommonErrorState) {
-      if (this.pending) this.pending.failed = true
-      return
+      if (this.pending) this.pending.failed = true;
+      return;
     }
     if (state instanceof CommonSuccessState && typeof state.data === 'string') {
-      this.options.onMessage(state.data)
+      this.options.onMessage(state.data);
     }
   }
 
   private set(value: boolean): void {
-    if (this.flag === value) return
-    this.flag = value
-    this.options.onChange(value)
+    if (this.flag === value) return;
+    this.flag = value;
+    this.options.onChange(value);
   }
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { clampTextScale, textScaleLabel } from './text-scale'
+import { describe, expect, it } from 'vitest';
+import { clampTextScale, textScaleLabel } from './text-scale';
 
 describe('textScaleLabel', () => {
   it.each([
@@ -13,9 +13,9 @@ describe('textScaleLabel', () => {
     [1.05, '1.1x'],
     [1.04, '1.0x'],
   ])('%s → %s', (value, label) => {
-    expect(textScaleLabel(value)).toBe(label)
-  })
-})
+    expect(textScaleLabel(value)).toBe(label);
+  });
+});
 
 describe('clampTextScale', () => {
   it.each([
@@ -25,6 +25,6 @@ describe('clampTextScale', () => {
     [Number.NaN, 1],
     [Number.POSITIVE_INFINITY, 1],
   ])('%s → %s', (value, clamped) => {
-    expect(clampTextScale(value)).toBe(clamped)
-  })
-})
+    expect(clampTextScale(value)).toBe(clamped);
+  });
+});

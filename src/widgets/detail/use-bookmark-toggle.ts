@@ -1,15 +1,15 @@
-import { onBeforeUnmount, onMounted, ref } from 'vue'
-import { debugLog } from '@/core/log'
-import type { Hadith } from '@/models/hadith'
-import { BookmarkToggle, type BookmarkOperations } from './bookmark-toggle'
+import { onBeforeUnmount, onMounted, ref } from 'vue';
+import { debugLog } from '@/core/log';
+import type { Hadith } from '@/models/hadith';
+import { BookmarkToggle, type BookmarkOperations } from './bookmark-toggle';
 
 export interface BookmarkToggleBinding {
-  readonly hadith: Hadith
-  readonly bookmarks: BookmarkOperations
+  readonly hadith: Hadith;
+  readonly bookmarks: BookmarkOperations;
   /** The saved hadith, read straight from the store. */
-  readonly listSaved: () => Promise<readonly Hadith[]>
+  readonly listSaved: () => Promise<readonly Hadith[]>;
   /** Shows the holder's and the toggle's messages. */
-  readonly onMessage: (message: string) => void
+  readonly onMessage: (message: string) => void;
 }
 
 /**
@@ -17,23 +17,23 @@ export interface BookmarkToggleBinding {
  * is read after the page's first build; the toggle stops listening when the page goes.
  */
 export function useBookmarkToggle(options: BookmarkToggleBinding) {
-  const bookmarked = ref(false)
+  const bookmarked = ref(false);
   const toggle = new BookmarkToggle({
     hadith: options.hadith,
     bookmarks: options.bookmarks,
     listSaved: options.listSaved,
     onChange: (value) => {
-      bookmarked.value = value
+      bookmarked.value = value;
     },
     onMessage: options.onMessage,
     onError: (error) => debugLog(`detail page bookmark: ${String(error)}`),
-  })
+  });
 
   onMounted(() => {
     // After the first build, as the page's first queued task.
-    setTimeout(() => void toggle.check(), 0)
-  })
-  onBeforeUnmount(() => toggle.dispose())
+    setTimeout(() => void toggle.check(), 0);
+  });
+  onBeforeUnmount(() => toggle.dispose());
 
-  return { bookmarked, toggle }
+  return { bookmarked, toggle };
 }

@@ -39,7 +39,10 @@ describe('latest-hadith carousel list', () => {
     const stored = [hadith({ id: 'kept' })];
     const failed = BaseBlocState.error(HadithBlocState, { error: 'No Internet Connection' });
     expect(latestView(failed, previous, stored)).toEqual({ shown: stored, loading: false });
-    expect(latestView(BaseBlocState.loading(HadithBlocState), previous, stored)).toEqual({ shown: previous, loading: true });
+    expect(latestView(BaseBlocState.loading(HadithBlocState), previous, stored)).toEqual({
+      shown: previous,
+      loading: true,
+    });
     const fresh = BaseBlocState.next<HadithBlocState>(HadithBlocState.getLatestHadith({ hadith: previous }));
     expect(latestView(fresh, [], stored).shown).toBe(fresh.data?.whenOrNull({ getLatestHadith: (h) => h }));
   });
@@ -59,7 +62,10 @@ describe('latest-hadith carousel list', () => {
     ['search', HadithBlocState.getHadith({ hadith: [hadith({ id: 'search-hit' })], metadata: metadata() })],
     ['filter catalogue', HadithBlocState.getHadithFilter({})],
   ])('a %s answer brings back the pages of the list it had', (_, payload) => {
-    expect(latestView(BaseBlocState.next<HadithBlocState>(payload), previous)).toEqual({ shown: previous, loading: false });
+    expect(latestView(BaseBlocState.next<HadithBlocState>(payload), previous)).toEqual({
+      shown: previous,
+      loading: false,
+    });
   });
 });
 
@@ -98,7 +104,12 @@ describe('advertisement carousel list without the service', () => {
     ['a failure with a kept list shows the kept list', failed, kept, ['kept']],
     ['a failure with an empty kept list keeps what it had', failed, [], [undefined]],
     ['a failure with nothing kept keeps what it had', failed, undefined, [undefined]],
-    ['loading does not use the kept list', BaseBlocState.loading(AdvertisementBlocState, { opName }), kept, [undefined]],
+    [
+      'loading does not use the kept list',
+      BaseBlocState.loading(AdvertisementBlocState, { opName }),
+      kept,
+      [undefined],
+    ],
   ] as const)('%s', (_, state, stored, ids) => {
     const placeholder = [new Advertisement({})];
     expect(shownAdvertisements(state, placeholder, stored).map((a) => a.id)).toEqual(ids);
@@ -131,13 +142,25 @@ describe('advertisement addresses', () => {
 
   it('the default image address keeps the site path, with or without its final slash', () => {
     const ad = new Advertisement({});
-    expect(advertisementImage(ad, 'https://kalvoro.example/app/')).toBe('https://kalvoro.example/app/assets/images/ads.webp');
-    expect(advertisementImage(ad, 'https://kalvoro.example/app')).toBe('https://kalvoro.example/app/assets/images/ads.webp');
+    expect(advertisementImage(ad, 'https://kalvoro.example/app/')).toBe(
+      'https://kalvoro.example/app/assets/images/ads.webp',
+    );
+    expect(advertisementImage(ad, 'https://kalvoro.example/app')).toBe(
+      'https://kalvoro.example/app/assets/images/ads.webp',
+    );
   });
 
   it.each([
-    ['a link and a title', { linkUrl: 'https://example.org/kelas', title: 'Kelas' }, new WebViewModel({ url: 'https://example.org/kelas', title: 'Kelas' })],
-    ['a link without a title', { linkUrl: 'https://example.org/kelas', title: undefined }, new WebViewModel({ url: 'https://example.org/kelas', title: '' })],
+    [
+      'a link and a title',
+      { linkUrl: 'https://example.org/kelas', title: 'Kelas' },
+      new WebViewModel({ url: 'https://example.org/kelas', title: 'Kelas' }),
+    ],
+    [
+      'a link without a title',
+      { linkUrl: 'https://example.org/kelas', title: undefined },
+      new WebViewModel({ url: 'https://example.org/kelas', title: '' }),
+    ],
     ['no link', { linkUrl: undefined }, undefined],
     ['an empty link', { linkUrl: '' }, undefined],
     ['a script link', { linkUrl: 'javascript:alert(document.cookie)' }, undefined],

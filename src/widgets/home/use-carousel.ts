@@ -1,7 +1,15 @@
 import { computed, nextTick, onActivated, onBeforeUnmount, ref, watch, type Ref, type WatchSource } from 'vue';
 import type { Swiper as SwiperClass } from 'swiper';
 import { usePrefersReducedMotion } from '@/composables/reduced-motion';
-import { SLIDE_MS, clampIndex, mayAutoAdvance, nextIndex, positionText, previousIndex, startAutoAdvance } from './carousel';
+import {
+  SLIDE_MS,
+  clampIndex,
+  mayAutoAdvance,
+  nextIndex,
+  positionText,
+  previousIndex,
+  startAutoAdvance,
+} from './carousel';
 
 /**
  * The paging of one home carousel: the page in view (which the indicator follows), the paged view

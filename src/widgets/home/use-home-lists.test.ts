@@ -27,7 +27,11 @@ const ads = [advertisement({ id: 'ad-1' })];
 
 function serveBoth(): void {
   server.handle((req) =>
-    jsonReply(envelopeJson(req.target.startsWith('/api/v1/advertisements') ? ads.map((a) => a.toJson()) : latest.map((h) => h.toJson()))),
+    jsonReply(
+      envelopeJson(
+        req.target.startsWith('/api/v1/advertisements') ? ads.map((a) => a.toJson()) : latest.map((h) => h.toJson()),
+      ),
+    ),
   );
 }
 

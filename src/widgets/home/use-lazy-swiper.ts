@@ -35,10 +35,16 @@ export function useLazySwiper(
     import('swiper')
       .then(({ default: Swiper }) => {
         if (unmounted || !el.value) return;
-        instance = new Swiper(el.value, { ...options, speed: speed.value, on: { slideChange: (s) => events.slideChange(s) } });
+        instance = new Swiper(el.value, {
+          ...options,
+          speed: speed.value,
+          on: { slideChange: (s) => events.slideChange(s) },
+        });
         events.swiper(instance);
       })
-      .catch((error: unknown) => debugLog(`carousel not started: ${error instanceof Error ? error.message : String(error)}`));
+      .catch((error: unknown) =>
+        debugLog(`carousel not started: ${error instanceof Error ? error.message : String(error)}`),
+      );
   }
 
   onMounted(() => {

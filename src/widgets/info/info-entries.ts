@@ -10,7 +10,8 @@ export const infoEntries: readonly Info[] = Object.freeze([
   }),
   new Info({
     title: 'Buku-Buku Hadis',
-    description: 'Buku-buku kajian hadith yang diterbitkan dalam Bahasa Melayu atau terjemahan kitab kajian Bahasa Arab.',
+    description:
+      'Buku-buku kajian hadith yang diterbitkan dalam Bahasa Melayu atau terjemahan kitab kajian Bahasa Arab.',
     icon: 'assets/images/books.svg',
   }),
   new Info({

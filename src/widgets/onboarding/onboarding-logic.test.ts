@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contents } from '@/models/onboarding-model';
-import {
-  PageTimer,
-  easeOutCubic,
-  nextButtonAction,
-  nextPageAfterTimer,
-  onBoardingTitle,
-} from './onboarding-logic';
+import { PageTimer, easeOutCubic, nextButtonAction, nextPageAfterTimer, onBoardingTitle } from './onboarding-logic';
 
 const emphasisedWords = (title: string) =>
   onBoardingTitle(title)

@@ -75,7 +75,11 @@ describe('SearchResultCard', () => {
   });
 
   it('never lets service markup run code or carry attributes', () => {
-    const root = mount(hadith({ title: '<img src=x onerror="window.__pwned=1"><mark onclick="x()">t</mark><a href="javascript:x()">l</a>' }));
+    const root = mount(
+      hadith({
+        title: '<img src=x onerror="window.__pwned=1"><mark onclick="x()">t</mark><a href="javascript:x()">l</a>',
+      }),
+    );
     expect(part(root, 'title').innerHTML).toBe('<mark>t</mark>l');
     expect(root.querySelector('img, a, [onclick]')).toBeNull();
   });

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { addChoice, badgeText, entryOf, isChosen, kindOf, NO_CHOICES, removeChoice, valueOf, valuesOfKind } from './chosen-values';
+import {
+  addChoice,
+  badgeText,
+  entryOf,
+  isChosen,
+  kindOf,
+  NO_CHOICES,
+  removeChoice,
+  valueOf,
+  valuesOfKind,
+} from './chosen-values';
 import { FILTER_KINDS, valuesOffered } from './filter-kinds';
 import { buildQueryMap } from './query-map';
 

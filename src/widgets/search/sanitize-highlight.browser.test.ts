@@ -3,8 +3,16 @@ import { sanitizeHighlight } from './sanitize-highlight';
 
 describe('sanitizeHighlight', () => {
   it.each([
-    ['keeps the highlighting tags', 'a <mark>b</mark> <em>c</em> <b>d</b> <strong>e</strong> <i>f</i><br>g', 'a <mark>b</mark> <em>c</em> <b>d</b> <strong>e</strong> <i>f</i><br>g'],
-    ['strips every attribute from kept tags', '<mark class="x" style="color:red" onclick="alert(1)">w</mark>', '<mark>w</mark>'],
+    [
+      'keeps the highlighting tags',
+      'a <mark>b</mark> <em>c</em> <b>d</b> <strong>e</strong> <i>f</i><br>g',
+      'a <mark>b</mark> <em>c</em> <b>d</b> <strong>e</strong> <i>f</i><br>g',
+    ],
+    [
+      'strips every attribute from kept tags',
+      '<mark class="x" style="color:red" onclick="alert(1)">w</mark>',
+      '<mark>w</mark>',
+    ],
     ['drops an image and its handler', 'x<img src="x" onerror="alert(1)">y', 'xy'],
     ['unwraps a link, keeping its text', '<a href="javascript:alert(1)">klik</a>', 'klik'],
     ['removes a script with its content', 'a<script>alert(1)</script>b', 'ab'],

@@ -17,7 +17,12 @@ export interface SearchStatus {
 
 export type ListView = 'cards' | 'empty' | 'failed';
 
-export const INITIAL_STATUS: SearchStatus = Object.freeze({ lastQuery: undefined, inFlight: 0, failed: false, answered: false });
+export const INITIAL_STATUS: SearchStatus = Object.freeze({
+  lastQuery: undefined,
+  inFlight: 0,
+  failed: false,
+  answered: false,
+});
 
 /** A search request left: whatever was said about the last one no longer holds. */
 export function requestSent(s: SearchStatus, query: SearchQuery): SearchStatus {

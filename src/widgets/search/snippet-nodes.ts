@@ -22,7 +22,13 @@ const REFERENCE = /&(?:#[xX]([0-9a-fA-F]{1,6});|#([0-9]{1,7});|([a-zA-Z]+);)|&(?
 
 /** Code points a numeric reference decodes to unchanged (no control, surrogate or remapped range). */
 function plainCodePoint(cp: number): boolean {
-  return cp === 0x09 || cp === 0x0a || (cp >= 0x20 && cp <= 0x7e) || (cp >= 0xa0 && cp <= 0xd7ff) || (cp >= 0xe000 && cp <= 0x10ffff);
+  return (
+    cp === 0x09 ||
+    cp === 0x0a ||
+    (cp >= 0x20 && cp <= 0x7e) ||
+    (cp >= 0xa0 && cp <= 0xd7ff) ||
+    (cp >= 0xe000 && cp <= 0x10ffff)
+  );
 }
 
 /** Text with its references decoded, or undefined when one needs the parser's own rules. */
@@ -30,16 +36,19 @@ export function decodeText(raw: string): string | undefined {
   if (raw.includes('\r') || raw.includes('\0')) return undefined;
   if (!raw.includes('&')) return raw;
   let failed = false;
-  const out = raw.replace(REFERENCE, (whole, hex: string | undefined, dec: string | undefined, name: string | undefined) => {
-    if (hex !== undefined || dec !== undefined) {
-      const cp = hex !== undefined ? parseInt(hex, 16) : parseInt(dec as string, 10);
-      if (plainCodePoint(cp)) return String.fromCodePoint(cp);
-    } else if (name !== undefined && Object.hasOwn(NAMED, name)) {
-      return NAMED[name];
-    }
-    failed = true;
-    return whole;
-  });
+  const out = raw.replace(
+    REFERENCE,
+    (whole, hex: string | undefined, dec: string | undefined, name: string | undefined) => {
+      if (hex !== undefined || dec !== undefined) {
+        const cp = hex !== undefined ? parseInt(hex, 16) : parseInt(dec as string, 10);
+        if (plainCodePoint(cp)) return String.fromCodePoint(cp);
+      } else if (name !== undefined && Object.hasOwn(NAMED, name)) {
+        return NAMED[name];
+      }
+      failed = true;
+      return whole;
+    },
+  );
   return failed ? undefined : out;
 }
 

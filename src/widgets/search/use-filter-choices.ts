@@ -58,5 +58,20 @@ export function useFilterChoices(cubit: HadithCubit) {
     chosen.value = NO_CHOICES;
   }
 
-  return { catalogue, catalogueFailed, chosen, sheetKind, lastKind, listSearch, badge, sheetValues, load, openKind, pick, sheetClosed, removeEntry, clearChoices };
+  return {
+    catalogue,
+    catalogueFailed,
+    chosen,
+    sheetKind,
+    lastKind,
+    listSearch,
+    badge,
+    sheetValues,
+    load,
+    openKind,
+    pick,
+    sheetClosed,
+    removeEntry,
+    clearChoices,
+  };
 }

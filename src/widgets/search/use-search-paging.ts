@@ -135,5 +135,15 @@ export function useSearchPaging(cubit: HadithCubit, options: SearchPagingOptions
     debounce.cancel();
   });
 
-  return { query, data, status, search: () => search(query.value), changeQuery, searchNow, loadNextPage, searchFromStart, refresh };
+  return {
+    query,
+    data,
+    status,
+    search: () => search(query.value),
+    changeQuery,
+    searchNow,
+    loadNextPage,
+    searchFromStart,
+    refresh,
+  };
 }

@@ -72,9 +72,18 @@ describe('VirtualLayout', () => {
 
   it.each([
     ['a row measured after a later one', [['count', 5], ['height', 3, 10], ['read'], ['height', 1, 70], ['read']]],
-    ['rows appended, then one before them measured', [['count', 3], ['height', 2, 40], ['read'], ['count', 6], ['height', 0, 5], ['read']]],
-    ['rows dropped, then appended again', [['count', 6], ['height', 4, 1], ['read'], ['count', 2], ['read'], ['count', 5], ['read']]],
-    ['a reset after measurements', [['count', 4], ['height', 3, 9], ['read'], ['reset', 3], ['height', 1, 2], ['read']]],
+    [
+      'rows appended, then one before them measured',
+      [['count', 3], ['height', 2, 40], ['read'], ['count', 6], ['height', 0, 5], ['read']],
+    ],
+    [
+      'rows dropped, then appended again',
+      [['count', 6], ['height', 4, 1], ['read'], ['count', 2], ['read'], ['count', 5], ['read']],
+    ],
+    [
+      'a reset after measurements',
+      [['count', 4], ['height', 3, 9], ['read'], ['reset', 3], ['height', 1, 2], ['read']],
+    ],
   ] as const)('keeps every offset equal to the sum of the heights before it: %s', (_name, steps) => {
     const l = new VirtualLayout(100);
     let heights: number[] = [];
