@@ -126,11 +126,11 @@ export function ionicPerComponent(): Plugin {
         const kept: string[] = [];
         const own: string[] = [];
         for (const raw of list.split(',')) {
-          const spec = raw.trim();
-          if (!spec) continue;
-          const [imported, local = imported] = spec.split(/\s+as\s+/) as [string, string?];
+          const name = raw.trim();
+          if (!name) continue;
+          const [imported, local = imported] = name.split(/\s+as\s+/) as [string, string?];
           if (wrappers.has(imported)) own.push(`import { ${imported} as ${local} } from '${PREFIX}${imported}';`);
-          else kept.push(spec);
+          else kept.push(name);
         }
         if (own.length === 0) return whole;
         return [kept.length ? `import { ${kept.join(', ')} } from '${IONIC_VUE}';` : '', ...own].join('\n');
@@ -174,12 +174,12 @@ export function ioniconsPerIcon(): Plugin {
       const rewritten = code.replace(
         /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g,
         (whole, list: string) => {
-          const specs = list
+          const names = list
             .split(',')
             .map((s) => s.trim())
             .filter(Boolean);
-          if (!specs.every((s) => icons.has(s.split(/\s+as\s+/)[0]!))) return whole;
-          return specs
+          if (!names.every((s) => icons.has(s.split(/\s+as\s+/)[0]!))) return whole;
+          return names
             .map((s) => {
               const [imported, local = imported] = s.split(/\s+as\s+/) as [string, string?];
               return `import { ${imported} as ${local} } from '${ICON_PREFIX}${imported}';`;
