@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AnswerCache } from './answer-cache';
+import { AnswerCache, memo, versionReader } from './answer-cache';
 import { buildApp } from './app';
 import { importFile } from './import/import';
 import { SqliteServiceStore } from './service-store';
@@ -307,5 +307,58 @@ describe('AnswerCache', () => {
 
   it.each([0, -1, Number.NaN])('refuses a bound of %s bytes', (n) => {
     expect(() => new AnswerCache(n)).toThrow(/above 0/);
+  });
+});
+
+describe('versionReader', () => {
+  it('reads once for the requests of one turn, after the last of them arrived', async () => {
+    let version = 1;
+    let reads = 0;
+    const current = versionReader(() => {
+      reads++;
+      return version;
+    });
+    const first = current();
+    // A commit landing after the first request but before the turn ends is seen by both.
+    version = 2;
+    const second = current();
+    expect(await Promise.all([first, second])).toEqual([2, 2]);
+    expect(reads).toBe(1);
+    version = 3;
+    expect(await current()).toBe(3);
+    expect(reads).toBe(2);
+  });
+
+  it('passes a failed read to the requests waiting on it, and reads again for the next', async () => {
+    let fail = true;
+    const current = versionReader(() => {
+      if (fail) throw new Error('database is closed');
+      return 7;
+    });
+    await expect(current()).rejects.toThrow(/closed/);
+    fail = false;
+    expect(await current()).toBe(7);
+  });
+});
+
+describe('memo', () => {
+  it('works a value out once per text, not keeping long texts, and forgets everything when full', () => {
+    const calls: string[] = [];
+    const upper = memo(
+      (s: string) => {
+        calls.push(s);
+        return s.toUpperCase();
+      },
+      2,
+      5,
+    );
+    expect([upper('a', 'a'), upper('a', 'a'), upper('b', 'b')]).toEqual(['A', 'A', 'B']);
+    expect(calls).toEqual(['a', 'b']);
+    upper('longer', 'longer');
+    upper('longer', 'longer');
+    expect(calls.filter((c) => c === 'longer')).toHaveLength(2);
+    upper('c', 'c');
+    upper('a', 'a');
+    expect(calls.slice(-2)).toEqual(['c', 'a']);
   });
 });

@@ -111,3 +111,43 @@ export class AnswerCache {
     }
   }
 }
+
+/**
+ * `read` (the store's data version) for a request that has arrived: read once for every request
+ * arriving in the same turn of the event loop, after all of them have arrived, so that each request
+ * still sees every commit made before it came, while a busy service reads the version (a lock and
+ * an fstat of the file) once a turn rather than once a request.
+ */
+export function versionReader(read: () => number): () => Promise<number> {
+  let pending: Promise<number> | undefined;
+  return () => {
+    pending ??= new Promise<number>((resolve, reject) => {
+      setImmediate(() => {
+        pending = undefined;
+        try {
+          resolve(read());
+        } catch (err) {
+          reject(err instanceof Error ? err : new Error(String(err)));
+        }
+      });
+    });
+    return pending;
+  };
+}
+
+/**
+ * A bounded memo by `text` of `fn`, which must give the same value for the same text (`arg` being
+ * read from it, say a request's query from its address); forgets everything when full, and does
+ * not keep long texts.
+ */
+export function memo<A, T>(fn: (arg: A) => T, size: number, longest = 2048): (text: string, arg: A) => T {
+  const known = new Map<string, T>();
+  return (text, arg) => {
+    if (text.length > longest) return fn(arg);
+    if (known.has(text)) return known.get(text) as T;
+    const value = fn(arg);
+    if (known.size >= size) known.clear();
+    known.set(text, value);
+    return value;
+  };
+}

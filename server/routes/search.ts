@@ -1,6 +1,6 @@
 // GET /api/v1/hadith-search: the search tab's endpoint, answered in process or on the search threads.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AnswerCache, CachedAnswer } from '../answer-cache';
+import { type AnswerCache, type CachedAnswer, memo, versionReader } from '../answer-cache';
 import { COMPRESS_THRESHOLD, type AnswerEncoding, answerEncoding, compressLater } from '../compression';
 import { searchEnvelope } from '../envelope';
 import { API_PREFIX } from '../plugins/access-token';
@@ -78,6 +78,12 @@ export default async function searchRoutes(app: FastifyInstance, { answerCache }
     return { body: await compressLater(plain, encoding), encoding, plain };
   };
 
+  const dataVersion = versionReader(() => app.store.dataVersion());
+  // A search asked again usually comes with the same address and Accept-Encoding as before.
+  // The key is the search as the store reads it, so spellings of one search share an answer.
+  const searchKey = memo((query: SearchQuery) => JSON.stringify(parseSearchQuery(query)), 10_000);
+  const encodingOf = memo(answerEncoding, 100);
+
   // Answers being worked out, by data version and search: requests for the same search arriving
   // together wait for one answer instead of each searching.
   const inFlight = new Map<string, Promise<CachedAnswer>>();
@@ -110,12 +116,12 @@ export default async function searchRoutes(app: FastifyInstance, { answerCache }
 
   const cached = async (
     cache: AnswerCache,
+    url: string,
     query: SearchQuery,
     encoding: AnswerEncoding | undefined,
   ): Promise<Pick<SearchAnswer, 'body' | 'encoding'>> => {
-    // Keyed by the search as the store reads it, so spellings of one search share an answer.
-    const key = JSON.stringify(parseSearchQuery(query));
-    const version = app.store.dataVersion();
+    const key = searchKey(url, query);
+    const version = await dataVersion();
     const kept = cache.get(key, version);
     if (kept) return fromKept(cache, kept, encoding);
     const flightKey = `${version}\u0000${key}`;
@@ -143,9 +149,12 @@ export default async function searchRoutes(app: FastifyInstance, { answerCache }
       if (!answerCache && !app.searchPool) return searchEnvelope(app.store, req.query);
       // Searches on worker threads answer with the envelope's JSON as UTF-8 bytes, already compressed
       // as the client accepts, so it is not parsed, written, encoded or compressed again here.
+      const accept = req.headers['accept-encoding'];
       const encoding =
-        req.headers['x-no-compression'] === undefined ? answerEncoding(req.headers['accept-encoding']) : undefined;
-      const answer = answerCache ? await cached(answerCache, req.query, encoding) : await work(req.query, encoding);
+        req.headers['x-no-compression'] !== undefined || accept === undefined ? undefined : encodingOf(accept, accept);
+      const answer = answerCache
+        ? await cached(answerCache, req.url, req.query, encoding)
+        : await work(req.query, encoding);
       return sendAnswer(reply, answer);
     },
   );
