@@ -100,6 +100,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const limits = timeLimits(options.timeLimits);
   const app = Fastify({
     logger: loggerOption(options.logger),
+    // Opening the store may build this instance's local search index from PostgreSQL, which takes
+    // tens of seconds for a large collection: no plugin time limit may cut that short.
+    pluginTimeout: 0,
     // Node checks the header and request limits on a timer; check often enough that a stalled
     // request is answered close to its limit rather than up to 30 s later.
     http: {
