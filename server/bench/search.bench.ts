@@ -154,7 +154,8 @@ async function benchSize(size: number): Promise<void> {
     store.close();
     console.log(`built corpus in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 
-    const app = await buildApp({ dbPath, accessToken: TOKEN, seed: false });
+    // Every request searched, so the in-process figures are the whole request path.
+    const app = await buildApp({ dbPath, accessToken: TOKEN, seed: false, answerCacheBytes: 0 });
     const inject = async (q: BenchQuery) => {
       const res = await app.inject({
         url: '/api/v1/hadith-search',
@@ -173,7 +174,9 @@ async function benchSize(size: number): Promise<void> {
     const uncached = HadithStore.open(dbPath, { countCacheSize: 0 });
     const naiveRuns = size >= 100_000 ? 5 : 20;
     console.log('handler = parse, search, highlight, JSON text (counting every time; and with the count cache);');
-    console.log('inject = the same through Fastify in process, count cache on; LIKE ratio is against the first p50');
+    console.log(
+      'inject = the same through Fastify in process, count cache on, answer cache off; LIKE ratio is against the first p50',
+    );
     console.log(
       `query                      hits | handler p50   p99 | cached p50   p99 | inject p50   p99 | LIKE p50  ratio`,
     );
