@@ -5,8 +5,8 @@
  * header/toolbar/title and an IonTabBar of five IonTabButtons), served by the same service.
  * Prints medians of ROUNDS loads, ours beside the floor:
  *   - returning user (introduction finished, database on the device, hashed assets in the HTTP
- *     cache from an earlier visit): tab bar shown, ratio to the floor's tab bar (target ≤ 1.2×);
- *     first real hadith card, ratio to the floor's tab bar (target ≤ 1.6×); bytes over the wire
+ *     cache and the offline copy installed by an earlier visit): tab bar shown, ratio to the
+ *     floor's tab bar (target ≤ 1.2×); first real hadith card, ratio to the floor's tab bar (target ≤ 1.6×); bytes over the wire
  *     on that second visit (target < 20 KB);
  *   - first launch (new browser profile): introduction shown, ratio to the floor's first visit
  *     (target ≤ 1.2×);
@@ -104,18 +104,30 @@ interface Visit {
   marks: Record<string, number>;
   /** Bytes received from the network (headers and bodies as sent), cache hits excluded. */
   wireBytes: number;
+  /** The same, by address. */
+  wire: [string, number][];
+  /** The app's own start-up milestones (user timing marks), ms from navigation start. */
+  milestones: Record<string, number>;
   /** Script files requested before the first mark (the first screen drawn), in request order. */
   scripts: string[];
   /** The same, up to the last mark. */
   scriptsToLast: string[];
 }
 
-async function visit(context: BrowserContext, url: string, selectors: string[], throttle: boolean): Promise<Visit> {
+async function visit(
+  context: BrowserContext,
+  url: string,
+  selectors: string[],
+  throttle: boolean,
+  /** Whether the visit lasts until the app's offline copy is installed, as a returning user's first one did. */
+  untilInstalled = false,
+): Promise<Visit> {
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   let wireBytes = 0;
+  const wire: [string, number][] = [];
   const requested = new Map<string, string>();
   const fromNetwork = new Set<string>();
   cdp.on('Network.requestWillBeSent', (e) => requested.set(e.requestId, e.request.url));
@@ -124,7 +136,9 @@ async function visit(context: BrowserContext, url: string, selectors: string[], 
       fromNetwork.add(e.requestId);
   });
   cdp.on('Network.loadingFinished', (e) => {
-    if (fromNetwork.has(e.requestId)) wireBytes += e.encodedDataLength;
+    if (!fromNetwork.has(e.requestId)) return;
+    wireBytes += e.encodedDataLength;
+    wire.push([new URL(requested.get(e.requestId) ?? 'about:blank').pathname, e.encodedDataLength]);
   });
   await page.addInitScript(watchScript(selectors));
   await page.goto(url);
@@ -135,6 +149,14 @@ async function visit(context: BrowserContext, url: string, selectors: string[], 
     { timeout: TIMEOUT, polling: 100 },
   );
   const marks = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+  const milestones = await page.evaluate(() =>
+    Object.fromEntries(
+      performance
+        .getEntriesByType('mark')
+        .filter((m) => m.name.startsWith('kalvoro:'))
+        .map((m) => [m.name, m.startTime]),
+    ),
+  );
   const scriptsUntil = (until: number) =>
     page.evaluate(
       (t) =>
@@ -148,9 +170,17 @@ async function visit(context: BrowserContext, url: string, selectors: string[], 
   const scriptsToLast = await scriptsUntil(Math.max(...Object.values(marks)));
   // Let late requests (idle prefetches, images) finish so they count against this visit.
   await page.waitForTimeout(1500);
+  // A string, not a function: the bundler's helpers do not exist in the page.
+  if (untilInstalled)
+    await page.evaluate(`new Promise((resolve) => {
+      const check = () => navigator.serviceWorker.getRegistration()
+        .then((r) => (r && r.active ? resolve() : setTimeout(check, 100)));
+      check();
+      setTimeout(resolve, 20000);
+    })`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
-  return { marks, wireBytes, scripts, scriptsToLast };
+  return { marks, wireBytes, wire, milestones, scripts, scriptsToLast };
 }
 
 async function newContext(browser: Browser, returning: boolean): Promise<BrowserContext> {
@@ -189,6 +219,8 @@ async function main(): Promise<void> {
     floorFirst: [] as number[],
     wire: [] as number[],
     floorWire: [] as number[],
+    storeOpen: [] as number[],
+    mounted: [] as number[],
   };
   let firstScreenScripts: string[] = [];
   let untilCardScripts: string[] = [];
@@ -204,7 +236,7 @@ async function main(): Promise<void> {
 
       // Returning user: one earlier visit (unthrottled) creates the database and fills the cache.
       ctx = await newContext(browser, true);
-      const earlier = await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], false);
+      const earlier = await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], false, true);
       if (round === 0) {
         firstScreenScripts = earlier.scripts;
         untilCardScripts = earlier.scriptsToLast;
@@ -213,6 +245,10 @@ async function main(): Promise<void> {
       r.tabBar.push(again.marks[TAB_BAR]!);
       r.card.push(again.marks[HADITH_CARD]!);
       r.wire.push(again.wireBytes);
+      r.storeOpen.push(again.milestones['kalvoro:store-open'] ?? NaN);
+      r.mounted.push(again.milestones['kalvoro:mounted'] ?? NaN);
+      if (process.env.BENCH_VERBOSE)
+        process.stderr.write(`  second visit over the wire: ${again.wire.map(([p, n]) => `${p} ${n}`).join(', ')}\n`);
       await ctx.close();
       ctx = await newContext(browser, true);
       await visit(ctx, floorUrl, [FLOOR_TAB_BAR], false);
@@ -265,6 +301,9 @@ async function main(): Promise<void> {
   );
   console.log(
     `   floor returning ${r.floorReturning.map((v) => v.toFixed(0)).join(' ')}; intro ${r.intro.map((v) => v.toFixed(0)).join(' ')}; floor first ${r.floorFirst.map((v) => v.toFixed(0)).join(' ')})`,
+  );
+  console.log(
+    `  (returning user, where the time goes: device store open at ${median(r.storeOpen).toFixed(0)} ms, app mounted at ${median(r.mounted).toFixed(0)} ms, tab bar at ${median(r.tabBar).toFixed(0)} ms)`,
   );
   console.log('');
   const wire = median(r.wire);
