@@ -10,6 +10,8 @@
  *     on that second visit (target < 20 KB);
  *   - first launch (new browser profile): introduction shown, ratio to the floor's first visit
  *     (target ≤ 1.2×);
+ *   - beside them, for context and without a target: the same bare app opening the device store
+ *     (the app's own store code and early worker) before it mounts, as ours must;
  *   - the script requested before the first screen is drawn (the tab bar shows), gzip, wasm and
  *     worker counted apart (target ≤ 120 KB); and, beside it, what is requested up to the first
  *     real hadith card (code the first screen starts only after it is drawn, such as the pager).
@@ -18,7 +20,7 @@
  *   SKIP_BUILD=1 BENCH_ROUNDS=3 npm run bench:first-screen
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,12 +31,13 @@ import { build } from 'vite';
 import { buildApp } from '../server/app';
 import { precompressDir } from '../scripts/precompress';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path';
-import { ionicModuleSideEffects } from '../scripts/vite-plugins';
+import { earlyDatabaseWorker, ionicModuleSideEffects } from '../scripts/vite-plugins';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'bench', 'out', 'first-screen');
 const APP_OUT = join(OUT, 'app');
 const FLOOR_OUT = join(OUT, 'floor');
+const STORE_FLOOR_OUT = join(OUT, 'floor-store');
 const PORT = Number(process.env.BENCH_PORT ?? 8811);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const TOKEN = 'bench-token';
@@ -67,8 +70,29 @@ async function buildBoth(): Promise<void> {
       rolldownOptions: { treeshake: { moduleSideEffects: ionicModuleSideEffects } },
     },
   });
-  // Both are served as `npm start` serves the app: precompressed, hashed files cached for good.
+  // The same bare app opening the device store first, with the app's early worker: context for the
+  // returning user's figures (no target of its own).
+  await build({
+    root: join(ROOT, 'bench', 'floor'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue(), earlyDatabaseWorker()],
+    resolve: { alias: { '@': join(ROOT, 'src') } },
+    worker: { format: 'es' },
+    build: {
+      outDir: STORE_FLOOR_OUT,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        input: join(ROOT, 'bench', 'floor', 'store.html'),
+        treeshake: { moduleSideEffects: ionicModuleSideEffects },
+      },
+    },
+  });
+  renameSync(join(STORE_FLOOR_OUT, 'store.html'), join(STORE_FLOOR_OUT, 'index.html'));
+  // All are served as `npm start` serves the app: precompressed, hashed files cached for good.
   await precompressDir(FLOOR_OUT);
+  await precompressDir(STORE_FLOOR_OUT);
 }
 
 function median(xs: number[]): number {
@@ -206,8 +230,11 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'kalvoro-bench-'));
   const ours = await buildApp({ dbPath: join(dir, 'app.db'), accessToken: TOKEN, staticDir: APP_OUT });
   const floor = await buildApp({ dbPath: join(dir, 'floor.db'), accessToken: TOKEN, staticDir: FLOOR_OUT });
+  const storeFloor = await buildApp({ dbPath: join(dir, 'store.db'), accessToken: TOKEN, staticDir: STORE_FLOOR_OUT });
   await ours.listen({ port: PORT, host: '127.0.0.1' });
   await floor.listen({ port: PORT + 1, host: '127.0.0.1' });
+  await storeFloor.listen({ port: PORT + 2, host: '127.0.0.1' });
+  const storeFloorUrl = `http://127.0.0.1:${PORT + 2}/`;
   const oursUrl = `http://127.0.0.1:${PORT}/`;
   const floorUrl = `http://127.0.0.1:${PORT + 1}/`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
@@ -221,6 +248,7 @@ async function main(): Promise<void> {
     floorWire: [] as number[],
     storeOpen: [] as number[],
     mounted: [] as number[],
+    storeFloorReturning: [] as number[],
   };
   let firstScreenScripts: string[] = [];
   let untilCardScripts: string[] = [];
@@ -256,12 +284,17 @@ async function main(): Promise<void> {
       r.floorReturning.push(floorAgain.marks[FLOOR_TAB_BAR]!);
       r.floorWire.push(floorAgain.wireBytes);
       await ctx.close();
+      ctx = await newContext(browser, true);
+      await visit(ctx, storeFloorUrl, [FLOOR_TAB_BAR], false);
+      r.storeFloorReturning.push((await visit(ctx, storeFloorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
+      await ctx.close();
       process.stderr.write(`round ${round + 1}/${ROUNDS} done\n`);
     }
   } finally {
     await browser.close();
     await ours.close();
     await floor.close();
+    await storeFloor.close();
     rmSync(dir, { recursive: true, force: true });
   }
 
@@ -301,6 +334,11 @@ async function main(): Promise<void> {
   );
   console.log(
     `   floor returning ${r.floorReturning.map((v) => v.toFixed(0)).join(' ')}; intro ${r.intro.map((v) => v.toFixed(0)).join(' ')}; floor first ${r.floorFirst.map((v) => v.toFixed(0)).join(' ')})`,
+  );
+  const sf = median(r.storeFloorReturning);
+  console.log(
+    `  context, no target: the bare app opening the device store before it mounts shows its tab bar after ${sf.toFixed(0)} ms ` +
+      `(${(sf / fr).toFixed(2)}× the floor); ours is ${(median(r.tabBar) / sf).toFixed(2)}× that (tab bar), ${(median(r.card) / sf).toFixed(2)}× (card)`,
   );
   console.log(
     `  (returning user, where the time goes: device store open at ${median(r.storeOpen).toFixed(0)} ms, app mounted at ${median(r.mounted).toFixed(0)} ms, tab bar at ${median(r.tabBar).toFixed(0)} ms)`,
