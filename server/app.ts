@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { AnswerCache, DEFAULT_ANSWER_CACHE_MB } from './answer-cache';
 import { appLinksSetting, type AppLinks } from './app-links';
 import { COMPRESS_THRESHOLD } from './compression';
 import { registerAdmin } from './admin/routes';
@@ -50,6 +51,8 @@ export interface AppOptions {
   searchWorkers?: number;
   /** Match counts each connection remembers (0 turns the cache off). */
   countCacheSize?: number;
+  /** Bytes of finished search answers kept for searches asked again (0 turns the cache off). */
+  answerCacheBytes?: number;
   /** postgres://… keeps records and reports in that database instead of the SQLite file. */
   databaseUrl?: string;
   /** Folder of this instance's local search index when on PostgreSQL (a temporary one by default). */
@@ -97,6 +100,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const limits = timeLimits(options.timeLimits);
   const app = Fastify({
     logger: loggerOption(options.logger),
+    // Opening the store may build this instance's local search index from PostgreSQL, which takes
+    // tens of seconds for a large collection: no plugin time limit may cut that short.
+    pluginTimeout: 0,
     // Node checks the header and request limits on a timer; check often enough that a stalled
     // request is answered close to its limit rather than up to 30 s later.
     http: {
@@ -145,7 +151,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(catalogueRoutes, { publicUrl: options.publicUrl });
   await registerAdmin(app, { data: app.data, adminToken });
-  await app.register(searchRoutes);
+  const answerCacheBytes = options.answerCacheBytes ?? DEFAULT_ANSWER_CACHE_MB * 1024 * 1024;
+  const answerCache = answerCacheBytes > 0 ? new AnswerCache(answerCacheBytes) : undefined;
+  app.decorate('answerCache', answerCache);
+  await app.register(searchRoutes, { answerCache });
   await app.register(reportRoutes);
   await app.register(pageRoutes, {
     staticDir: options.staticDir ? resolve(options.staticDir) : undefined,
@@ -155,4 +164,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Finished search answers kept for searches asked again, when the cache is on. */
+    answerCache: AnswerCache | undefined;
+  }
 }

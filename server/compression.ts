@@ -1,4 +1,7 @@
-// How answers are compressed: by @fastify/compress for most, by the search threads for theirs.
+// How answers are compressed: by @fastify/compress for most; search answers by the search threads,
+// or by the search route itself for answers it keeps (see answer-cache.ts).
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from 'node:zlib';
 
 /** Smaller answers gain less from compression than it costs. */
 export const COMPRESS_THRESHOLD = 512;
@@ -28,4 +31,20 @@ export function answerEncoding(header: string | undefined): AnswerEncoding | und
     (chosen, e) => (weightOf(e) > 0 && (chosen === undefined || weightOf(e) > weightOf(chosen)) ? e : chosen),
     undefined,
   );
+}
+
+/** The brotli settings @fastify/compress uses for the service's other answers. */
+const BROTLI: BrotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+
+/** Compresses an answer on the calling thread (a search thread, which has nothing else to do). */
+export function compressSync(body: Uint8Array, encoding: AnswerEncoding): Buffer {
+  return encoding === 'br' ? brotliCompressSync(body, BROTLI) : gzipSync(body);
+}
+
+const brotliLater = promisify(brotliCompress);
+const gzipLater = promisify(gzip);
+
+/** Compresses an answer on libuv's thread pool, off the main thread. */
+export function compressLater(body: Uint8Array, encoding: AnswerEncoding): Promise<Buffer> {
+  return encoding === 'br' ? brotliLater(body, BROTLI) : gzipLater(body);
 }

@@ -1,6 +1,7 @@
 // The answer shape shared by every API endpoint, and the search endpoint's answer (built both on
 // the main thread and in the search workers).
 import { formatHit, parseSearchQuery, type SearchQuery } from './search';
+import { matchTerms } from './text/highlight';
 import type { HadithStore } from './store';
 
 export interface Envelope<T = unknown> {
@@ -23,8 +24,10 @@ export function searchEnvelope(store: HadithStore, query: SearchQuery) {
   const q = parseSearchQuery(query);
   const { hits, total, words } = store.search(q);
   const lastPage = Math.max(1, Math.ceil(total / q.pageSize));
+  // One set of terms for the page, so what each word came to is worked out once for every hit.
+  const terms = matchTerms(words);
   return envelope(
-    hits.map((h) => formatHit(h, words, q.cropLength)),
+    hits.map((h) => formatHit(h, terms, q.cropLength)),
     'OK',
     { page: q.page, page_size: q.pageSize, last_page: lastPage, total_records: total },
   );

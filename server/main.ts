@@ -9,6 +9,7 @@ const app = await buildApp({
   staticDir: settings.staticDir,
   publicUrl: settings.publicUrl,
   searchWorkers: settings.searchWorkers,
+  answerCacheBytes: settings.answerCacheBytes,
   databaseUrl: settings.databaseUrl,
   adminToken: settings.adminToken,
   indexDir: process.env.KALVORO_INDEX_DIR || undefined,

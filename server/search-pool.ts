@@ -24,12 +24,17 @@ export interface WorkerRequest {
 export interface SearchAnswer {
   body: Buffer;
   encoding?: AnswerEncoding;
+  /** The plain JSON bytes (the same buffer as `body` when not compressed). */
+  plain: Buffer;
 }
 
 export type WorkerReply =
   | { kind: 'ready' }
-  /** The envelope as UTF-8 JSON (compressed when `encoding` says so), its buffer transferred rather than copied. */
-  | { id: number; kind: 'ok'; body: Uint8Array; encoding?: AnswerEncoding }
+  /**
+   * The envelope as UTF-8 JSON (compressed when `encoding` says so, with the plain bytes beside it),
+   * its buffers transferred rather than copied.
+   */
+  | { id: number; kind: 'ok'; body: Uint8Array; encoding?: AnswerEncoding; plain?: Uint8Array }
   | { id: number; kind: 'bad-request'; status: number; message: string }
   | { id: number; kind: 'failed'; detail: string };
 
@@ -152,10 +157,9 @@ export class SearchPool {
         if (!p) return;
         slot.pending.delete(msg.id);
         if (msg.kind === 'ok') {
-          p.resolve({
-            body: Buffer.from(msg.body.buffer, msg.body.byteOffset, msg.body.byteLength),
-            encoding: msg.encoding,
-          });
+          const bytes = (b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.byteLength);
+          const body = bytes(msg.body);
+          p.resolve({ body, encoding: msg.encoding, plain: msg.plain ? bytes(msg.plain) : body });
         } else if (msg.kind === 'bad-request') p.reject(new BadRequest(msg.message, msg.status));
         else {
           this.options.onFailure?.(`search worker failed: ${msg.detail}`);

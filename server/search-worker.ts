@@ -1,7 +1,7 @@
 // One search thread of the service: its own read-only connection to the database file, answering
 // the search endpoint for the main thread (see search-pool.ts).
 import { parentPort, workerData } from 'node:worker_threads';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { compressSync } from './compression';
 import { searchEnvelope } from './envelope';
 import { BadRequest } from './search';
 import { HadithStore } from './store';
@@ -33,14 +33,8 @@ if (port === null) throw new Error('search-worker.ts runs only as a worker threa
 // main thread, which also has every connection to serve.
 const utf8 = new TextEncoder();
 
-/** The same settings the service's compression uses for what the main thread sends. */
 function compress(body: Uint8Array, encoding: AnswerEncoding): Uint8Array {
-  const out =
-    encoding === 'br'
-      ? brotliCompressSync(body, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: 4 },
-        })
-      : gzipSync(body);
+  const out = compressSync(body, encoding);
   // A small result may sit in Node's shared buffer pool, which must not be handed over.
   return out.byteOffset === 0 && out.byteLength === out.buffer.byteLength ? out : new Uint8Array(out);
 }
@@ -49,9 +43,10 @@ port.on('message', (msg: WorkerRequest) => {
   let reply: WorkerReply;
   try {
     const json = utf8.encode(JSON.stringify(searchEnvelope(store, msg.query)));
+    // The plain bytes go along with compressed ones: the main thread may keep both (answer-cache.ts).
     reply =
       msg.encoding && json.byteLength >= (msg.compressFrom ?? 0)
-        ? { id: msg.id, kind: 'ok', body: compress(json, msg.encoding), encoding: msg.encoding }
+        ? { id: msg.id, kind: 'ok', body: compress(json, msg.encoding), encoding: msg.encoding, plain: json }
         : { id: msg.id, kind: 'ok', body: json };
   } catch (err) {
     reply =
@@ -59,7 +54,9 @@ port.on('message', (msg: WorkerRequest) => {
         ? { id: msg.id, kind: 'bad-request', status: err.statusCode, message: err.message }
         : { id: msg.id, kind: 'failed', detail: err instanceof Error ? (err.stack ?? err.message) : String(err) };
   }
-  port.postMessage(reply, reply.kind === 'ok' ? [reply.body.buffer as ArrayBuffer] : []);
+  const transfer =
+    reply.kind === 'ok' ? [reply.body, reply.plain].flatMap((b) => (b ? [b.buffer as ArrayBuffer] : [])) : [];
+  port.postMessage(reply, transfer);
 });
 
 port.postMessage({ kind: 'ready' } satisfies WorkerReply);

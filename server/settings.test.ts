@@ -6,6 +6,7 @@ import {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_TIME_LIMITS,
   accessTokenSetting,
+  answerCacheSetting,
   defaultSearchWorkers,
   readDotEnv,
   serverSettings,
@@ -87,6 +88,23 @@ describe('serverSettings', () => {
   it.each(['x', '-1', '1.5', '65'])('refuses KALVORO_SEARCH_WORKERS=%s', (n) => {
     expect(() => serverSettings({ KALVORO_ACCESS_TOKEN: 't', KALVORO_SEARCH_WORKERS: n })).toThrow(
       /KALVORO_SEARCH_WORKERS/,
+    );
+  });
+
+  it.each<[string | undefined, number]>([
+    [undefined, 64 * 1024 * 1024],
+    ['', 64 * 1024 * 1024],
+    ['0', 0],
+    ['8', 8 * 1024 * 1024],
+    [' 128 ', 128 * 1024 * 1024],
+  ])('reads KALVORO_ANSWER_CACHE_MB=%j as %i bytes, 0 keeping no answers', (text, bytes) => {
+    expect(answerCacheSetting({ KALVORO_ANSWER_CACHE_MB: text })).toBe(bytes);
+    expect(serverSettings({ KALVORO_ACCESS_TOKEN: 't', KALVORO_ANSWER_CACHE_MB: text }).answerCacheBytes).toBe(bytes);
+  });
+
+  it.each(['x', '-1', '1.5', '1e3', '65537'])('refuses KALVORO_ANSWER_CACHE_MB=%s', (text) => {
+    expect(() => serverSettings({ KALVORO_ACCESS_TOKEN: 't', KALVORO_ANSWER_CACHE_MB: text })).toThrow(
+      /KALVORO_ANSWER_CACHE_MB/,
     );
   });
 

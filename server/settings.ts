@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
+import { DEFAULT_ANSWER_CACHE_MB } from './answer-cache';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DB_PATH = join(REPO_ROOT, 'server', '.data', 'kalvoro-server.db');
@@ -120,6 +121,8 @@ export interface ServerSettings {
   publicUrl: string | undefined;
   /** Search worker threads; 0 searches on the main thread. */
   searchWorkers: number;
+  /** Bytes of finished search answers kept on the main thread; 0 keeps none. */
+  answerCacheBytes: number;
   /** postgres://… when records and reports live in PostgreSQL; absent for the SQLite file. */
   databaseUrl: string | undefined;
   /** Token of the operators' endpoints; absent turns them off. */
@@ -139,6 +142,21 @@ export function databaseUrlSetting(env: NodeJS.ProcessEnv = process.env): string
 /** A few search threads, leaving one core to the main thread. */
 export function defaultSearchWorkers(cores = availableParallelism()): number {
   return Math.max(0, Math.min(4, cores - 1));
+}
+
+const MAX_ANSWER_CACHE_MB = 65_536;
+
+/** KALVORO_ANSWER_CACHE_MB in bytes: whole megabytes, 0 turning the cache off. */
+export function answerCacheSetting(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env.KALVORO_ANSWER_CACHE_MB?.trim();
+  if (!text) return DEFAULT_ANSWER_CACHE_MB * 1024 * 1024;
+  const mb = Number(text);
+  if (!/^\d+$/.test(text) || mb > MAX_ANSWER_CACHE_MB) {
+    throw new Error(
+      `KALVORO_ANSWER_CACHE_MB must be a whole number of megabytes from 0 to ${MAX_ANSWER_CACHE_MB}, not "${env.KALVORO_ANSWER_CACHE_MB}"`,
+    );
+  }
+  return mb * 1024 * 1024;
 }
 
 export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -162,6 +180,7 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
       : DEFAULT_CORS_ORIGINS,
     publicUrl: env.KALVORO_PUBLIC_URL || undefined,
     searchWorkers: workers,
+    answerCacheBytes: answerCacheSetting(env),
     databaseUrl: databaseUrlSetting(env),
     adminToken: env.KALVORO_ADMIN_TOKEN || undefined,
     timeLimits: timeLimitSettings(env),

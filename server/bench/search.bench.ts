@@ -1,19 +1,33 @@
 // Search speed of the reference service on synthetic corpora of 15,000 and 150,000 hadith.
 // Prints, per corpus: build time, in-process p50/p99 per query of a fixed mix, the same mix as a
-// naive LIKE scan (and the ratio), then two floors measured in the same run beside the service:
+// naive LIKE scan (and the ratio), then floors measured in the same run beside the service:
 //   - HTTP floor: a bare Fastify route answering a fixed 20 KB JSON, same connections and time;
 //   - storage floor: the SQL statements the store runs for the same searches, replayed straight on
 //     better-sqlite3 in as many threads as the service has search workers (once as the service
-//     runs them with its count cache warm, once counting every time);
-// and loopback throughput under bounded autocannon runs against the service as `npm start`
-// configures it (search worker threads, count cache), and once more with the count cache off.
+//     runs them with its count cache warm, once counting every time), and the same for searches
+//     not asked before (the SQL of a few hundred of them, counting every time);
+// and loopback throughput under bounded autocannon runs, 50 connections, each request sent with
+// the Accept-Encoding the app's web view sends (so answers go brotli-compressed, as to the app)
+// unless said otherwise, against:
+//   1. the service as `npm start` configures it (search worker threads, answer cache, count cache),
+//      the fixed mix cycling on every connection: the targets are judged on this run;
+//   2. the same asked without Accept-Encoding, as the floors are: plain answers of ~100 KB, where
+//      the client's reading of ~400 MB/s over loopback is what bounds the rate;
+//   3. the answer cache off (every request searched, counts remembered);
+//   4. both caches off (every request searched and counted);
+//   5. as started, but every request a search not asked before in the run (one corpus word, then
+//      ordered pairs of two, each asked once; see distinct-request.cjs), so that no cache helps: the
+//      service's cost for new searches, beside the storage floor of such searches.
+// Each run says how many answers its answer cache served.
 // Targets: the service at ≥ 50 % of the storage floor's searches/s, p99 ≤ 20 ms at 15,000 and
 // ≤ 50 ms at 150,000, no errors. The machine may be shared: figures move between runs.
 // Run: npm run bench:server   (BENCH_SIZES=15000, BENCH_LOAD_SECONDS=10 and KALVORO_SEARCH_WORKERS
 // can override). Ends with the stores side by side (server/bench/stores.bench.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
@@ -21,10 +35,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { benchStores } from './stores.bench';
 import { buildApp, searchEnvelope } from '../app';
 import { parseSearchQuery } from '../search';
-import { syntheticHadith } from '../data/generate';
+import { ARABIC_WORDS, MALAY_WORDS, rng, syntheticHadith } from '../data/generate';
 import { serverSettings } from '../settings';
 import { HadithStore } from '../store';
 import { normalize } from '../text/normalize';
+import { cleanQuery } from '../text/query';
 
 const TOKEN = 'bench-token';
 const SIZES = (process.env.BENCH_SIZES ?? '15000,150000').split(',').map(Number);
@@ -54,6 +69,40 @@ const MIX: BenchQuery[] = [
   { name: 'query + two filters', params: { ...base, query: 'iman', classification: 'Sahih', chapters: 'Iman' } },
   { name: 'empty query, page 50', params: { ...base, query: '', page: '50' } },
 ];
+
+// What the app's web view sends: the service answers it brotli-compressed.
+const APP_ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
+
+// Searches not asked before: the corpus's own words (as the generator draws them, folded, each
+// searched as one word), alone and then in ordered pairs, numbered; see distinct-request.cjs.
+const DISTINCT_REQUEST = fileURLToPath(new URL('./distinct-request.cjs', import.meta.url));
+const distinctRequest = createRequire(import.meta.url)(DISTINCT_REQUEST) as {
+  queryFor: (words: readonly string[], i: number) => string;
+};
+const DISTINCT_WORDS = (() => {
+  const seen = new Set<string>();
+  for (const w of [...MALAY_WORDS, ...ARABIC_WORDS]) {
+    const clean = cleanQuery(w);
+    if (clean.words.length === 1 && !clean.reference) seen.add(clean.words[0]);
+  }
+  // Malay and Arabic words interleaved, in a fixed order of their own.
+  const r = rng(7);
+  return [...seen]
+    .map((w) => ({ w, k: r() }))
+    .sort((a, b) => a.k - b.k)
+    .map((x) => x.w);
+})();
+process.env.KALVORO_BENCH_WORDS = JSON.stringify(DISTINCT_WORDS);
+process.env.KALVORO_BENCH_THREADS = String(LOAD_THREADS);
+/** Searches whose SQL makes the storage floor of the run of searches not asked before. */
+const DISTINCT_FLOOR_SEARCHES = 300;
+
+function distinctQueries(n: number): Record<string, string>[] {
+  return Array.from({ length: n }, (_, i) => ({
+    ...base,
+    query: distinctRequest.queryFor(DISTINCT_WORDS, DISTINCT_WORDS.length + i * 97),
+  }));
+}
 
 function pct(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -105,7 +154,8 @@ async function benchSize(size: number): Promise<void> {
     store.close();
     console.log(`built corpus in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 
-    const app = await buildApp({ dbPath, accessToken: TOKEN, seed: false });
+    // Every request searched, so the in-process figures are the whole request path.
+    const app = await buildApp({ dbPath, accessToken: TOKEN, seed: false, answerCacheBytes: 0 });
     const inject = async (q: BenchQuery) => {
       const res = await app.inject({
         url: '/api/v1/hadith-search',
@@ -124,7 +174,9 @@ async function benchSize(size: number): Promise<void> {
     const uncached = HadithStore.open(dbPath, { countCacheSize: 0 });
     const naiveRuns = size >= 100_000 ? 5 : 20;
     console.log('handler = parse, search, highlight, JSON text (counting every time; and with the count cache);');
-    console.log('inject = the same through Fastify in process, count cache on; LIKE ratio is against the first p50');
+    console.log(
+      'inject = the same through Fastify in process, count cache on, answer cache off; LIKE ratio is against the first p50',
+    );
     console.log(
       `query                      hits | handler p50   p99 | cached p50   p99 | inject p50   p99 | LIKE p50  ratio`,
     );
@@ -196,27 +248,75 @@ async function benchSize(size: number): Promise<void> {
         `${steady.rate.toFixed(0)} searches/s with counts remembered as the service does (p50 ${steady.p50.toFixed(2)} ms, p99 ${steady.p99.toFixed(2)} ms); ` +
         `${counting.rate.toFixed(0)} searches/s counting every time`,
     );
-    for (const [label, countCacheSize] of [
-      ['as started', undefined],
-      ['count cache off', 0],
-    ] as const) {
+    const distinct = captureStatements(dbPath, distinctQueries(DISTINCT_FLOOR_SEARCHES)).counting;
+    const distinctFloor = await storageFloor(dbPath, distinct, WORKERS);
+    console.log(
+      `storage floor, searches not asked before (the SQL of ${DISTINCT_FLOOR_SEARCHES} of them, counting every time, ${WORKERS} threads): ` +
+        `${distinctFloor.rate.toFixed(0)} searches/s (p50 ${distinctFloor.p50.toFixed(2)} ms, p99 ${distinctFloor.p99.toFixed(2)} ms)`,
+    );
+
+    const loads: {
+      label: string;
+      answerCacheBytes?: number;
+      countCacheSize?: number;
+      distinct?: boolean;
+      plain?: boolean;
+      floor: { rate: number };
+      floorName: string;
+    }[] = [
+      { label: 'as started: answer cache on, count cache on', floor: steady, floorName: 'storage floor' },
+      {
+        label: 'as started, asked for plain answers',
+        plain: true,
+        floor: steady,
+        floorName: 'storage floor',
+      },
+      {
+        label: 'answer cache off, count cache on',
+        answerCacheBytes: 0,
+        floor: steady,
+        floorName: 'storage floor',
+      },
+      {
+        label: 'answer and count caches off',
+        answerCacheBytes: 0,
+        countCacheSize: 0,
+        floor: counting,
+        floorName: 'storage floor counting every time',
+      },
+      {
+        label: 'as started, every request a search not asked before',
+        distinct: true,
+        floor: distinctFloor,
+        floorName: 'its storage floor',
+      },
+    ];
+    for (const r of loads) {
       const served = await buildApp({
         dbPath,
         accessToken: TOKEN,
         seed: false,
         searchWorkers: WORKERS,
-        countCacheSize,
+        answerCacheBytes: r.answerCacheBytes,
+        countCacheSize: r.countCacheSize,
       });
       try {
-        const run = await loadRun(served, `${label}, ${WORKERS} search workers`);
-        if (countCacheSize === undefined) {
-          const share = run.rate / steady.rate;
+        const run = await loadRun(served, `${r.label}; ${WORKERS} search workers`, r);
+        const share = run.rate / r.floor.rate;
+        const kept = served.answerCache?.stats();
+        const cacheNote = kept ? `; answer cache: ${kept.hits} hits, ${kept.misses} misses` : '';
+        if (r === loads[0]) {
           const p99Target = TARGET_LOAD_P99[size];
           const met = share >= FLOOR_SHARE && (p99Target === undefined || run.p99 <= p99Target) && run.failures === 0;
           console.log(
             `  service / storage floor: ${(share * 100).toFixed(0)} % (target ≥ ${FLOOR_SHARE * 100} %); ` +
               `service / HTTP floor: ${((run.rate / http.rate) * 100).toFixed(0)} %; p99 ${run.p99} ms` +
-              `${p99Target ? ` (target ≤ ${p99Target} ms)` : ''}; errors ${run.failures}: ${met ? 'met' : 'NOT MET'}`,
+              `${p99Target ? ` (target ≤ ${p99Target} ms)` : ''}; errors ${run.failures}: ${met ? 'met' : 'NOT MET'}${cacheNote}`,
+          );
+        } else {
+          console.log(
+            `  service / ${r.floorName}: ${(share * 100).toFixed(0)} %; service / HTTP floor: ${((run.rate / http.rate) * 100).toFixed(0)} %; ` +
+              `p99 ${run.p99} ms; errors ${run.failures} (for reading beside the run as started)${cacheNote}`,
           );
         }
       } finally {
@@ -236,24 +336,33 @@ interface LoadResult {
 }
 
 /** A bounded run on loopback: the mix cycles on every connection. */
-async function loadRun(app: FastifyInstance, label: string): Promise<LoadResult> {
+async function loadRun(
+  app: FastifyInstance,
+  label: string,
+  { distinct = false, plain = false }: { distinct?: boolean; plain?: boolean } = {},
+): Promise<LoadResult> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  const headers: Record<string, string> = plain
+    ? { 'x-auth-token': TOKEN }
+    : { 'x-auth-token': TOKEN, 'accept-encoding': APP_ACCEPT_ENCODING };
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
     connections: CONNECTIONS,
     duration: LOAD_SECONDS,
     workers: LOAD_THREADS,
-    requests: MIX.map((q) => ({
-      method: 'GET' as const,
-      path: `/api/v1/hadith-search?${new URLSearchParams(q.params).toString()}`,
-      headers: { 'x-auth-token': TOKEN },
-    })),
+    requests: distinct
+      ? [{ method: 'GET' as const, path: '/', headers, setupRequest: DISTINCT_REQUEST }]
+      : MIX.map((q) => ({
+          method: 'GET' as const,
+          path: `/api/v1/hadith-search?${new URLSearchParams(q.params).toString()}`,
+          headers,
+        })),
   });
   console.log(
-    `loopback load (${label}; ${CONNECTIONS} connections, ${LOAD_SECONDS} s): ${result.requests.average.toFixed(0)} req/s, ` +
-      `latency p50 ${result.latency.p50} ms p99 ${result.latency.p99} ms, ` +
+    `loopback load (${label}; ${plain ? 'no Accept-Encoding' : `Accept-Encoding "${APP_ACCEPT_ENCODING}"`}; ${CONNECTIONS} connections, ${LOAD_SECONDS} s): ${result.requests.average.toFixed(0)} req/s, ` +
+      `latency p50 ${result.latency.p50} ms p99 ${result.latency.p99} ms, ${(result.throughput.average / 1e6).toFixed(0)} MB/s, ` +
       `${result.requests.total} requests, errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`,
   );
   if (result.errors || result.timeouts || result.non2xx) console.log('LOAD RUN HAD FAILURES');
@@ -311,11 +420,14 @@ interface Call {
 }
 
 /**
- * The SQL the store runs for each search of the mix, recorded from a store on the same file: the
+ * The SQL the store runs for each search of the mix (or of `queries`), recorded from a store on the same file: the
  * first search of each (counting its matches) and a second one (its count remembered, as the
  * service runs a query it has seen).
  */
-function captureStatements(dbPath: string): { counting: Call[][]; steady: Call[][] } {
+function captureStatements(
+  dbPath: string,
+  queries: Record<string, string>[] = MIX.map((q) => q.params),
+): { counting: Call[][]; steady: Call[][] } {
   const store = HadithStore.openReadOnly(dbPath);
   let log: Call[] = [];
   const db = store.db as unknown as { prepare: (...a: unknown[]) => object };
@@ -348,12 +460,12 @@ function captureStatements(dbPath: string): { counting: Call[][]; steady: Call[]
   const counting: Call[][] = [];
   const steady: Call[][] = [];
   try {
-    for (const q of MIX) {
+    for (const q of queries) {
       log = [];
-      store.search(parseSearchQuery(q.params));
+      store.search(parseSearchQuery(q));
       counting.push(log);
       log = [];
-      store.search(parseSearchQuery(q.params));
+      store.search(parseSearchQuery(q));
       steady.push(log);
     }
   } finally {

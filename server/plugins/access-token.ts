@@ -13,8 +13,12 @@ function digest(text: string): Buffer {
 
 /** Header value compared in constant time (hashing first makes the length irrelevant too). */
 export function tokenMatches(given: unknown, expected: string): boolean {
+  return digestMatches(given, digest(expected));
+}
+
+function digestMatches(given: unknown, expected: Buffer): boolean {
   if (typeof given !== 'string') return false;
-  return timingSafeEqual(digest(given), digest(expected));
+  return timingSafeEqual(digest(given), expected);
 }
 
 export interface AccessTokenOptions {
@@ -23,8 +27,10 @@ export interface AccessTokenOptions {
 
 export default fp<AccessTokenOptions>(
   async (app, { accessToken }) => {
+    // Hashed once: every API request is checked against it.
+    const expected = digest(accessToken);
     const requireToken = async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!tokenMatches(req.headers['x-auth-token'], accessToken)) {
+      if (!digestMatches(req.headers['x-auth-token'], expected)) {
         return reply.code(401).send(errorEnvelope(401, 'Token akses tiada atau tidak sah.'));
       }
     };

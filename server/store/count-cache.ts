@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { DataVersion } from './data-version';
 
 /** Match counts remembered per connection by default. */
 export const DEFAULT_COUNT_CACHE_SIZE = 2000;
@@ -13,17 +13,17 @@ export class CountCache {
 
   /** `size` 0 counts every time. */
   constructor(
-    private readonly db: Database.Database,
+    private readonly version: DataVersion,
     private readonly size = DEFAULT_COUNT_CACHE_SIZE,
   ) {}
 
   /**
-   * Drops remembered counts once the file has changed. data_version moves when another connection
-   * (or process) commits; this connection's own writes clear the counts where they happen.
+   * Drops remembered counts once the file has changed: another connection (or process) committed,
+   * or this one wrote (whose own writes also clear the counts where they happen).
    */
   refresh(): void {
     if (this.size <= 0) return;
-    const version = this.db.pragma('data_version', { simple: true }) as number;
+    const version = this.version.current();
     if (version !== this.dataVersion) {
       this.counts.clear();
       this.dataVersion = version;

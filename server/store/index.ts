@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import type { FilterJson, HadithJson } from '../records';
 import { type StoredAdvertisement, readAdvertisements, replaceAdvertisements } from './advertisements';
 import { CountCache } from './count-cache';
+import { DataVersion } from './data-version';
 import { allHadith, slugOwners, writeHadith } from './corpus';
 import { filterCatalogue } from './filters';
 import { Searcher, type SearchRequest, type SearchResult } from './ranking';
@@ -37,11 +38,13 @@ export class HadithStore {
   private readonly statements: StatementCache;
   private readonly counts: CountCache;
   private readonly searcher: Searcher;
+  private readonly version: DataVersion;
 
   private constructor(db: Database.Database, options: StoreOptions) {
     this.db = db;
     this.statements = new StatementCache(db);
-    this.counts = new CountCache(db, options.countCacheSize);
+    this.version = new DataVersion(db);
+    this.counts = new CountCache(this.version, options.countCacheSize);
     this.searcher = new Searcher(this.statements, this.counts);
   }
 
@@ -57,6 +60,14 @@ export class HadithStore {
 
   close(): void {
     if (this.db.open) this.db.close();
+  }
+
+  /**
+   * Grows whenever what this store reads may have changed (a commit by any connection or process,
+   * this one included): the signal the count cache follows, for anything else kept from searches.
+   */
+  dataVersion(): number {
+    return this.version.current();
   }
 
   isEmpty(): boolean {

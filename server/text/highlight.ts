@@ -75,15 +75,28 @@ export function matchTerms(words: Marked): MatchTerms {
 
 const isEmpty = (t: MatchTerms) => t.prefixes.length === 0 && t.stems.size === 0;
 
+// What each written word came to, per set of terms: a page of hits repeats its words endlessly.
+const foundBy = new WeakMap<MatchTerms, Map<string, boolean>>();
+const FOUND_MAX = 20_000;
+
 /** Tells whether a written word is found by the query: by a prefix as written, or through its stem. */
 export function wordMatches(unit: string, queryWords: Marked): boolean {
   const terms = matchTerms(queryWords);
   if (isEmpty(terms)) return false;
-  return unitTokens(unit).some(
+  // Terms built for this call alone (from a list of words) are not worth remembering against.
+  const known = Array.isArray(queryWords) ? undefined : foundBy.get(terms);
+  const seen = known?.get(unit);
+  if (seen !== undefined) return seen;
+  const found = unitTokens(unit).some(
     (t) =>
       terms.prefixes.some((q) => t.startsWith(q)) ||
       (terms.stems.size > 0 && tokenStems(t).some((s) => terms.stems.has(s))),
   );
+  if (!Array.isArray(queryWords)) {
+    if (known === undefined) foundBy.set(terms, new Map([[unit, found]]));
+    else if (known.size < FOUND_MAX) known.set(unit, found);
+  }
+  return found;
 }
 
 function hasMatch(text: string, queryWords: MatchTerms): boolean {
