@@ -5,11 +5,13 @@
  * header/toolbar/title and an IonTabBar of five IonTabButtons), served by the same service.
  * Prints medians of ROUNDS loads, ours beside the floor:
  *   - returning user (introduction finished, database on the device, hashed assets in the HTTP
- *     cache from an earlier visit): tab bar shown, ratio to the floor's tab bar (target ≤ 1.2×);
- *     first real hadith card, ratio to the floor's tab bar (target ≤ 1.6×); bytes over the wire
+ *     cache and the offline copy installed by an earlier visit): tab bar shown, ratio to the
+ *     floor's tab bar (target ≤ 1.2×); first real hadith card, ratio to the floor's tab bar (target ≤ 1.6×); bytes over the wire
  *     on that second visit (target < 20 KB);
  *   - first launch (new browser profile): introduction shown, ratio to the floor's first visit
  *     (target ≤ 1.2×);
+ *   - beside them, for context and without a target: the same bare app opening the device store
+ *     (the app's own store code and early worker) before it mounts, as ours must;
  *   - the script requested before the first screen is drawn (the tab bar shows), gzip, wasm and
  *     worker counted apart (target ≤ 120 KB); and, beside it, what is requested up to the first
  *     real hadith card (code the first screen starts only after it is drawn, such as the pager).
@@ -18,7 +20,7 @@
  *   SKIP_BUILD=1 BENCH_ROUNDS=3 npm run bench:first-screen
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,12 +31,13 @@ import { build } from 'vite';
 import { buildApp } from '../server/app';
 import { precompressDir } from '../scripts/precompress';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path';
-import { ionicModuleSideEffects } from '../scripts/vite-plugins';
+import { earlyDatabaseWorker, ionicModuleSideEffects } from '../scripts/vite-plugins';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'bench', 'out', 'first-screen');
 const APP_OUT = join(OUT, 'app');
 const FLOOR_OUT = join(OUT, 'floor');
+const STORE_FLOOR_OUT = join(OUT, 'floor-store');
 const PORT = Number(process.env.BENCH_PORT ?? 8811);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const TOKEN = 'bench-token';
@@ -67,8 +70,29 @@ async function buildBoth(): Promise<void> {
       rolldownOptions: { treeshake: { moduleSideEffects: ionicModuleSideEffects } },
     },
   });
-  // Both are served as `npm start` serves the app: precompressed, hashed files cached for good.
+  // The same bare app opening the device store first, with the app's early worker: context for the
+  // returning user's figures (no target of its own).
+  await build({
+    root: join(ROOT, 'bench', 'floor'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue(), earlyDatabaseWorker()],
+    resolve: { alias: { '@': join(ROOT, 'src') } },
+    worker: { format: 'es' },
+    build: {
+      outDir: STORE_FLOOR_OUT,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        input: join(ROOT, 'bench', 'floor', 'store.html'),
+        treeshake: { moduleSideEffects: ionicModuleSideEffects },
+      },
+    },
+  });
+  renameSync(join(STORE_FLOOR_OUT, 'store.html'), join(STORE_FLOOR_OUT, 'index.html'));
+  // All are served as `npm start` serves the app: precompressed, hashed files cached for good.
   await precompressDir(FLOOR_OUT);
+  await precompressDir(STORE_FLOOR_OUT);
 }
 
 function median(xs: number[]): number {
@@ -104,18 +128,30 @@ interface Visit {
   marks: Record<string, number>;
   /** Bytes received from the network (headers and bodies as sent), cache hits excluded. */
   wireBytes: number;
+  /** The same, by address. */
+  wire: [string, number][];
+  /** The app's own start-up milestones (user timing marks), ms from navigation start. */
+  milestones: Record<string, number>;
   /** Script files requested before the first mark (the first screen drawn), in request order. */
   scripts: string[];
   /** The same, up to the last mark. */
   scriptsToLast: string[];
 }
 
-async function visit(context: BrowserContext, url: string, selectors: string[], throttle: boolean): Promise<Visit> {
+async function visit(
+  context: BrowserContext,
+  url: string,
+  selectors: string[],
+  throttle: boolean,
+  /** Whether the visit lasts until the app's offline copy is installed, as a returning user's first one did. */
+  untilInstalled = false,
+): Promise<Visit> {
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   let wireBytes = 0;
+  const wire: [string, number][] = [];
   const requested = new Map<string, string>();
   const fromNetwork = new Set<string>();
   cdp.on('Network.requestWillBeSent', (e) => requested.set(e.requestId, e.request.url));
@@ -124,7 +160,9 @@ async function visit(context: BrowserContext, url: string, selectors: string[], 
       fromNetwork.add(e.requestId);
   });
   cdp.on('Network.loadingFinished', (e) => {
-    if (fromNetwork.has(e.requestId)) wireBytes += e.encodedDataLength;
+    if (!fromNetwork.has(e.requestId)) return;
+    wireBytes += e.encodedDataLength;
+    wire.push([new URL(requested.get(e.requestId) ?? 'about:blank').pathname, e.encodedDataLength]);
   });
   await page.addInitScript(watchScript(selectors));
   await page.goto(url);
@@ -135,6 +173,14 @@ async function visit(context: BrowserContext, url: string, selectors: string[], 
     { timeout: TIMEOUT, polling: 100 },
   );
   const marks = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+  const milestones = await page.evaluate(() =>
+    Object.fromEntries(
+      performance
+        .getEntriesByType('mark')
+        .filter((m) => m.name.startsWith('kalvoro:'))
+        .map((m) => [m.name, m.startTime]),
+    ),
+  );
   const scriptsUntil = (until: number) =>
     page.evaluate(
       (t) =>
@@ -148,9 +194,17 @@ async function visit(context: BrowserContext, url: string, selectors: string[], 
   const scriptsToLast = await scriptsUntil(Math.max(...Object.values(marks)));
   // Let late requests (idle prefetches, images) finish so they count against this visit.
   await page.waitForTimeout(1500);
+  // A string, not a function: the bundler's helpers do not exist in the page.
+  if (untilInstalled)
+    await page.evaluate(`new Promise((resolve) => {
+      const check = () => navigator.serviceWorker.getRegistration()
+        .then((r) => (r && r.active ? resolve() : setTimeout(check, 100)));
+      check();
+      setTimeout(resolve, 20000);
+    })`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
-  return { marks, wireBytes, scripts, scriptsToLast };
+  return { marks, wireBytes, wire, milestones, scripts, scriptsToLast };
 }
 
 async function newContext(browser: Browser, returning: boolean): Promise<BrowserContext> {
@@ -176,8 +230,11 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'kalvoro-bench-'));
   const ours = await buildApp({ dbPath: join(dir, 'app.db'), accessToken: TOKEN, staticDir: APP_OUT });
   const floor = await buildApp({ dbPath: join(dir, 'floor.db'), accessToken: TOKEN, staticDir: FLOOR_OUT });
+  const storeFloor = await buildApp({ dbPath: join(dir, 'store.db'), accessToken: TOKEN, staticDir: STORE_FLOOR_OUT });
   await ours.listen({ port: PORT, host: '127.0.0.1' });
   await floor.listen({ port: PORT + 1, host: '127.0.0.1' });
+  await storeFloor.listen({ port: PORT + 2, host: '127.0.0.1' });
+  const storeFloorUrl = `http://127.0.0.1:${PORT + 2}/`;
   const oursUrl = `http://127.0.0.1:${PORT}/`;
   const floorUrl = `http://127.0.0.1:${PORT + 1}/`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
@@ -189,6 +246,9 @@ async function main(): Promise<void> {
     floorFirst: [] as number[],
     wire: [] as number[],
     floorWire: [] as number[],
+    storeOpen: [] as number[],
+    mounted: [] as number[],
+    storeFloorReturning: [] as number[],
   };
   let firstScreenScripts: string[] = [];
   let untilCardScripts: string[] = [];
@@ -204,7 +264,7 @@ async function main(): Promise<void> {
 
       // Returning user: one earlier visit (unthrottled) creates the database and fills the cache.
       ctx = await newContext(browser, true);
-      const earlier = await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], false);
+      const earlier = await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], false, true);
       if (round === 0) {
         firstScreenScripts = earlier.scripts;
         untilCardScripts = earlier.scriptsToLast;
@@ -213,6 +273,10 @@ async function main(): Promise<void> {
       r.tabBar.push(again.marks[TAB_BAR]!);
       r.card.push(again.marks[HADITH_CARD]!);
       r.wire.push(again.wireBytes);
+      r.storeOpen.push(again.milestones['kalvoro:store-open'] ?? NaN);
+      r.mounted.push(again.milestones['kalvoro:mounted'] ?? NaN);
+      if (process.env.BENCH_VERBOSE)
+        process.stderr.write(`  second visit over the wire: ${again.wire.map(([p, n]) => `${p} ${n}`).join(', ')}\n`);
       await ctx.close();
       ctx = await newContext(browser, true);
       await visit(ctx, floorUrl, [FLOOR_TAB_BAR], false);
@@ -220,12 +284,17 @@ async function main(): Promise<void> {
       r.floorReturning.push(floorAgain.marks[FLOOR_TAB_BAR]!);
       r.floorWire.push(floorAgain.wireBytes);
       await ctx.close();
+      ctx = await newContext(browser, true);
+      await visit(ctx, storeFloorUrl, [FLOOR_TAB_BAR], false);
+      r.storeFloorReturning.push((await visit(ctx, storeFloorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
+      await ctx.close();
       process.stderr.write(`round ${round + 1}/${ROUNDS} done\n`);
     }
   } finally {
     await browser.close();
     await ours.close();
     await floor.close();
+    await storeFloor.close();
     rmSync(dir, { recursive: true, force: true });
   }
 
@@ -265,6 +334,14 @@ async function main(): Promise<void> {
   );
   console.log(
     `   floor returning ${r.floorReturning.map((v) => v.toFixed(0)).join(' ')}; intro ${r.intro.map((v) => v.toFixed(0)).join(' ')}; floor first ${r.floorFirst.map((v) => v.toFixed(0)).join(' ')})`,
+  );
+  const sf = median(r.storeFloorReturning);
+  console.log(
+    `  context, no target: the bare app opening the device store before it mounts shows its tab bar after ${sf.toFixed(0)} ms ` +
+      `(${(sf / fr).toFixed(2)}× the floor); ours is ${(median(r.tabBar) / sf).toFixed(2)}× that (tab bar), ${(median(r.card) / sf).toFixed(2)}× (card)`,
+  );
+  console.log(
+    `  (returning user, where the time goes: device store open at ${median(r.storeOpen).toFixed(0)} ms, app mounted at ${median(r.mounted).toFixed(0)} ms, tab bar at ${median(r.tabBar).toFixed(0)} ms)`,
   );
   console.log('');
   const wire = median(r.wire);

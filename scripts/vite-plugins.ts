@@ -226,7 +226,8 @@ export function earlyDatabaseWorker(): Plugin {
                 },
               ]
             : []),
-          { tag: 'script', children: start, injectTo: 'head' as const },
+          // First in the page: a script after a style sheet waits for the sheet before it runs.
+          { tag: 'script', children: start, injectTo: 'head-prepend' as const },
         ];
       },
     },

@@ -61,9 +61,10 @@ export async function setupLocator(options: LocatorOptions = {}): Promise<void> 
   sl.registerLazySingleton(ReadingRepository, () => new ReadingRepositoryImpl(sl.get(LocalDataSource)));
   sl.registerLazySingleton(RestClient, () => new RestClient(sl.get(HTTP_CLIENT), settings.apiRootUrl));
   sl.registerLazySingleton(RemoteDataSource, () => new RemoteDataSourceImpl(sl.get(RestClient)));
+  // The service can be asked (start-up sends the first screen's requests) while the device store opens.
+  sl.registerLazySingleton(HTTP_CLIENT, () => createHttpClient(settings.accessToken));
   sl.registerLazySingletonAsync(LocalDataSource, () => openLocalDataSource(options));
   await sl.isReady(LocalDataSource);
-  sl.registerLazySingleton(HTTP_CLIENT, () => createHttpClient(settings.accessToken));
   sl.registerLazySingleton(ROUTER, () =>
     createAppRouter({ isFirstTime: () => sl.get(LocalDataSource).getFirstTime() }),
   );

@@ -22,6 +22,10 @@ import { ROUTER, setupLocator, sl } from '@/injection';
 import { debugLog } from '@/core/log';
 import { BOOKMARKS_RESET_MESSAGE, firstTimeIn, LocalDataSource } from '@/data/datasources/local-data-source';
 import { customToast } from '@/extensions/context-extension';
+import { LATEST_HADITH_QUERY } from '@/cubit/hadith-cubit';
+import { RestClient } from '@/models/rest-client';
+import { MAIN_SCREEN } from '@/router/paths';
+import { tabFromQuery } from '@/screens/main-screen-address';
 
 async function main(): Promise<void> {
   // The toolkit's binding comes first: plug-ins (preferences, database) rely on it.
@@ -34,12 +38,19 @@ async function main(): Promise<void> {
     // The first screen's code downloads while the database opens; nothing is shown before that.
     await setupLocator({
       onPreferencesOpen: (preferences) => {
-        const first = firstTimeIn(preferences)
-          ? import('@/screens/OnBoardingScreen.vue')
-          : import('@/screens/MainScreen.vue');
+        const firstTime = firstTimeIn(preferences);
+        const first = firstTime ? import('@/screens/OnBoardingScreen.vue') : import('@/screens/MainScreen.vue');
         void first.catch(() => undefined);
+        // The home tab's two lists are asked for now; their answers wait for the tab to take them.
+        if (!firstTime && opensOnHome()) {
+          const rest = sl.get(RestClient);
+          rest.prefetchHadith(LATEST_HADITH_QUERY);
+          rest.prefetchAdvertisement();
+        }
       },
     });
+    // Start-up milestones, for whoever profiles a load (the first-screen benchmark prints them).
+    performance.mark('kalvoro:store-open');
   } catch (error) {
     debugLog(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
     showStartupFailure();
@@ -49,8 +60,16 @@ async function main(): Promise<void> {
   app.use(router);
   await router.isReady();
   app.mount('#app');
+  performance.mark('kalvoro:mounted');
   // A damaged bookmark file was kept aside and a new one begun at this start: say so once.
   if (sl.get(LocalDataSource).damagedBookmarkCopy() !== undefined) customToast(BOOKMARKS_RESET_MESSAGE, false);
+}
+
+/** Whether this load starts on the home tab, as a returning user's usually does. */
+function opensOnHome(): boolean {
+  const { pathname, search } = window.location;
+  const tab = new URLSearchParams(search).get('tab') ?? undefined;
+  return (pathname === '/' || pathname === MAIN_SCREEN) && tabFromQuery(tab) === 0;
 }
 
 /** Without the device store the app cannot run; say so plainly instead of showing a blank page. */

@@ -19,4 +19,8 @@ const router = createRouter({
 });
 
 const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
-void router.isReady().then(() => app.mount('#app'));
+
+/** Shows the page: at once (boot.ts), or once the device store is open (store.ts). */
+export function mount(): Promise<void> {
+  return router.isReady().then(() => void app.mount('#app'));
+}

@@ -9,6 +9,8 @@ import type { Failure } from '@/core/failures';
 import type { QueryMap } from '@/models/rest-client';
 import type { HadithRepository } from '@/repositories/hadith-repository';
 
+/** What the home tab's latest-hadith list asks the service for. */
+export const LATEST_HADITH_QUERY = { page_size: 10 } as const;
 export interface HadithBlocStateHandlers<R> {
   getHadith: (hadith: readonly Hadith[] | undefined, metadata: Metadata | undefined) => R;
   getLatestHadith: (hadith: readonly Hadith[] | undefined) => R;
@@ -127,7 +129,7 @@ export class HadithCubit extends BaseCubit<HadithBlocState> {
 
   async getLatestHadith(): Promise<void> {
     this.emit(BaseBlocState.loading(HadithBlocState));
-    const outcome = await this.hadithRepository.getHadith({ page_size: 10 });
+    const outcome = await this.hadithRepository.getHadith(LATEST_HADITH_QUERY);
     this.emit(
       outcome.fold(
         (failure) => this.failed(failure),

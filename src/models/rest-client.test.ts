@@ -7,7 +7,13 @@ import { Hadith } from '@/models/hadith';
 import { JsonTypeError } from '@/models/json';
 import { Report } from '@/models/report';
 import { encodeQuery, joinUrl, NullResponseError, RestClient, type QueryMap } from '@/models/rest-client';
-import { jsonReply, startLoopbackServer, type LoopbackServer, type Reply } from '@/test-support/loopback-server';
+import {
+  jsonReply,
+  refusedOrigin,
+  startLoopbackServer,
+  type LoopbackServer,
+  type Reply,
+} from '@/test-support/loopback-server';
 
 const TOKEN = 'Kv9xQ2a.0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 
@@ -298,5 +304,50 @@ describe('reading the answer', () => {
     const [slow, fast] = await Promise.all([client.getHadith({ q: 'slow' }), client.getHadith({ q: 'fast' })]);
     expect(slow.message).toBe('/api/v1/hadith-search?q=slow');
     expect(fast.message).toBe('/api/v1/hadith-search?q=fast');
+  });
+});
+
+describe('answers asked for ahead of their caller', () => {
+  const hadithPage = (title: string) => jsonReply({ error_code: 0, data: [{ id: 'h-1', title }] });
+
+  it('serves the next matching call once, from one request, and a later call asks anew', async () => {
+    answer(hadithPage('pertama'));
+    client.prefetchHadith({ page_size: 10 });
+    client.prefetchAdvertisement();
+    const [latest, ads] = await Promise.all([client.getHadith({ page_size: 10 }), client.getAdvertisement()]);
+    expect(latest.data?.[0]?.title).toBe('pertama');
+    expect(ads.errorCode).toBe(0);
+    expect(server.requests.map((r) => r.target)).toEqual([
+      '/api/v1/hadith-search?page_size=10',
+      '/api/v1/advertisements',
+    ]);
+
+    answer(hadithPage('kedua'));
+    // A different query is not served by it, and the one taken is gone.
+    client.prefetchHadith({ page_size: 10 });
+    expect((await client.getHadith({ page_size: 5 })).data?.[0]?.title).toBe('kedua');
+    expect((await client.getHadith({ page_size: 10 })).data?.[0]?.title).toBe('kedua');
+    expect((await client.getHadith({ page_size: 10 })).data?.[0]?.title).toBe('kedua');
+    expect(server.requests).toHaveLength(5);
+  });
+
+  it('hands its failure to the caller, as the caller’s own request would have failed', async () => {
+    const offline = new RestClient(createHttpClient(TOKEN), `${await refusedOrigin()}/api/v1/`);
+    offline.prefetchHadith({ page_size: 10 });
+    expect(await failureOf(offline.getHadith({ page_size: 10 }))).toBeInstanceOf(TransportError);
+    answer(jsonReply({ error_code: 0 }, 503));
+    client.prefetchAdvertisement();
+    const error = await failureOf(client.getAdvertisement());
+    expect((error as TransportError).answer?.status).toBe(503);
+  });
+
+  it('is dropped when nobody takes it in time, and the call then sends its own request', async () => {
+    const quick = new RestClient(createHttpClient(TOKEN), `${server.origin}/api/v1/`, { earlyAnswerMs: 20 });
+    answer(hadithPage('lama'));
+    quick.prefetchHadith({ page_size: 10 });
+    await new Promise((r) => setTimeout(r, 100));
+    answer(hadithPage('baharu'));
+    expect((await quick.getHadith({ page_size: 10 })).data?.[0]?.title).toBe('baharu');
+    expect(server.requests).toHaveLength(2);
   });
 });

@@ -162,6 +162,15 @@ function isJsonContentType(header: string | null): boolean {
   return mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json');
 }
 
+/** An answer as it came off the wire: what the envelope is read from. */
+interface Fetched {
+  contentType: string | null;
+  text: string;
+}
+
+/** How long an answer asked for ahead of its caller is kept for it; after that the caller asks anew. */
+export const EARLY_ANSWER_MS = 10_000;
+
 /**
  * The typed client of the hadith service's four endpoints. It only turns calls into requests and
  * answers into envelopes; whether an envelope is a success is the remote data source's call.
@@ -169,10 +178,39 @@ function isJsonContentType(header: string | null): boolean {
 export class RestClient {
   readonly baseUrl: string;
   readonly #http: HttpClient;
+  readonly #earlyMs: number;
+  /** GETs started ahead of their caller, by address; each serves one call. */
+  readonly #early = new Map<string, Promise<Fetched>>();
 
-  constructor(httpClient: HttpClient, baseUrl: string) {
+  constructor(httpClient: HttpClient, baseUrl: string, options: { earlyAnswerMs?: number } = {}) {
     this.#http = httpClient;
     this.baseUrl = baseUrl;
+    this.#earlyMs = options.earlyAnswerMs ?? EARLY_ANSWER_MS;
+  }
+
+  /**
+   * Sends now the request a `getHadith(queries)` call will make in a moment (start-up knows what the
+   * first screen asks for while the device store is still opening). That call then takes this answer,
+   * or this failure, instead of asking again; one not taken in time is dropped.
+   */
+  prefetchHadith(queries: QueryMap): void {
+    this.#prefetch(withQuery(joinUrl(this.baseUrl, '/hadith-search'), copyQueryMap(queries)));
+  }
+
+  /** As `prefetchHadith`, for the advertisements. */
+  prefetchAdvertisement(): void {
+    this.#prefetch(joinUrl(this.baseUrl, '/advertisements'));
+  }
+
+  #prefetch(address: string): void {
+    if (this.#early.has(address)) return;
+    const answer = this.#fetch('get', address, undefined);
+    // Nobody may come for it: its failure is the taker's to see, never an unhandled rejection.
+    answer.catch(() => undefined);
+    this.#early.set(address, answer);
+    setTimeout(() => {
+      if (this.#early.get(address) === answer) this.#early.delete(address);
+    }, this.#earlyMs);
   }
 
   async getHadith(queries: QueryMap): Promise<BaseResponse<readonly Hadith[]>> {
@@ -212,10 +250,8 @@ export class RestClient {
     return BaseResponse.fromJson(json, convert, typeName);
   }
 
-  /** Everything up to a parsed JSON body; any failure here is a transport error. */
-  async #fetchJson(method: 'get' | 'post', address: string, body: unknown): Promise<unknown> {
-    let text: string;
-    let contentType: string | null;
+  /** The answer's type and text; any failure here is a transport error. */
+  async #fetch(method: 'get' | 'post', address: string, body: unknown): Promise<Fetched> {
     try {
       // A JSON body gets its "application/json" content type from the client itself.
       const response = await this.#http(address, {
@@ -223,11 +259,17 @@ export class RestClient {
         headers: { accept: 'application/json' },
         ...(body === undefined ? {} : { json: body }),
       });
-      contentType = response.headers.get('content-type');
-      text = await response.text();
+      return { contentType: response.headers.get('content-type'), text: await response.text() };
     } catch (error) {
       throw TransportError.from(error);
     }
+  }
+
+  /** Everything up to a parsed JSON body; any failure here is a transport error. */
+  async #fetchJson(method: 'get' | 'post', address: string, body: unknown): Promise<unknown> {
+    const early = method === 'get' ? this.#early.get(address) : undefined;
+    if (early) this.#early.delete(address);
+    const { contentType, text } = await (early ?? this.#fetch(method, address, body));
     if (!isJsonContentType(contentType)) {
       throw new TransportError(`The answer of ${address} is not JSON (content type ${contentType ?? 'none'})`);
     }

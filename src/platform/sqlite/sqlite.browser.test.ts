@@ -5,6 +5,19 @@ import { EARLY_WORKER } from '@/platform/sqlite/worker-connection';
 
 const path = `/databases/browser-${Date.now()}-${Math.floor(Math.random() * 1e6)}.db`;
 
+/** The pool's files as the page sees them (while no worker holds them): name and whether a database owns it. */
+async function poolSlots(): Promise<{ name: string; owned: boolean }[]> {
+  const root = await navigator.storage.getDirectory();
+  const opaque = await (await root.getDirectoryHandle('.kalvoro-pool')).getDirectoryHandle('.opaque');
+  const slots: { name: string; owned: boolean }[] = [];
+  for await (const [name, handle] of opaque as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+    // Each slot starts with the name of the file it holds; an empty slot starts with a zero byte.
+    const head = new Uint8Array(await (await handle.getFile()).slice(0, 1).arrayBuffer());
+    slots.push({ name, owned: head.length === 1 && head[0] !== 0 });
+  }
+  return slots;
+}
+
 describe('the database in the browser (worker + origin-private file system)', () => {
   it('creates the file once and finds its rows again from a new worker', async () => {
     let creations = 0;
@@ -61,5 +74,35 @@ describe('the database in the browser (worker + origin-private file system)', ()
     ]);
     await db.delete('DELETE FROM hadith WHERE hadith_id = ?', ['h-early']);
     await db.close();
+  });
+
+  it('gives back the empty slots an older pool kept, and still writes through its journal', async () => {
+    const open = () => openDatabase({ path, version: 1, onCreate: (d) => d.execute(CREATE_HADITH_TABLE) });
+    let db = await open();
+    await db.insert('INSERT OR REPLACE INTO hadith (hadith_id, hadith) VALUES (?, ?)', ['h-kept', '{}']);
+    await db.close();
+    // An older app made its pool with more slots: every one is opened at each start.
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (await root.getDirectoryHandle('.kalvoro-pool')).getDirectoryHandle('.opaque');
+    for (let i = 0; i < 5; i++) await opaque.getFileHandle(`older-slot-${i}`, { create: true });
+    const before = await poolSlots();
+
+    db = await open();
+    expect(await db.select('SELECT hadith_id FROM hadith WHERE hadith_id = ?', ['h-kept'])).toEqual([
+      { hadith_id: 'h-kept' },
+    ]);
+    // A transaction needs a slot for its journal.
+    await db.execute('BEGIN IMMEDIATE');
+    await db.insert('INSERT OR REPLACE INTO hadith (hadith_id, hadith) VALUES (?, ?)', ['h-new', '{}']);
+    await db.execute('COMMIT');
+    expect(await db.select('SELECT count(*) AS n FROM hadith')).toEqual([{ n: 2 }]);
+    await db.close();
+
+    const after = await poolSlots();
+    expect(after.filter((s) => s.owned).map((s) => s.name)).toEqual(
+      expect.arrayContaining(before.filter((s) => s.owned).map((s) => s.name)),
+    );
+    expect(after.filter((s) => !s.owned).length).toBeLessThanOrEqual(2);
+    expect(after.length).toBeLessThan(before.length);
   });
 });

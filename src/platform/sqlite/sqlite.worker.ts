@@ -35,6 +35,13 @@ async function keepAside(util: SAHPoolUtil, path: string, name: string): Promise
   util.unlink(path);
 }
 
+/**
+ * Slots the pool keeps: the bookmark file, its rollback journal and one to spare. Every start opens
+ * a storage handle for each slot, so spare slots cost start-up time; more are added when a file
+ * needs them.
+ */
+const POOL_SLOTS = 3;
+
 /** How long an open waits for another page of the app (a reload, a second tab) to let go of the files. */
 const POOL_WAIT_MS = 3000;
 
@@ -57,7 +64,7 @@ async function installPool(sqlite3: Sqlite3Static) {
   for (let attempt = 0; ; attempt++) {
     const options: PoolOptions = {
       name: 'kalvoro-pool',
-      initialCapacity: 6,
+      initialCapacity: POOL_SLOTS,
       preserveOnInitFailure: true,
       forceReinitIfPreviouslyFailed: attempt > 0,
     };
@@ -68,6 +75,15 @@ async function installPool(sqlite3: Sqlite3Static) {
       await new Promise((resolve) => setTimeout(resolve, Math.min(50 * 2 ** attempt, 400)));
     }
   }
+}
+
+/**
+ * Pools made by earlier versions hold more empty slots than needed, and each one is opened at every
+ * start: the surplus is given back once (only empty slots are ever removed).
+ */
+async function trimPool(util: SAHPoolUtil): Promise<void> {
+  const surplus = util.getCapacity() - Math.max(POOL_SLOTS, util.getFileCount() + 2);
+  if (surplus > 0) await util.reduceCapacity(surplus).catch(() => 0);
 }
 
 function ready(): EngineStatements {
@@ -82,7 +98,7 @@ async function handle(req: Request): Promise<number | boolean | Row[] | null> {
       // alone if another page still holds them; the open that follows waits for them as always.
       const sqlite3 = await startEngine();
       if (!pool) {
-        const once: PoolOptions = { name: 'kalvoro-pool', initialCapacity: 6, preserveOnInitFailure: true };
+        const once: PoolOptions = { name: 'kalvoro-pool', initialCapacity: POOL_SLOTS, preserveOnInitFailure: true };
         pool = await sqlite3.installOpfsSAHPoolVfs(once).catch(() => null);
       }
       return null;
@@ -90,6 +106,9 @@ async function handle(req: Request): Promise<number | boolean | Row[] | null> {
     case 'open': {
       const sqlite3 = await startEngine();
       pool ??= await installPool(sqlite3);
+      await trimPool(pool);
+      // Room for this file and its journal, should other files hold the slots.
+      await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
       statements = new EngineStatements(sqlite3, new pool.OpfsSAHPoolDb(req.path));
       openPath = req.path;
       return null;
