@@ -3,8 +3,11 @@
  * on loopback filled with a synthetic corpus. Prints:
  *   - the time from the debounce firing to the first page of cards drawn (target ≤ 100 ms);
  *   - how many cards the page holds while 1,000 results (40 pages) are loaded (bounded by the viewport);
- *   - the longest main-thread task while scrolling those 1,000 results with the CPU slowed 4×
- *     (target: none over 50 ms).
+ *   - the main-thread tasks over 50 ms while scrolling those 1,000 results top to bottom with the
+ *     CPU slowed 4× (target: none), with those of the jump back to the top before the scroll and of
+ *     the next page that reaching the end asks for counted apart.
+ *
+ *   BENCH_TRACE=file.json also writes a Chromium trace of the scroll, to see what its tasks are made of.
  *
  *   npx tsx bench/search-screen.bench.ts            (builds the app into bench/out first)
  *   SKIP_BUILD=1 npx tsx bench/search-screen.bench.ts
@@ -117,7 +120,9 @@ async function main(): Promise<void> {
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.firstTime', 'false'));
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${PORT}/`);
-    await page.getByRole('button', { name: 'Carian hadis', exact: true }).click();
+    // Tapped, as on a phone: a click leaves a mouse pointer over the page, and Chromium then hit-tests
+    // and updates hover state under it after every scrolled frame, work a touch screen never does.
+    await page.getByRole('button', { name: 'Carian hadis', exact: true }).tap();
     await page.locator('.virtual-list__row').first().waitFor();
 
     // 1. Debounce → first page drawn. Words common in the synthetic corpus, one warm-up round.
@@ -158,8 +163,9 @@ async function main(): Promise<void> {
       return Math.ceil(s.clientHeight / row.offsetHeight);
     });
 
-    // 3. Scroll the whole list top to bottom with the CPU slowed 4×, collecting long tasks.
-    await scroller(page, 's.scrollTop = 0; return 0;');
+    // 3. Scroll the whole list top to bottom with the CPU slowed 4×, collecting long tasks. Tasks are
+    // sorted by when they start: the jump back to the top (drawing its cards) and the page that
+    // reaching the end asks for are counted apart from the scroll itself.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // A plain script: the TypeScript runner would wrap named functions in helpers the page lacks.
@@ -167,37 +173,79 @@ async function main(): Promise<void> {
       window.__tasks = [];
       window.__frames = [];
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__tasks.push(e.duration);
+        for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask' });
       let last = performance.now();
       requestAnimationFrame(function tick(t) {
-        window.__frames.push(t - last);
+        window.__frames.push({ at: t, length: t - last });
         last = t;
         requestAnimationFrame(tick);
       });
     })()`);
-    const height = await scroller(page, 'return s.scrollHeight - s.clientHeight;');
-    // A fast, steady scroll: 120 px every frame (about 7,000 px/s) down to the last card, sampling
-    // how many cards the page holds on the way.
+    await scroller(page, 's.scrollTop = 0; return 0;');
+    // Settled at the top: a few frames, then a quiet moment.
     await page.evaluate(`new Promise((done) => {
+      let n = 0;
+      requestAnimationFrame(function wait() {
+        if (++n < 10) return requestAnimationFrame(wait);
+        setTimeout(done, 500);
+      });
+    })`);
+    const height = await scroller(page, 'return s.scrollHeight - s.clientHeight;');
+    const trace = process.env.BENCH_TRACE;
+    if (trace) {
+      await browser.startTracing(page, {
+        path: trace,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'toplevel',
+          'v8',
+          'v8.execute',
+          'blink',
+          'cc',
+          'disabled-by-default-v8.gc',
+        ],
+      });
+    }
+    // A fast, steady scroll: 120 px every frame (about 7,000 px/s at 60 frames a second) down to the
+    // last card, sampling how many cards the page holds on the way.
+    const window0 = await page.evaluate(`new Promise((done) => {
       const c = document.querySelector('.search-screen__content');
+      const list = document.querySelector('.virtual-list');
       c.getScrollElement().then((s) => {
         window.__maxCards = 0;
+        const start = performance.now();
         requestAnimationFrame(function step() {
-          window.__maxCards = Math.max(window.__maxCards, document.querySelectorAll('.virtual-list__row').length);
-          if (s.scrollTop >= s.scrollHeight - s.clientHeight - 1) return done();
+          window.__maxCards = Math.max(window.__maxCards, list.childElementCount);
+          if (s.scrollTop >= s.scrollHeight - s.clientHeight - 1) return done({ start, end: performance.now() });
           s.scrollTop += 120;
           requestAnimationFrame(step);
         });
       });
     })`);
+    const span = window0 as { start: number; end: number };
+    // What reaching the end brings: the next page is asked for, arrives and is drawn.
+    await page.waitForTimeout(1500);
+    if (trace) await browser.stopTracing();
     maxCards = Math.max(maxCards, await page.evaluate(() => (window as unknown as { __maxCards: number }).__maxCards));
     const reached = await scroller(page, 'return s.scrollTop;');
-    const { tasks, frames } = await page.evaluate(() => {
-      const g = window as unknown as { __tasks: number[]; __frames: number[] };
-      return { tasks: g.__tasks, frames: g.__frames.slice(1) };
+    const { allTasks, allFrames } = await page.evaluate(() => {
+      const g = window as unknown as {
+        __tasks: { start: number; duration: number }[];
+        __frames: { at: number; length: number }[];
+      };
+      return { allTasks: g.__tasks, allFrames: g.__frames };
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const before = allTasks.filter((t) => t.start < span.start).map((t) => t.duration);
+    const tasks = allTasks.filter((t) => t.start >= span.start && t.start < span.end).map((t) => t.duration);
+    const after = allTasks.filter((t) => t.start >= span.end).map((t) => t.duration);
+    // Frames whose callback ran during the scroll, the first one (measured from before it) left out.
+    const frames = allFrames
+      .filter((f) => f.at > span.start && f.at <= span.end)
+      .slice(1)
+      .map((f) => f.length);
 
     const longest = tasks.length ? Math.max(...tasks) : 0;
     const over50 = tasks.filter((d) => d > 50).length;
@@ -216,9 +264,18 @@ async function main(): Promise<void> {
     console.log('');
     console.log('Scrolling %d px to the end (reached %d) with the CPU slowed 4×', height, reached);
     console.log(
-      '  long tasks (> 50 ms): %d; longest main-thread task reported: %s',
+      '  long tasks (> 50 ms) during the scroll: %d; longest main-thread task reported: %s',
       over50,
       longest ? fmt(longest) : 'none',
+    );
+    const longOf = (xs: number[]) => {
+      const long = xs.filter((d) => d > 50);
+      return long.length ? `${long.length} (longest ${fmt(Math.max(...long))})` : '0';
+    };
+    console.log(
+      '  not counted above: jumping back to the top before it %s; after the end, the next page %s',
+      longOf(before),
+      longOf(after),
     );
     console.log(
       '  frames: %d, median frame %s, worst frame %s',

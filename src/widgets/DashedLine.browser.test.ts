@@ -47,6 +47,25 @@ describe('DashedLine', () => {
     expect(el.querySelector('path')!.getAttribute('d')).toBe('M0 0.5H9M14 0.5H23M28 0.5H37');
   });
 
+  it('draws a new rule at the width the last one had at once, then follows its own', async () => {
+    mount('28px');
+    await frame();
+    // A second rule as a list brings it in: drawn in its first render, before any size report.
+    const second = document.createElement('div');
+    second.style.width = '42px';
+    document.body.appendChild(second);
+    const other = createApp({ render: () => h(DashedLine) });
+    other.mount(second);
+    try {
+      expect(second.querySelector('path')!.getAttribute('d')).toBe('M0 0.5H9M14 0.5H23');
+      await frame();
+      expect(second.querySelector('path')!.getAttribute('d')).toBe('M0 0.5H9M14 0.5H23M28 0.5H37');
+    } finally {
+      other.unmount();
+      second.remove();
+    }
+  });
+
   it('draws nothing in a container of no width', async () => {
     const el = mount('0px');
     await frame();

@@ -57,4 +57,25 @@ describe('HtmlSnippet', () => {
     await nextTick();
     expect(el.innerHTML).toBe('<em>c</em> d');
   });
+
+  it.each([
+    // fontSize, maxLines, whether an inline style is needed
+    [14, 2, false],
+    [16, 4, false],
+    [12, 2, false],
+    [20, 3, true],
+    [14, 6, true],
+  ])('a %dpx snippet of %d lines gets that size and line limit (inline style: %s)', (fontSize, maxLines, inline) => {
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    app = createApp({
+      render: () => h(HtmlSnippet, { snippet: { html: 'teks', rtl: false, maxLines, fontSize } }),
+    });
+    app.mount(host);
+    const el = host.firstElementChild as HTMLElement;
+    const style = getComputedStyle(el);
+    expect(style.fontSize).toBe(`${fontSize}px`);
+    expect(style.webkitLineClamp).toBe(String(maxLines));
+    expect(el.hasAttribute('style')).toBe(inline);
+  });
 });

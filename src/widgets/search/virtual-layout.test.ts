@@ -100,6 +100,55 @@ describe('VirtualLayout', () => {
     expect(l.totalHeight).toBe(heights.reduce((a, b) => a + b, 0));
   });
 
+  describe('learning the usual height', () => {
+    const learning = (count: number) => {
+      const l = new VirtualLayout(100, { learn: true });
+      l.setCount(count);
+      return l;
+    };
+
+    it('places rows not measured yet with the height measured most often', () => {
+      const l = learning(5);
+      l.setHeight(0, 50);
+      l.setHeight(1, 80);
+      l.setHeight(2, 50);
+      expect([0, 1, 2, 3, 4, 5].map((i) => l.offsetOf(i))).toEqual([0, 50, 130, 180, 230, 280]);
+    });
+
+    it('reports no change for a row that measures what it was placed with', () => {
+      const l = learning(4);
+      expect(l.setHeight(0, 50)).toBe(true);
+      expect(l.setHeight(1, 50)).toBe(false);
+      expect(l.setHeight(2, 50.3)).toBe(false);
+      expect(l.totalHeight).toBeCloseTo(200.3);
+    });
+
+    it('keeps its guess while rows not measured lie above measured ones, so nothing above them moves', () => {
+      const l = learning(10);
+      l.setHeight(0, 50);
+      // A jump far down: rows 1–7 were never drawn.
+      l.setHeight(8, 80);
+      l.setHeight(9, 80);
+      expect(l.offsetOf(8)).toBe(400);
+      // Scrolling back up through them fills the gap; then the guess may follow again.
+      for (let i = 1; i <= 7; i++) l.setHeight(i, 60);
+      l.setCount(12);
+      expect(l.offsetOf(11)).toBe(50 + 7 * 60 + 2 * 80 + 60);
+    });
+
+    it('forgets what it learned on reset, and forgets dropped rows', () => {
+      const l = learning(3);
+      [0, 1, 2].forEach((i) => l.setHeight(i, 40));
+      l.reset(2);
+      expect(l.totalHeight).toBe(200);
+      l.setHeight(0, 30);
+      l.setHeight(1, 70);
+      l.setCount(1);
+      l.setCount(3);
+      expect(l.totalHeight).toBe(90);
+    });
+  });
+
   it('refuses a non-positive estimate', () => {
     expect(() => new VirtualLayout(0)).toThrow(RangeError);
   });

@@ -1,6 +1,6 @@
 /**
  * Positions of variable-height rows in a virtual list. Rows not yet drawn count with an estimated
- * height; a drawn row reports its measured height. Offsets are brought up to date lazily, in place
+ * height (or, when learning, the height rows measure most often); a drawn row reports its measured height. Offsets are brought up to date lazily, in place
  * and only from the first row that changed (a scroll measures a row every few frames, and a fresh
  * array each time fed the garbage collector), and the visible range is found by binary search.
  */
@@ -10,14 +10,37 @@ export interface RowRange {
   readonly end: number;
 }
 
+export interface VirtualLayoutOptions {
+  /**
+   * Rows not drawn yet count with the height measured most often so far (the estimate until the
+   * first measurement). Rows of a list are mostly alike, so a new row then usually measures what
+   * it was placed with and nothing below it has to move.
+   */
+  readonly learn?: boolean;
+}
+
 export class VirtualLayout {
+  /** Measured heights; 0 for a row not measured yet. */
   private heights: number[] = [];
   private offsets: number[] = [0];
   /** First row whose offset after it is stale; `Infinity` when all are current. */
   private staleFrom = Infinity;
+  /** Height assumed for rows not measured yet. */
+  private guess: number;
+  private readonly learn: boolean;
+  /** How many rows measure each height (learning only). */
+  private readonly seen = new Map<number, number>();
+  /** First row not measured yet, and the last one measured: the measured rows are a prefix when last < first. */
+  private firstUnmeasured = 0;
+  private lastMeasured = -1;
 
-  constructor(private readonly estimate: number) {
+  constructor(
+    private readonly estimate: number,
+    options: VirtualLayoutOptions = {},
+  ) {
     if (!(estimate > 0)) throw new RangeError('estimate must be positive');
+    this.guess = estimate;
+    this.learn = options.learn ?? false;
   }
 
   get count(): number {
@@ -28,13 +51,25 @@ export class VirtualLayout {
   setCount(count: number): void {
     if (count === this.heights.length) return;
     this.stale(Math.min(count, this.heights.length));
-    if (count < this.heights.length) this.heights.length = count;
-    else while (this.heights.length < count) this.heights.push(this.estimate);
+    if (count < this.heights.length) {
+      for (let i = count; i < this.heights.length; i++) this.tally(this.heights[i], -1);
+      this.heights.length = count;
+      this.firstUnmeasured = Math.min(this.firstUnmeasured, count);
+      let last = Math.min(this.lastMeasured, count - 1);
+      while (last >= 0 && this.heights[last] === 0) last--;
+      this.lastMeasured = last;
+    } else {
+      while (this.heights.length < count) this.heights.push(0);
+    }
   }
 
   /** Forgets every measurement (the rows were replaced). */
   reset(count: number): void {
-    this.heights = new Array<number>(count).fill(this.estimate);
+    this.heights = new Array<number>(count).fill(0);
+    this.seen.clear();
+    this.guess = this.estimate;
+    this.firstUnmeasured = 0;
+    this.lastMeasured = -1;
     this.stale(0);
   }
 
@@ -44,14 +79,47 @@ export class VirtualLayout {
    */
   setHeight(index: number, height: number): boolean {
     if (index < 0 || index >= this.heights.length || !(height > 0)) return false;
-    if (Math.abs(this.heights[index] - height) < 0.5) return false;
-    this.heights[index] = height;
-    this.stale(index);
+    const before = this.heights[index];
+    if (Math.abs(this.heightOf(index) - height) < 0.5) {
+      // Placed right by the guess: measured now, and nothing moves by more than noise.
+      if (before === 0) this.measured(index, height);
+      return false;
+    }
+    this.tally(before, -1);
+    this.measured(index, height);
     return true;
   }
 
+  private measured(index: number, height: number): void {
+    this.heights[index] = height;
+    this.stale(index);
+    if (index > this.lastMeasured) this.lastMeasured = index;
+    if (index === this.firstUnmeasured) {
+      let next = index + 1;
+      while (next < this.heights.length && this.heights[next] !== 0) next++;
+      this.firstUnmeasured = next;
+    }
+    this.tally(height, 1);
+  }
+
   heightOf(index: number): number {
-    return this.heights[index] ?? 0;
+    if (index < 0 || index >= this.heights.length) return 0;
+    return this.heights[index] || this.guess;
+  }
+
+  /** Keeps the tally of measured heights and, when learning, the guess at its most frequent one. */
+  private tally(height: number, by: 1 | -1): void {
+    if (!this.learn || height === 0) return;
+    const n = (this.seen.get(height) ?? 0) + by;
+    if (n > 0) this.seen.set(height, n);
+    else this.seen.delete(height);
+    // The guess changes only while every row not measured yet lies below the measured ones, so that
+    // the rows it moves are never above what is drawn.
+    const prefix = this.lastMeasured < this.firstUnmeasured;
+    if (by > 0 && prefix && height !== this.guess && n > (this.seen.get(this.guess) ?? 0)) {
+      this.guess = height;
+      this.stale(this.firstUnmeasured);
+    }
   }
 
   offsetOf(index: number): number {
@@ -110,7 +178,9 @@ export class VirtualLayout {
     const offsets = this.offsets;
     offsets.length = n + 1;
     offsets[0] = 0;
-    for (let i = Math.min(this.staleFrom, n); i < n; i++) offsets[i + 1] = offsets[i] + this.heights[i];
+    const heights = this.heights;
+    const guess = this.guess;
+    for (let i = Math.min(this.staleFrom, n); i < n; i++) offsets[i + 1] = offsets[i] + (heights[i] || guess);
     this.staleFrom = Infinity;
   }
 }
