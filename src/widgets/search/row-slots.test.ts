@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { RowSlots } from './row-slots';
+
+function placed(slots: RowSlots, start: number, end: number): number[] {
+  slots.place(start, end);
+  const out: number[] = [];
+  for (let i = start; i < end; i++) out.push(slots.slotOf(i));
+  return out;
+}
+
+describe('RowSlots', () => {
+  it('keeps the slot of a row that stays drawn and gives the freed one to the row that comes in', () => {
+    const slots = new RowSlots();
+    expect(placed(slots, 0, 4)).toEqual([0, 1, 2, 3]);
+    // Scrolled down a row: row 0 went out, row 4 takes its slot.
+    expect(placed(slots, 1, 5)).toEqual([1, 2, 3, 0]);
+    // And back up: row 0 takes the slot row 4 leaves.
+    expect(placed(slots, 0, 4)).toEqual([0, 1, 2, 3]);
+  });
+
+  it('never uses more slot numbers than rows drawn at once, over a long scroll', () => {
+    const slots = new RowSlots();
+    for (let start = 0; start < 500; start++) {
+      const end = slots.drawnEnd(start, start + 8 + (start % 2), 1000);
+      const got = placed(slots, start, end);
+      expect(new Set(got).size).toBe(got.length);
+      expect(Math.max(...got)).toBeLessThan(9);
+    }
+  });
+
+  it('makes a new slot only for rows beyond the freed ones, and forgets rows no longer drawn', () => {
+    const slots = new RowSlots();
+    placed(slots, 0, 2);
+    expect(placed(slots, 5, 8)).toEqual([1, 0, 2]);
+    expect(slots.has(0)).toBe(false);
+    expect(slots.has(6)).toBe(true);
+    expect(slots.slotOf(0)).toBe(-1);
+  });
+
+  it.each([
+    // [drawn before, range now, total rows, end drawn now]
+    ['one short of the steady number: a row more below', 9, [10, 18], 1000, 19],
+    ['two short: still the steady number', 9, [10, 17], 1000, 19],
+    ['clearly shorter: the shorter range', 9, [10, 15], 1000, 15],
+    ['longer: the longer range', 9, [10, 21], 1000, 21],
+    ['near the end of the list: no row past the last', 9, [995, 1000], 1000, 1000],
+  ])('draws a steady number of rows: %s', (_, before, [start, end], total, drawn) => {
+    const slots = new RowSlots();
+    slots.drawnEnd(0, before, total);
+    expect(slots.drawnEnd(start, end, total)).toBe(drawn);
+  });
+});
