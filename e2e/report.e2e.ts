@@ -42,13 +42,16 @@ async function recordReports(page: Page): Promise<() => Promise<unknown[]>> {
 
 /** The box of `target` once the page's opening animation has stopped moving it. */
 async function settledBox(target: Locator) {
+  // Three readings in a row at the same place: on a busy machine a smooth scroll can pause for a
+  // reading or two and then go on.
   let last = await target.boundingBox();
+  let same = 0;
   await expect(async () => {
     const now = await target.boundingBox();
-    const same = JSON.stringify(now) === JSON.stringify(last);
+    same = now !== null && JSON.stringify(now) === JSON.stringify(last) ? same + 1 : 0;
     last = now;
-    expect(same && now !== null).toBe(true);
-  }).toPass({ timeout: 5000, intervals: [100] });
+    expect(same).toBeGreaterThanOrEqual(3);
+  }).toPass({ timeout: 10_000, intervals: [100] });
   return last!;
 }
 
