@@ -213,9 +213,7 @@ export function earlyDatabaseWorker(): Plugin {
         const worker = files.find((f) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(f));
         const wasm = files.find((f) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(f));
         if (!worker) return [];
-        const start =
-          `try{var w=new Worker(${JSON.stringify(base + worker)},{type:"module"});` +
-          `w.postMessage({id:0,op:"warm"});window.__kalvoroDatabaseWorker=w}catch(e){}`;
+        const start = `try{window.__kalvoroDatabaseWorker=new Worker(${JSON.stringify(base + worker)},{type:"module"})}catch(e){}`;
         return [
           ...(wasm
             ? [
