@@ -6,6 +6,7 @@ import {
   ionicModuleSideEffects,
   ionicPerComponent,
   ioniconsPerIcon,
+  preloadFonts,
   preloadStartupChunks,
 } from './scripts/vite-plugins.ts';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -17,6 +18,8 @@ export default defineConfig({
     ioniconsPerIcon(),
     earlyDatabaseWorker(),
     preloadStartupChunks([/\/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+    // The weights the home tab and the introduction draw with (Latin letters).
+    preloadFonts([/(^|\/)nunito-latin-(400|700|800)-normal-[\w-]+\.woff2$/]),
     VitePWA({
       // A new version waits until the user agrees to reload: never half old, half new.
       registerType: 'prompt',

@@ -270,3 +270,30 @@ export function preloadStartupChunks(modules: RegExp[]): Plugin {
     },
   };
 }
+
+/**
+ * Font files the first screen draws with, announced in index.html: found only once the styles have
+ * been worked out, they otherwise arrive after the first frame, which is then laid out again in the
+ * right font (and the text visibly changes).
+ */
+export function preloadFonts(files: RegExp[]): Plugin {
+  let base = '/';
+  return {
+    name: 'kalvoro:preload-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const fonts = Object.keys(ctx.bundle ?? {}).filter((f) => files.some((m) => m.test(f)));
+        return fonts.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: base + f },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
