@@ -16,10 +16,11 @@ export default defineConfig({
     vue(),
     ionicPerComponent(),
     ioniconsPerIcon(),
+    // The weights the home tab and the introduction draw with (Latin letters). Listed before the
+    // database worker, whose start then comes first in the page.
+    preloadFonts([/(^|\/)nunito-latin-(400|700|800)-normal-[\w-]+\.woff2$/]),
     earlyDatabaseWorker(),
     preloadStartupChunks([/\/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
-    // The weights the home tab and the introduction draw with (Latin letters).
-    preloadFonts([/(^|\/)nunito-latin-(400|700|800)-normal-[\w-]+\.woff2$/]),
     VitePWA({
       // A new version waits until the user agrees to reload: never half old, half new.
       registerType: 'prompt',

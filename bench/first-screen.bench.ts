@@ -303,6 +303,7 @@ async function main(): Promise<void> {
     mounted: [] as number[],
     storeFloorReturning: [] as number[],
     engineFloorReturning: [] as number[],
+    engineFloorFirst: [] as number[],
   };
   let firstScreenScripts: string[] = [];
   let untilCardScripts: string[] = [];
@@ -314,6 +315,9 @@ async function main(): Promise<void> {
       await ctx.close();
       ctx = await newContext(browser, false);
       r.floorFirst.push((await visit(ctx, floorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
+      await ctx.close();
+      ctx = await newContext(browser, false);
+      r.engineFloorFirst.push((await visit(ctx, engineFloorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
       await ctx.close();
 
       // Returning user: one earlier visit (unthrottled) creates the database and fills the cache.
@@ -402,10 +406,11 @@ async function main(): Promise<void> {
   const ef = median(r.engineFloorReturning);
   console.log(
     `  context, no target: the bare app opening one file with nothing but the database engine (worker from the page's head, ` +
-      `wasm, file pool, one statement) before it mounts shows its tab bar after ${ef.toFixed(0)} ms (${(ef / fr).toFixed(2)}× the floor)`,
+      `wasm, file pool, one statement) before it mounts shows its tab bar after ${ef.toFixed(0)} ms (${(ef / fr).toFixed(2)}× the floor); ` +
+      `on a first visit, creating the file, after ${median(r.engineFloorFirst).toFixed(0)} ms (${(median(r.engineFloorFirst) / ff).toFixed(2)}× the floor's first visit)`,
   );
   console.log(
-    `   (all loads: store floor ${r.storeFloorReturning.map((v) => v.toFixed(0)).join(' ')}; engine floor ${r.engineFloorReturning.map((v) => v.toFixed(0)).join(' ')})`,
+    `   (all loads: store floor ${r.storeFloorReturning.map((v) => v.toFixed(0)).join(' ')}; engine floor ${r.engineFloorReturning.map((v) => v.toFixed(0)).join(' ')}; engine floor first ${r.engineFloorFirst.map((v) => v.toFixed(0)).join(' ')})`,
   );
   console.log(
     `  (returning user, where the time goes: device store open at ${median(r.storeOpen).toFixed(0)} ms, app mounted at ${median(r.mounted).toFixed(0)} ms, tab bar at ${median(r.tabBar).toFixed(0)} ms)`,

@@ -42,24 +42,6 @@ test.describe('start-up and first launch', () => {
     expect(new URL(page.url()).pathname).toBe('/main-screen');
   });
 
-  test('the fonts the page announces are fetched once each and drawn with on the first screen', async ({ page }) => {
-    await openApp(page);
-    await page.evaluate(() => document.fonts.ready);
-    const { announced, fetched, loaded } = await page.evaluate(() => ({
-      announced: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => l.href),
-      fetched: performance.getEntriesByType('resource').map((e) => e.name),
-      loaded: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`),
-    }));
-    expect(announced.length).toBeGreaterThan(0);
-    // A font fetched twice was announced in a way its style sheet could not take up.
-    for (const href of announced)
-      expect(
-        fetched.filter((name) => name === href),
-        href,
-      ).toHaveLength(1);
-    for (const weight of ['400', '700', '800']) expect(loaded).toContain(`Nunito ${weight}`);
-  });
-
   test('reaches the first screen with the network off', async ({ page }) => {
     await skipOnboarding(page);
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));

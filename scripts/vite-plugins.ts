@@ -272,9 +272,11 @@ export function preloadStartupChunks(modules: RegExp[]): Plugin {
 }
 
 /**
- * Font files the first screen draws with, announced in index.html: found only once the styles have
- * been worked out, they otherwise arrive after the first frame, which is then laid out again in the
- * right font (and the text visibly changes).
+ * Font files the first screen draws with, announced as the page starts when they come from the
+ * offline copy (the page is controlled by its service worker): found only once the styles have been
+ * worked out, they otherwise arrive after the first frame, which is then laid out again in the right
+ * font (and the text visibly changes). On a first visit they are left to be found, so that they do
+ * not share the network with the app's own script.
  */
 export function preloadFonts(files: RegExp[]): Plugin {
   let base = '/';
@@ -287,12 +289,16 @@ export function preloadFonts(files: RegExp[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const fonts = Object.keys(ctx.bundle ?? {}).filter((f) => files.some((m) => m.test(f)));
-        return fonts.map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: base + f },
-          injectTo: 'head' as const,
-        }));
+        const fonts = Object.keys(ctx.bundle ?? {})
+          .filter((f) => files.some((m) => m.test(f)))
+          .map((f) => base + f);
+        if (fonts.length === 0) return [];
+        const announce =
+          `try{if(navigator.serviceWorker&&navigator.serviceWorker.controller)${JSON.stringify(fonts)}.forEach(function(f){` +
+          `var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="";l.href=f;` +
+          `document.head.appendChild(l)})}catch(e){}`;
+        // Before the style sheets: a script after one waits for it.
+        return [{ tag: 'script', children: announce, injectTo: 'head-prepend' as const }];
       },
     },
   };
