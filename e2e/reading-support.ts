@@ -80,7 +80,11 @@ export function bookmarkButton(page: Page) {
 export async function bookmarkColour(page: Page): Promise<string> {
   return bookmarkButton(page)
     .locator('.tinted-icon')
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
+    .evaluate((el) => {
+      // Drawn into the page, the drawing paints in its colour; drawn as a mask, the box under it does.
+      const drawing = el.querySelector('svg');
+      return drawing ? getComputedStyle(drawing).fill : getComputedStyle(el).backgroundColor;
+    });
 }
 
 export const PRIMARY = 'rgb(45, 212, 191)';
