@@ -195,4 +195,16 @@ describe('VirtualList', () => {
       .toBe(true);
     expect(drawn(sc).length).toBeGreaterThan(0);
   });
+
+  it('a page added below rows that stay as drawn makes the list taller, so the scroll can go on to it', async () => {
+    const items = shallowRef<readonly string[]>(Array.from({ length: 30 }, (_, i) => `item ${i}`));
+    const sc = await mountChanging(items);
+    await expect.poll(() => drawn(sc).length).toBeGreaterThan(5);
+    const before = drawn(sc).map((r) => r.position);
+    const height = sc.scrollHeight;
+    items.value = [...items.value, ...Array.from({ length: 30 }, (_, i) => `more ${i}`)];
+    await expect.poll(() => sc.scrollHeight).toBeGreaterThan(height + 30 * 40 - 1);
+    expect(drawn(sc).map((r) => r.position)).toEqual(before);
+    await expect.poll(() => drawn(sc)[0].el.getAttribute('aria-setsize')).toBe('60');
+  });
 });
