@@ -50,6 +50,15 @@ describe('RowSlots', () => {
     expect(slots.drawnEnd(start, end, total)).toBe(drawn);
   });
 
+  it('a range cut short only while it catches up with a longer wanted one keeps the steady number', () => {
+    const slots = new RowSlots();
+    slots.drawnEnd(990, 1000, 1000);
+    // A page came in below: the drawn range still ends at the old last row, the wanted one goes on.
+    expect(slots.drawnEnd(995, 1000, 1025, { start: 995, end: 1004 })).toBe(1005);
+    // Once the wanted range itself is that short, the number goes down.
+    expect(slots.drawnEnd(995, 1000, 1025, { start: 995, end: 1000 })).toBe(1000);
+  });
+
   it.each([
     // [steady number drawn before, range now, total rows, rows drawn now]
     ['away from the end: the range itself', 9, [10, 19], 1000, [10, 19]],

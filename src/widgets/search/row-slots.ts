@@ -18,11 +18,19 @@ export class RowSlots {
    * two ends move on different frames, so its length keeps going up and down by one; drawing a
    * steady number of rows (one more below when the range is one short) lets the row that comes in
    * take the slot of the one that left in the same render. A clearly shorter range (another
-   * viewport, shorter rows) lowers the number; one cut short by the end of the list does not.
+   * viewport, shorter rows) lowers the number; one cut short by the end of the list does not, nor
+   * one still on its way to the range the viewport wants (`settled`: the range the viewport wants
+   * when the drawn one is still catching up with it).
    */
-  drawnEnd(start: number, end: number, total: number): number {
+  drawnEnd(
+    start: number,
+    end: number,
+    total: number,
+    settled: { start: number; end: number } = { start, end },
+  ): number {
     const wanted = end - start;
-    if (wanted > this.steady || (wanted < this.steady - 2 && end < total)) this.steady = wanted;
+    const lower = settled.end - settled.start < this.steady - 2 && settled.end < total;
+    if (wanted > this.steady || (wanted < this.steady - 2 && lower)) this.steady = wanted;
     return Math.min(total, Math.max(end, start + this.steady));
   }
 
