@@ -6,6 +6,7 @@ import {
   ionicModuleSideEffects,
   ionicPerComponent,
   ioniconsPerIcon,
+  preloadFonts,
   preloadStartupChunks,
 } from './scripts/vite-plugins.ts';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -15,6 +16,9 @@ export default defineConfig({
     vue(),
     ionicPerComponent(),
     ioniconsPerIcon(),
+    // The weights the home tab and the introduction draw with (Latin letters). Listed before the
+    // database worker, whose start then comes first in the page.
+    preloadFonts([/(^|\/)nunito-latin-(400|700|800)-normal-[\w-]+\.woff2$/]),
     earlyDatabaseWorker(),
     preloadStartupChunks([/\/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
     VitePWA({

@@ -27,7 +27,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { buildApp } from '../server/app';
 import { precompressDir } from '../scripts/precompress';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path';
@@ -38,6 +38,7 @@ const OUT = join(ROOT, 'bench', 'out', 'first-screen');
 const APP_OUT = join(OUT, 'app');
 const FLOOR_OUT = join(OUT, 'floor');
 const STORE_FLOOR_OUT = join(OUT, 'floor-store');
+const ENGINE_FLOOR_OUT = join(OUT, 'floor-engine');
 const PORT = Number(process.env.BENCH_PORT ?? 8811);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const TOKEN = 'bench-token';
@@ -90,9 +91,47 @@ async function buildBoth(): Promise<void> {
     },
   });
   renameSync(join(STORE_FLOOR_OUT, 'store.html'), join(STORE_FLOOR_OUT, 'index.html'));
+  // And with nothing but the engine: a worker started from the page's head opens one file.
+  await build({
+    root: join(ROOT, 'bench', 'floor'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue(), earlyEngineWorker()],
+    worker: { format: 'es' },
+    build: {
+      outDir: ENGINE_FLOOR_OUT,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        input: join(ROOT, 'bench', 'floor', 'engine.html'),
+        treeshake: { moduleSideEffects: ionicModuleSideEffects },
+      },
+    },
+  });
+  renameSync(join(ENGINE_FLOOR_OUT, 'engine.html'), join(ENGINE_FLOOR_OUT, 'index.html'));
   // All are served as `npm start` serves the app: precompressed, hashed files cached for good.
   await precompressDir(FLOOR_OUT);
   await precompressDir(STORE_FLOOR_OUT);
+  await precompressDir(ENGINE_FLOOR_OUT);
+}
+
+/** The engine floor's worker, started first thing in its page (as the app starts its own). */
+function earlyEngineWorker(): Plugin {
+  return {
+    name: 'bench:early-engine-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const worker = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)engine\.worker-[\w-]+\.js$/.test(f));
+        if (!worker) throw new Error('the engine floor has no worker');
+        const start =
+          `window.__floorDatabase=new Promise(function(resolve){var w=new Worker(${JSON.stringify('/' + worker)},{type:"module"});` +
+          `w.onmessage=function(e){resolve(e.data)}});`;
+        return [{ tag: 'script', children: start, injectTo: 'head-prepend' }];
+      },
+    },
+  };
 }
 
 function median(xs: number[]): number {
@@ -101,8 +140,12 @@ function median(xs: number[]): number {
 }
 
 /**
- * Records, from navigation start, the first animation frame in which each selector matches an
- * element that is laid out, not hidden and not transparent (Ionic fades pages in).
+ * Records, from navigation start, the end of the first frame whose drawing shows an element each
+ * selector matches laid out, not hidden and not transparent (Ionic fades pages in). The look is
+ * taken in a task queued from the frame's animation callback, so it runs once the frame has been
+ * drawn, after the page's own callbacks of that frame (Ionic uncovers a page in one); looking from
+ * the animation callback itself saw only what the frame before had drawn, and forced the new
+ * frame's layout before the page's own callbacks had run.
  */
 function watchScript(selectors: string[]): string {
   return `(() => {
@@ -113,13 +156,16 @@ function watchScript(selectors: string[]): string {
       return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 &&
         el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
     };
-    const tick = () => {
+    const after = new MessageChannel();
+    after.port1.onmessage = () => {
+      const drawn = performance.now();
       for (const s of wanted) {
         if (seen[s] !== undefined) continue;
-        for (const el of document.querySelectorAll(s)) if (visible(el)) { seen[s] = performance.now(); break; }
+        for (const el of document.querySelectorAll(s)) if (visible(el)) { seen[s] = drawn; break; }
       }
       if (wanted.some((s) => seen[s] === undefined)) requestAnimationFrame(tick);
     };
+    const tick = () => after.port2.postMessage(0);
     requestAnimationFrame(tick);
   })()`;
 }
@@ -231,9 +277,16 @@ async function main(): Promise<void> {
   const ours = await buildApp({ dbPath: join(dir, 'app.db'), accessToken: TOKEN, staticDir: APP_OUT });
   const floor = await buildApp({ dbPath: join(dir, 'floor.db'), accessToken: TOKEN, staticDir: FLOOR_OUT });
   const storeFloor = await buildApp({ dbPath: join(dir, 'store.db'), accessToken: TOKEN, staticDir: STORE_FLOOR_OUT });
+  const engineFloor = await buildApp({
+    dbPath: join(dir, 'engine.db'),
+    accessToken: TOKEN,
+    staticDir: ENGINE_FLOOR_OUT,
+  });
   await ours.listen({ port: PORT, host: '127.0.0.1' });
   await floor.listen({ port: PORT + 1, host: '127.0.0.1' });
   await storeFloor.listen({ port: PORT + 2, host: '127.0.0.1' });
+  await engineFloor.listen({ port: PORT + 3, host: '127.0.0.1' });
+  const engineFloorUrl = `http://127.0.0.1:${PORT + 3}/`;
   const storeFloorUrl = `http://127.0.0.1:${PORT + 2}/`;
   const oursUrl = `http://127.0.0.1:${PORT}/`;
   const floorUrl = `http://127.0.0.1:${PORT + 1}/`;
@@ -249,6 +302,8 @@ async function main(): Promise<void> {
     storeOpen: [] as number[],
     mounted: [] as number[],
     storeFloorReturning: [] as number[],
+    engineFloorReturning: [] as number[],
+    engineFloorFirst: [] as number[],
   };
   let firstScreenScripts: string[] = [];
   let untilCardScripts: string[] = [];
@@ -260,6 +315,9 @@ async function main(): Promise<void> {
       await ctx.close();
       ctx = await newContext(browser, false);
       r.floorFirst.push((await visit(ctx, floorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
+      await ctx.close();
+      ctx = await newContext(browser, false);
+      r.engineFloorFirst.push((await visit(ctx, engineFloorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
       await ctx.close();
 
       // Returning user: one earlier visit (unthrottled) creates the database and fills the cache.
@@ -288,6 +346,10 @@ async function main(): Promise<void> {
       await visit(ctx, storeFloorUrl, [FLOOR_TAB_BAR], false);
       r.storeFloorReturning.push((await visit(ctx, storeFloorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
       await ctx.close();
+      ctx = await newContext(browser, true);
+      await visit(ctx, engineFloorUrl, [FLOOR_TAB_BAR], false);
+      r.engineFloorReturning.push((await visit(ctx, engineFloorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
+      await ctx.close();
       process.stderr.write(`round ${round + 1}/${ROUNDS} done\n`);
     }
   } finally {
@@ -295,6 +357,7 @@ async function main(): Promise<void> {
     await ours.close();
     await floor.close();
     await storeFloor.close();
+    await engineFloor.close();
     rmSync(dir, { recursive: true, force: true });
   }
 
@@ -339,6 +402,15 @@ async function main(): Promise<void> {
   console.log(
     `  context, no target: the bare app opening the device store before it mounts shows its tab bar after ${sf.toFixed(0)} ms ` +
       `(${(sf / fr).toFixed(2)}× the floor); ours is ${(median(r.tabBar) / sf).toFixed(2)}× that (tab bar), ${(median(r.card) / sf).toFixed(2)}× (card)`,
+  );
+  const ef = median(r.engineFloorReturning);
+  console.log(
+    `  context, no target: the bare app opening one file with nothing but the database engine (worker from the page's head, ` +
+      `wasm, file pool, one statement) before it mounts shows its tab bar after ${ef.toFixed(0)} ms (${(ef / fr).toFixed(2)}× the floor); ` +
+      `on a first visit, creating the file, after ${median(r.engineFloorFirst).toFixed(0)} ms (${(median(r.engineFloorFirst) / ff).toFixed(2)}× the floor's first visit)`,
+  );
+  console.log(
+    `   (all loads: store floor ${r.storeFloorReturning.map((v) => v.toFixed(0)).join(' ')}; engine floor ${r.engineFloorReturning.map((v) => v.toFixed(0)).join(' ')}; engine floor first ${r.engineFloorFirst.map((v) => v.toFixed(0)).join(' ')})`,
   );
   console.log(
     `  (returning user, where the time goes: device store open at ${median(r.storeOpen).toFixed(0)} ms, app mounted at ${median(r.mounted).toFixed(0)} ms, tab bar at ${median(r.tabBar).toFixed(0)} ms)`,

@@ -135,6 +135,34 @@ test.describe('offline, after one visit', () => {
   });
 });
 
+test('a visit served from the offline copy announces the fonts its first screen draws with, a first visit does not', async ({
+  page,
+}) => {
+  const fonts = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return {
+        announced: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => l.href),
+        fetched: performance.getEntriesByType('resource').map((e) => e.name),
+        loaded: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`),
+      };
+    });
+  await openApp(page);
+  expect((await fonts()).announced).toEqual([]);
+
+  await controlledBySw(page);
+  await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
+  const { announced, fetched, loaded } = await fonts();
+  expect(announced).toHaveLength(3);
+  // A font fetched twice was announced in a way its style sheet could not take up.
+  for (const href of announced)
+    expect(
+      fetched.filter((name) => name === href),
+      href,
+    ).toHaveLength(1);
+  for (const weight of ['400', '700', '800']) expect(loaded).toContain(`Nunito ${weight}`);
+});
+
 test.describe('installability', () => {
   test('the manifest, its icons and a service worker controlling the page', async ({ page }) => {
     await openApp(page);

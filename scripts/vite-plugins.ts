@@ -213,9 +213,7 @@ export function earlyDatabaseWorker(): Plugin {
         const worker = files.find((f) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(f));
         const wasm = files.find((f) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(f));
         if (!worker) return [];
-        const start =
-          `try{var w=new Worker(${JSON.stringify(base + worker)},{type:"module"});` +
-          `w.postMessage({id:0,op:"warm"});window.__kalvoroDatabaseWorker=w}catch(e){}`;
+        const start = `try{window.__kalvoroDatabaseWorker=new Worker(${JSON.stringify(base + worker)},{type:"module"})}catch(e){}`;
         return [
           ...(wasm
             ? [
@@ -268,6 +266,39 @@ export function preloadStartupChunks(modules: RegExp[]): Plugin {
           attrs: { rel: 'modulepreload', crossorigin: '', href: base + c.fileName },
           injectTo: 'head' as const,
         }));
+      },
+    },
+  };
+}
+
+/**
+ * Font files the first screen draws with, announced as the page starts when they come from the
+ * offline copy (the page is controlled by its service worker): found only once the styles have been
+ * worked out, they otherwise arrive after the first frame, which is then laid out again in the right
+ * font (and the text visibly changes). On a first visit they are left to be found, so that they do
+ * not share the network with the app's own script.
+ */
+export function preloadFonts(files: RegExp[]): Plugin {
+  let base = '/';
+  return {
+    name: 'kalvoro:preload-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const fonts = Object.keys(ctx.bundle ?? {})
+          .filter((f) => files.some((m) => m.test(f)))
+          .map((f) => base + f);
+        if (fonts.length === 0) return [];
+        const announce =
+          `try{if(navigator.serviceWorker&&navigator.serviceWorker.controller)${JSON.stringify(fonts)}.forEach(function(f){` +
+          `var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="";l.href=f;` +
+          `document.head.appendChild(l)})}catch(e){}`;
+        // Before the style sheets: a script after one waits for it.
+        return [{ tag: 'script', children: announce, injectTo: 'head-prepend' as const }];
       },
     },
   };

@@ -2,7 +2,7 @@ import type { Row, SqlParam } from './database';
 
 export type Request =
   | { id: number; op: 'open'; path: string }
-  /** Loads the engine and its file-system pool without opening any database (sent at page start). */
+  /** Answered once the worker's own start (the engine and its file-system pool) is done. */
   | { id: number; op: 'warm' }
   | { id: number; op: 'execute' | 'insert' | 'delete' | 'select'; sql: string; params: SqlParam[] }
   | { id: number; op: 'userVersion' | 'isSound' }

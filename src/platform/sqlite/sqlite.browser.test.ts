@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '@/platform/sqlite';
 import { CREATE_HADITH_TABLE } from '@/data/datasources/local-data-source';
-import { EARLY_WORKER } from '@/platform/sqlite/worker-connection';
+import { EARLY_WORKER, WorkerConnection } from '@/platform/sqlite/worker-connection';
 
 const path = `/databases/browser-${Date.now()}-${Math.floor(Math.random() * 1e6)}.db`;
 
@@ -55,6 +55,24 @@ describe('the database in the browser (worker + origin-private file system)', ()
     await expect(db.execute('SELECT * FROM no_such_table')).rejects.toThrow(/no such table/);
     expect(await db.select('SELECT count(*) AS n FROM hadith')).toEqual([{ n: 0 }]);
     await db.close();
+  });
+
+  it('answers the checks asked for with the open as asked anew, and asks anew once anything else was sent', async () => {
+    const file = `/databases/ahead-${Date.now()}.db`;
+    const conn = await WorkerConnection.open(file);
+    // The answers sent along with the open: a new file is sound and at version 0, in either order.
+    expect(await conn.userVersion()).toBe(0);
+    expect(await conn.isSound()).toBe(true);
+    await conn.execute('PRAGMA user_version = 7');
+    expect(await conn.userVersion()).toBe(7);
+    await conn.close();
+
+    // A statement sent before the checks makes the answers from the open stale.
+    const again = await WorkerConnection.open(file);
+    await again.execute('PRAGMA user_version = 9');
+    expect(await again.userVersion()).toBe(9);
+    expect(await again.isSound()).toBe(true);
+    await again.close();
   });
 
   it('takes over the worker the page started early, once, and works through it', async () => {

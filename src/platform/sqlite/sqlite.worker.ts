@@ -93,16 +93,9 @@ function ready(): EngineStatements {
 
 async function handle(req: Request): Promise<number | boolean | Row[] | null> {
   switch (req.op) {
-    case 'warm': {
-      // Sent as the page starts: the engine loads and the pool is tried once, leaving the files
-      // alone if another page still holds them; the open that follows waits for them as always.
-      const sqlite3 = await startEngine();
-      if (!pool) {
-        const once: PoolOptions = { name: 'kalvoro-pool', initialCapacity: POOL_SLOTS, preserveOnInitFailure: true };
-        pool = await sqlite3.installOpfsSAHPoolVfs(once).catch(() => null);
-      }
+    case 'warm':
+      // Answered once the start below is done (it is first in the queue).
       return null;
-    }
     case 'open': {
       const sqlite3 = await startEngine();
       pool ??= await installPool(sqlite3);
@@ -143,9 +136,22 @@ async function handle(req: Request): Promise<number | boolean | Row[] | null> {
   }
 }
 
-// Requests are answered strictly in arrival order: the engine is synchronous, and open is the
-// only await, so chaining keeps statements from overtaking it.
-let queue: Promise<unknown> = Promise.resolve();
+/**
+ * Started as soon as the worker loads, not on a first message: a message posted to a worker that is
+ * still starting is handed over by the page's main thread, which during start-up is busy running the
+ * app's script. The engine loads and the pool is tried once, leaving the files alone if another page
+ * still holds them; the open that follows waits for them as always.
+ */
+async function warm(): Promise<void> {
+  const sqlite3 = await startEngine().catch(() => null);
+  if (!sqlite3 || pool) return;
+  const once: PoolOptions = { name: 'kalvoro-pool', initialCapacity: POOL_SLOTS, preserveOnInitFailure: true };
+  pool = await sqlite3.installOpfsSAHPoolVfs(once).catch(() => null);
+}
+
+// Requests are answered strictly in arrival order, after the start above: the engine is synchronous,
+// and open is the only await, so chaining keeps statements from overtaking it.
+let queue: Promise<unknown> = warm();
 self.onmessage = (event: MessageEvent<Request>) => {
   const req = event.data;
   queue = queue.then(async () => {

@@ -28,11 +28,26 @@ export class WorkerConnection implements Connection {
     };
   }
 
+  /**
+   * The two checks every open makes next (is the file sound, at which version), asked for in the same
+   * breath as the open: the worker answers in order, so these are the answers the checks would get
+   * as long as nothing else has been sent since. During start-up the page's thread is busy, and each
+   * round trip it saves is a wait for it.
+   */
+  private ahead: { isSound?: Promise<boolean>; userVersion?: Promise<number> } | undefined;
+
   static async open(path: string): Promise<WorkerConnection> {
     const worker = takeEarlyWorker() ?? new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
     const conn = new WorkerConnection(path, worker);
+    const opened = conn.send({ op: 'open', path });
+    const isSound = conn.send({ op: 'isSound' }) as Promise<boolean>;
+    const userVersion = conn.send({ op: 'userVersion' }) as Promise<number>;
+    // Whoever takes an answer gets its failure; one nobody takes is let go quietly.
+    isSound.catch(() => undefined);
+    userVersion.catch(() => undefined);
+    conn.ahead = { isSound, userVersion };
     try {
-      await conn.send({ op: 'open', path });
+      await opened;
     } catch (error) {
       worker.terminate();
       throw error;
@@ -41,6 +56,8 @@ export class WorkerConnection implements Connection {
   }
 
   private send(body: Body): Promise<number | boolean | Row[] | null> {
+    // Anything but the two read-only checks may change what they would answer.
+    if (body.op !== 'isSound' && body.op !== 'userVersion') this.ahead = undefined;
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -65,10 +82,20 @@ export class WorkerConnection implements Connection {
   }
 
   async userVersion(): Promise<number> {
+    const early = this.ahead?.userVersion;
+    if (early) {
+      this.ahead!.userVersion = undefined;
+      return early;
+    }
     return (await this.send({ op: 'userVersion' })) as number;
   }
 
   async isSound(): Promise<boolean> {
+    const early = this.ahead?.isSound;
+    if (early) {
+      this.ahead!.isSound = undefined;
+      return early;
+    }
     return (await this.send({ op: 'isSound' })) as boolean;
   }
 
