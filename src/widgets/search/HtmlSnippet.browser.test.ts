@@ -59,6 +59,33 @@ describe('HtmlSnippet', () => {
   });
 
   it.each([
+    ['a <mark>b</mark> c', 'x <mark>y</mark>'],
+    ['a <mark>b</mark>', '<mark>b</mark> a'],
+    ['<b><i>x</i></b>', '<b>x</b><i>y</i>'],
+    ['plain', '<mark>now</mark> marked<br>'],
+    ['<mark>x</mark>', ''],
+    ['&lt;raw&gt;', '<em>e</em>'],
+    ['<mark onclick="x()">t</mark>', '<mark>t</mark>'],
+    ['<img src=x>', 'text'],
+    ['<b><i>bersilang</b></i> x', '<b><i>lurus</i></b> y'],
+  ])('redrawing %j as %j gives what the parser makes of the new one', async (from, to) => {
+    const { el, current } = mount(from);
+    current.value = snippet(to);
+    await nextTick();
+    expect(el.innerHTML).toBe(parsed(to));
+  });
+
+  it('redrawing keeps the text nodes and tags already there where they fit', async () => {
+    const { el, current } = mount('Sesungguhnya <mark>amalan</mark> itu');
+    const [text, mark] = [el.firstChild, el.querySelector('mark')];
+    current.value = snippet('Bahawa <mark>niat</mark> itu');
+    await nextTick();
+    expect(el.innerHTML).toBe('Bahawa <mark>niat</mark> itu');
+    expect(el.firstChild).toBe(text);
+    expect(el.querySelector('mark')).toBe(mark);
+  });
+
+  it.each([
     // fontSize, maxLines, whether an inline style is needed
     [14, 2, false],
     [16, 4, false],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, h, type App } from 'vue';
+import { createApp, h, nextTick, shallowRef, type App } from 'vue';
 import { Hadith } from '@/models/hadith';
 import { Classification } from '@/models/classification';
 import { Formatted } from '@/models/formatted';
@@ -119,5 +119,40 @@ describe('SearchResultCard', () => {
     const lineHeight = parseFloat(getComputedStyle(title).lineHeight);
     expect(title.getBoundingClientRect().height).toBeLessThanOrEqual(lineHeight * 2 + 1);
     expect(title.scrollHeight).toBeGreaterThan(title.clientHeight);
+  });
+
+  it('a card handed another hit shows that hit, an absent status leaving the badge empty', async () => {
+    const first = hadith({
+      title: 'Niat <mark>amalan</mark>',
+      malayText: 'Sesungguhnya amalan',
+      sources: [new Source({ name: 'Sahih al-Bukhari' })],
+      classification: new Classification({ name: 'Sahih' }),
+      updatedAt: DateTime.local(2024, 3, 5, 23, 30),
+    });
+    const second = hadith(
+      { title: 'Tajuk lain', malayText: 'Teks lain', updatedAt: DateTime.local(2023, 1, 2, 8, 0) },
+      '2',
+    );
+    const shown = shallowRef({ hit: first, position: 1 });
+    host = document.createElement('div');
+    host.style.width = '360px';
+    document.body.appendChild(host);
+    app = createApp({ render: () => h(SearchResultCard, { hadith: shown.value.hit, position: shown.value.position }) });
+    app.mount(host);
+    const root = host;
+    shown.value = { hit: second, position: 2 };
+    await nextTick();
+    expect(part(root, 'position').textContent).toBe('#2');
+    expect(part(root, 'title').innerHTML).toBe('Tajuk lain');
+    expect(part(root, 'body').textContent).toBe('Teks lain');
+    expect(part(root, 'reference').textContent).toBe('');
+    expect(part(root, 'date').textContent?.trim()).toBe('02/01/2023');
+    expect(part(root, 'status').matches(':empty')).toBe(true);
+    shown.value = { hit: first, position: 3 };
+    await nextTick();
+    expect(part(root, 'position').textContent).toBe('#3');
+    expect(part(root, 'title').innerHTML).toBe('Niat <mark>amalan</mark>');
+    expect(part(root, 'status').textContent).toBe('Sahih');
+    expect(part(root, 'date').textContent?.trim()).toBe('05/03/2024');
   });
 });

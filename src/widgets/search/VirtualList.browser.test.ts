@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, h, nextTick, type App } from 'vue';
+import { createApp, h, nextTick, shallowRef, type App, type ShallowRef } from 'vue';
 import VirtualList from './VirtualList.vue';
 
 const ROW = 50;
@@ -44,6 +44,63 @@ async function scrollTo(sc: HTMLElement, top: number, firstDrawn: number): Promi
   await expect.poll(() => drawn(sc)[0]?.position).toBe(firstDrawn);
 }
 
+/** Rows of differing heights (40, 60 or 80 px), in a list whose items can be swapped while it runs. */
+const heightOf = (index: number) => 40 + (index % 3) * 20;
+
+async function mountChanging(items: ShallowRef<readonly string[]>): Promise<HTMLElement> {
+  scroller = document.createElement('div');
+  Object.assign(scroller.style, { height: '300px', width: '300px', overflowY: 'auto' });
+  document.body.appendChild(scroller);
+  const sc = scroller;
+  app = createApp({
+    render: () =>
+      h(
+        VirtualList<string>,
+        { items: items.value, scroller: sc, estimate: ROW, overscan: 200 },
+        {
+          default: ({ item, index }: { item: string; index: number }) =>
+            h('div', { style: { height: `${heightOf(index)}px` } }, item),
+        },
+      ),
+  });
+  app.mount(sc);
+  await nextTick();
+  return sc;
+}
+
+/** Rows drawn one after another with no gap or overlap, covering the viewport, each its own item. */
+function expectSettled(sc: HTMLElement, items: readonly string[]): void {
+  const list = sc.querySelector('.virtual-list') as HTMLElement;
+  const listTop = list.getBoundingClientRect().top;
+  const rows = drawn(sc).map((r) => {
+    const box = r.el.getBoundingClientRect();
+    return { ...r, top: box.top - listTop, height: box.height };
+  });
+  expect(rows.map((r) => r.text)).toEqual(rows.map((r) => items[r.position - 1]));
+  expect(rows.map((r) => r.position)).toEqual(rows.map((_, i) => rows[0].position + i));
+  for (let i = 1; i < rows.length; i++) expect(rows[i].top).toBeCloseTo(rows[i - 1].top + rows[i - 1].height, 0);
+  expect(rows.map((r) => r.height)).toEqual(rows.map((r) => heightOf(r.position - 1)));
+  const viewTop = sc.scrollTop;
+  expect(rows[0].top).toBeLessThanOrEqual(viewTop);
+  const last = rows[rows.length - 1];
+  expect(last.top + last.height >= viewTop + sc.clientHeight || last.position === items.length).toBe(true);
+}
+
+/** Counts, for each batch of changes the page makes, how many row elements took another row. */
+function watchIncoming(sc: HTMLElement): number[] {
+  const batches: number[] = [];
+  const observer = new MutationObserver((records) => {
+    const rows = new Set<Node>();
+    for (const r of records) {
+      if (r.type === 'attributes' && r.attributeName === 'data-index') rows.add(r.target);
+      for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.virtual-list__row')) rows.add(n);
+    }
+    if (rows.size > 0) batches.push(rows.size);
+  });
+  observer.observe(sc, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-index'] });
+  return batches;
+}
+
 afterEach(() => {
   app?.unmount();
   scroller?.remove();
@@ -86,5 +143,68 @@ describe('VirtualList', () => {
     expect(button.textContent).toBe('item 0');
     await scrollTo(sc, ROW * 40, 39);
     expect(sc.contains(document.activeElement)).toBe(false);
+  });
+
+  it('a scroll several rows long brings them in a row or two per task, ending drawn in order, measured and with no gap', async () => {
+    const items = shallowRef<readonly string[]>(Array.from({ length: 300 }, (_, i) => `item ${i}`));
+    const sc = await mountChanging(items);
+    await expect.poll(() => drawn(sc).length).toBeGreaterThan(5);
+    const batches = watchIncoming(sc);
+    for (const top of [300, 700, 1200, 1100]) {
+      sc.scrollTop = top;
+      sc.dispatchEvent(new Event('scroll'));
+      await expect
+        .poll(() => {
+          try {
+            expectSettled(sc, items.value);
+            return true;
+          } catch {
+            return false;
+          }
+        })
+        .toBe(true);
+    }
+    expectSettled(sc, items.value);
+    // Each of those scrolls moved the wanted rows by more than two: they came in over several tasks.
+    expect(batches.length).toBeGreaterThan(8);
+    expect(Math.max(...batches)).toBeLessThanOrEqual(2);
+  });
+
+  it.each([
+    ['replaced by a new list', (old: readonly string[]) => old.map((_, i) => `new ${i}`)],
+    ['grown by a page', (old: readonly string[]) => [...old, ...Array.from({ length: 25 }, (_, i) => `more ${i}`)]],
+    ['cut short', (old: readonly string[]) => old.slice(0, 20)],
+  ])('rows still coming in when the items are %s end up showing the new items in order', async (_, change) => {
+    const items = shallowRef<readonly string[]>(Array.from({ length: 300 }, (_, i) => `item ${i}`));
+    const sc = await mountChanging(items);
+    await expect.poll(() => drawn(sc).length).toBeGreaterThan(5);
+    const batches = watchIncoming(sc);
+    sc.scrollTop = 500;
+    sc.dispatchEvent(new Event('scroll'));
+    await expect.poll(() => batches.length).toBeGreaterThan(0);
+    items.value = change(items.value);
+    await expect
+      .poll(() => {
+        try {
+          expectSettled(sc, items.value);
+          return true;
+        } catch {
+          return false;
+        }
+      })
+      .toBe(true);
+    expect(drawn(sc).length).toBeGreaterThan(0);
+  });
+
+  it('a page added below rows that stay as drawn makes the list taller, so the scroll can go on to it', async () => {
+    const items = shallowRef<readonly string[]>(Array.from({ length: 30 }, (_, i) => `item ${i}`));
+    const sc = await mountChanging(items);
+    await expect.poll(() => drawn(sc).length).toBeGreaterThan(5);
+    const before = drawn(sc).map((r) => r.position);
+    const height = sc.scrollHeight;
+    items.value = [...items.value, ...Array.from({ length: 30 }, (_, i) => `more ${i}`)];
+    await expect.poll(() => sc.scrollHeight).toBeGreaterThan(height + 30 * 40 - 1);
+    expect(drawn(sc).map((r) => r.position)).toEqual(before);
+    await expect.poll(() => drawn(sc)[0].el.getAttribute('aria-setsize')).toBe('60');
   });
 });

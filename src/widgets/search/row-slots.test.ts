@@ -49,4 +49,38 @@ describe('RowSlots', () => {
     slots.drawnEnd(0, before, total);
     expect(slots.drawnEnd(start, end, total)).toBe(drawn);
   });
+
+  it('a range cut short only while it catches up with a longer wanted one keeps the steady number', () => {
+    const slots = new RowSlots();
+    slots.drawnEnd(990, 1000, 1000);
+    // A page came in below: the drawn range still ends at the old last row, the wanted one goes on.
+    expect(slots.drawnEnd(995, 1000, 1025, { start: 995, end: 1004 })).toBe(1005);
+    // Once the wanted range itself is that short, the number goes down.
+    expect(slots.drawnEnd(995, 1000, 1025, { start: 995, end: 1000 })).toBe(1000);
+  });
+
+  it.each([
+    // [steady number drawn before, range now, total rows, rows drawn now]
+    ['away from the end: the range itself', 9, [10, 19], 1000, [10, 19]],
+    ['near the end: rows above make up the steady number', 9, [995, 1000], 1000, [991, 1000]],
+    ['a list shorter than the steady number: all of it', 9, [2, 5], 5, [0, 5]],
+  ])('keeps drawing the steady number of rows: %s', (_, before, [start, end], total, [from, to]) => {
+    const slots = new RowSlots();
+    slots.drawnEnd(0, before, total);
+    const drawnEnd = slots.drawnEnd(start, end, total);
+    expect([slots.drawnStart(start, drawnEnd), drawnEnd]).toEqual([from, to]);
+  });
+
+  it('reaching the end of the list keeps every slot, so no card is unmounted there', () => {
+    const slots = new RowSlots();
+    const total = 100;
+    let first: number[] = [];
+    for (let start = 80; start <= 96; start++) {
+      const end = slots.drawnEnd(start, Math.min(total, start + 9), total);
+      const from = slots.drawnStart(start, end);
+      const got = placed(slots, from, end);
+      if (start === 80) first = [...got].sort((a, b) => a - b);
+      expect([...got].sort((a, b) => a - b)).toEqual(first);
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VirtualLayout } from './virtual-layout';
+import { VirtualLayout, stepRange } from './virtual-layout';
 
 function layout(heights: number[], estimate = 100): VirtualLayout {
   const l = new VirtualLayout(estimate);
@@ -151,5 +151,35 @@ describe('VirtualLayout', () => {
 
   it('refuses a non-positive estimate', () => {
     expect(() => new VirtualLayout(0)).toThrow(RangeError);
+  });
+
+  it.each([
+    // drawn, wanted, rows per step, drawn next
+    ['a scroll down: both ends move a row', [10, 19], [14, 23], 1, [11, 20]],
+    ['a scroll up: both ends move a row', [10, 19], [7, 16], 1, [9, 18]],
+    ['within the step: the wanted range itself', [10, 19], [11, 20], 1, [11, 20]],
+    ['two rows a step', [10, 19], [14, 23], 2, [12, 21]],
+    ['a longer range grows by a row at each end', [10, 19], [8, 22], 1, [9, 20]],
+    ['no step allowed: stays as drawn', [10, 19], [14, 23], 0, [10, 19]],
+    ['a jump past the drawn rows: at once', [10, 19], [40, 49], 1, [40, 49]],
+    ['a jump just past the last drawn row: at once', [10, 19], [19, 28], 1, [19, 28]],
+    ['nothing drawn yet: at once', [0, 0], [0, 9], 1, [0, 9]],
+    ['a new list drawn whole', [10, 19], [0, 9], Infinity, [0, 9]],
+  ] as const)('steps the drawn range: %s', (_, [ds, de], [ws, we], rows, [start, end]) => {
+    const next = stepRange({ start: ds, end: de }, { start: ws, end: we }, rows);
+    expect([next.start, next.end]).toEqual([start, end]);
+  });
+
+  it('reaches the wanted range after a step per row of distance, never drawing more than one new row per end', () => {
+    let drawn = { start: 0, end: 9 };
+    const wanted = { start: 6, end: 15 };
+    const seen: number[][] = [];
+    while (drawn.start !== wanted.start || drawn.end !== wanted.end) {
+      const next = stepRange(drawn, wanted, 1);
+      expect(next.end - drawn.end).toBeLessThanOrEqual(1);
+      drawn = next;
+      seen.push([drawn.start, drawn.end]);
+    }
+    expect(seen).toHaveLength(6);
   });
 });

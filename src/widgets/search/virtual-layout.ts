@@ -184,3 +184,19 @@ export class VirtualLayout {
     this.staleFrom = Infinity;
   }
 }
+
+/**
+ * The range to draw next on the way from `drawn` to `wanted`, moving each end by at most `rows`.
+ * Each row coming in costs a render and a layout; during a fast scroll the collector's pauses land
+ * in whichever task happens to be running, so rows come in a few per task, which keeps every task
+ * short (the overscan hides the delay). A range that shares no row with the drawn one (a jump, a
+ * new list) is drawn at once: stepping towards it would only draw rows nobody sees.
+ */
+export function stepRange(drawn: RowRange | undefined, wanted: RowRange, rows: number): RowRange {
+  if (!drawn || drawn.start >= drawn.end || wanted.start >= drawn.end || wanted.end <= drawn.start) return wanted;
+  const clamp = (to: number, from: number) => Math.min(from + rows, Math.max(from - rows, to));
+  const start = clamp(wanted.start, drawn.start);
+  const end = clamp(wanted.end, drawn.end);
+  if (start === wanted.start && end === wanted.end) return wanted;
+  return { start, end: Math.max(end, start + 1) };
+}
