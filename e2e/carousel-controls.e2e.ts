@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './support';
+import { holdAnswers } from './search-support';
 import {
   activeSlide,
   advertisementsCarousel,
@@ -105,6 +106,20 @@ test.describe('home carousels for keyboard and screen-reader users', () => {
     const to = (from + 1) % count;
     await expectOnPage(ads, to);
     await expect(liveLine(ads)).toHaveText(`${to + 1} daripada ${count}`);
+  });
+
+  test('a step taken before the pager has started is not lost: the pager opens on that page', async ({ page }) => {
+    const pagerCode = await holdAnswers(page, '**/assets/swiper-*.js');
+    await openApp(page);
+    const slider = hadithSlider(page);
+    await expect(slider.getByTestId('hadith-page').first()).toBeVisible();
+    await expect.poll(() => pagerCode.count).toBe(1);
+    // From the keyboard, as in the journey above (the pages lie over the step buttons until the pager lays them out).
+    await slider.getByRole('button', { name: 'Halaman seterusnya' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(liveLine(slider)).toHaveText('2 daripada 10');
+    await pagerCode.release();
+    await expectOnPage(slider, 1);
   });
 
   test.describe('with reduced motion', () => {

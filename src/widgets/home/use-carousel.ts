@@ -38,6 +38,9 @@ export function useCarousel(count: () => number, content: WatchSource) {
 
   function onSwiper(instance: SwiperClass): void {
     swiper = instance;
+    // A step the reader took before the paged view had started is not lost: it opens on that page.
+    const page = clampIndex(target, count());
+    if (page !== instance.activeIndex) instance.slideTo(page, 0);
   }
 
   function onSlideChange(instance: SwiperClass): void {
