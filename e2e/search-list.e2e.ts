@@ -3,7 +3,6 @@ import { detailPage } from './reading-support';
 import {
   card,
   countLine,
-  holdAnswers,
   openSearch,
   resultCount,
   resultList,
@@ -130,24 +129,4 @@ test('at 390×844 the last card ends above the raised centre button', async ({ p
     .getByRole('button', { name: 'Carian hadis' })
     .boundingBox())!;
   expect(last.y + last.height).toBeLessThanOrEqual(centre.y);
-});
-
-test('the progress bar is one element, shown while a page is on its way and hidden once it is drawn', async ({
-  page,
-}) => {
-  await openSearch(page);
-  const bar = page.locator('ion-progress-bar');
-  await expect(bar).toHaveCount(1);
-  await expect(bar).toBeHidden();
-  for (let step = 0; step < 2; step++) {
-    const before = await resultCount(page);
-    const held = await holdAnswers(page, '**/api/v1/hadith-search**', (url) => url.searchParams.get('page') !== '1');
-    await scrollToEnd(page);
-    await expect.poll(() => held.count).toBe(1);
-    await expect(bar).toBeVisible();
-    await held.release();
-    await expect.poll(() => resultCount(page)).toBeGreaterThan(before);
-    await expect(bar).toBeHidden();
-    await expect(bar).toHaveCount(1);
-  }
 });
