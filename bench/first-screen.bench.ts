@@ -73,46 +73,35 @@ async function buildBoth(): Promise<void> {
   });
   // The same bare app opening the device store first, with the app's early worker: context for the
   // returning user's figures (no target of its own).
-  await build({
-    root: join(ROOT, 'bench', 'floor'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [vue(), earlyDatabaseWorker()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    worker: { format: 'es' },
-    build: {
-      outDir: STORE_FLOOR_OUT,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: {
-        input: join(ROOT, 'bench', 'floor', 'store.html'),
-        treeshake: { moduleSideEffects: ionicModuleSideEffects },
-      },
-    },
-  });
-  renameSync(join(STORE_FLOOR_OUT, 'store.html'), join(STORE_FLOOR_OUT, 'index.html'));
+  await buildFloorVariant('store.html', STORE_FLOOR_OUT, earlyDatabaseWorker());
   // And with nothing but the engine: a worker started from the page's head opens one file.
-  await build({
-    root: join(ROOT, 'bench', 'floor'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [vue(), earlyEngineWorker()],
-    worker: { format: 'es' },
-    build: {
-      outDir: ENGINE_FLOOR_OUT,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: {
-        input: join(ROOT, 'bench', 'floor', 'engine.html'),
-        treeshake: { moduleSideEffects: ionicModuleSideEffects },
-      },
-    },
-  });
-  renameSync(join(ENGINE_FLOOR_OUT, 'engine.html'), join(ENGINE_FLOOR_OUT, 'index.html'));
+  await buildFloorVariant('engine.html', ENGINE_FLOOR_OUT, earlyEngineWorker());
   // All are served as `npm start` serves the app: precompressed, hashed files cached for good.
   await precompressDir(FLOOR_OUT);
   await precompressDir(STORE_FLOOR_OUT);
   await precompressDir(ENGINE_FLOOR_OUT);
+}
+
+/** The bare app with another page as its entry (it opens the device store before it mounts). */
+async function buildFloorVariant(page: string, outDir: string, early: Plugin): Promise<void> {
+  await build({
+    root: join(ROOT, 'bench', 'floor'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue(), early],
+    resolve: { alias: { '@': join(ROOT, 'src') } },
+    worker: { format: 'es' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        input: join(ROOT, 'bench', 'floor', page),
+        treeshake: { moduleSideEffects: ionicModuleSideEffects },
+      },
+    },
+  });
+  renameSync(join(outDir, page), join(outDir, 'index.html'));
 }
 
 /** The engine floor's worker, started first thing in its page (as the app starts its own). */
