@@ -86,6 +86,16 @@ function expectSettled(sc: HTMLElement, items: readonly string[]): void {
   expect(last.top + last.height >= viewTop + sc.clientHeight || last.position === items.length).toBe(true);
 }
 
+/** Whether the list is settled as `expectSettled` checks it, for polling until it is. */
+function isSettled(sc: HTMLElement, items: readonly string[]): boolean {
+  try {
+    expectSettled(sc, items);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Counts, for each batch of changes the page makes, how many row elements took another row. */
 function watchIncoming(sc: HTMLElement): number[] {
   const batches: number[] = [];
@@ -153,16 +163,7 @@ describe('VirtualList', () => {
     for (const top of [300, 700, 1200, 1100]) {
       sc.scrollTop = top;
       sc.dispatchEvent(new Event('scroll'));
-      await expect
-        .poll(() => {
-          try {
-            expectSettled(sc, items.value);
-            return true;
-          } catch {
-            return false;
-          }
-        })
-        .toBe(true);
+      await expect.poll(() => isSettled(sc, items.value)).toBe(true);
     }
     expectSettled(sc, items.value);
     // Each of those scrolls moved the wanted rows by more than two: they came in over several tasks.
@@ -183,16 +184,7 @@ describe('VirtualList', () => {
     sc.dispatchEvent(new Event('scroll'));
     await expect.poll(() => batches.length).toBeGreaterThan(0);
     items.value = change(items.value);
-    await expect
-      .poll(() => {
-        try {
-          expectSettled(sc, items.value);
-          return true;
-        } catch {
-          return false;
-        }
-      })
-      .toBe(true);
+    await expect.poll(() => isSettled(sc, items.value)).toBe(true);
     expect(drawn(sc).length).toBeGreaterThan(0);
   });
 
