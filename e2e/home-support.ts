@@ -113,3 +113,35 @@ export async function slideTransitions(carousel: Locator): Promise<{ duration: s
 export async function stripOffset(carousel: Locator): Promise<number> {
   return carousel.locator('.swiper-wrapper').evaluate((strip) => new DOMMatrix(getComputedStyle(strip).transform).m41);
 }
+
+/**
+ * Waits until the home tab's pull-to-refresh follows a finger. Its code arrives after the first
+ * drawing and sets its gesture up a moment later, so a short drag, too short to refresh, is tried
+ * until the refresher starts following it; the wait ends once it has put itself away again.
+ */
+export async function untilRefresherFollows(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = { start: 0, end: 0 };
+    (window as unknown as { pulls: typeof seen }).pulls = seen;
+    document.addEventListener('ionPullStart', () => (seen.start += 1));
+    document.addEventListener('ionPullEnd', () => (seen.end += 1));
+  });
+  const pulls = () => page.evaluate(() => (window as unknown as { pulls: { start: number; end: number } }).pulls);
+  const box = (await homeTab(page).locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await expect
+    .poll(
+      async () => {
+        if ((await pulls()).start === 0) {
+          await page.mouse.move(x, box.y + 20);
+          await page.mouse.down();
+          for (let i = 1; i <= 4; i += 1) await page.mouse.move(x, box.y + 20 + i * 10);
+          await page.mouse.up();
+        }
+        return (await pulls()).start;
+      },
+      { intervals: [250] },
+    )
+    .toBeGreaterThan(0);
+  await expect.poll(async () => (await pulls()).end).toBe((await pulls()).start);
+}

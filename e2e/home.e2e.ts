@@ -16,6 +16,7 @@ import {
   recordCarouselCreation,
   slideTransitions,
   stripOffset,
+  untilRefresherFollows,
   watchSlideTransitions,
   type Json,
 } from './home-support';
@@ -309,6 +310,7 @@ test.describe('home tab', () => {
     await openApp(page);
     await expect(hadithPages(page)).toHaveCount(10);
     const firstAd = await adPages(page).first().locator('img').getAttribute('src');
+    await untilRefresherFollows(page);
     const requests = recordApiRequests(page);
     const heldHadith = await holdAnswers(page, '**/api/v1/hadith-search?**');
     await page.route('**/api/v1/advertisements', (route) => route.abort('internetdisconnected'));
