@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { pauseClock } from './support';
+import { holdAnswers } from './search-support';
 
 const titles = [
   'Semak status Hadis dengan pantas',
@@ -91,6 +92,24 @@ test.describe('introduction', () => {
     // Half the time gone: an ease-out cubic curve is at seven eighths.
     expect(await ringValue(page)).toBeGreaterThanOrEqual(86);
     expect(await ringValue(page)).toBeLessThanOrEqual(89);
+  });
+
+  test('a page reached by the button before the pager has started keeps its ring when the pager takes over', async ({
+    page,
+  }) => {
+    const pagerCode = await holdAnswers(page, '**/assets/swiper-*.js');
+    await openIntroductionWithClock(page);
+    await nextButton(page).click();
+    await expect(pageTitle(page)).toHaveText(titles[1]!);
+    await page.clock.runFor(1000);
+    await expect.poll(() => pagerCode.count).toBe(1);
+    const before = await ringValue(page);
+    expect(before).toBeGreaterThan(40);
+    await pagerCode.release();
+    await expect(page.locator('.onboarding-screen .pager')).toHaveClass(/swiper-initialized/);
+    await page.clock.runFor(50);
+    expect(await ringValue(page)).toBeGreaterThanOrEqual(before);
+    await expect(pageTitle(page)).toHaveText(titles[1]!);
   });
 
   test('a finger held on the page stops the ring; lifting it goes on from the same point', async ({ page }) => {
