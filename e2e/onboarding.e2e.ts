@@ -15,6 +15,9 @@ const ring = (page: Page) => page.getByRole('progressbar', { name: 'Masa sebelum
 const pageTitle = (page: Page) => page.locator('.onboarding-screen').getByRole('heading', { level: 1 });
 const wrapper = (page: Page) => page.locator('.onboarding-screen .swiper-wrapper');
 const mainScreen = (page: Page) => page.getByRole('navigation', { name: 'Menu utama' });
+/** The pager's code arrives after the first drawing; slides and swipes are its. */
+const pagerStarted = (page: Page) =>
+  expect(page.locator('.onboarding-screen .pager')).toHaveClass(/swiper-initialized/);
 
 async function ringValue(page: Page): Promise<number> {
   return Number(await ring(page).getAttribute('aria-valuenow'));
@@ -55,6 +58,7 @@ test.describe('introduction', () => {
     await openIntroductionWithClock(page);
     // Page 1 came into view a little before the clock stopped, so allow for that here only.
     await page.clock.runFor(4000);
+    await pagerStarted(page);
     await expect(pageTitle(page)).toHaveText(titles[0]!);
     // Find the change to within a few frames, so the next pages can be timed exactly.
     let waited = 0;
@@ -106,7 +110,7 @@ test.describe('introduction', () => {
     const before = await ringValue(page);
     expect(before).toBeGreaterThan(40);
     await pagerCode.release();
-    await expect(page.locator('.onboarding-screen .pager')).toHaveClass(/swiper-initialized/);
+    await pagerStarted(page);
     await page.clock.runFor(50);
     expect(await ringValue(page)).toBeGreaterThanOrEqual(before);
     await expect(pageTitle(page)).toHaveText(titles[1]!);
@@ -137,6 +141,7 @@ test.describe('introduction', () => {
     await openIntroductionWithClock(page);
     await page.clock.runFor(2000);
     expect(await ringValue(page)).toBeGreaterThan(50);
+    await pagerStarted(page);
     const cdp = await touchSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 300 }] });
     for (const x of [300, 250, 200, 150, 100, 60])

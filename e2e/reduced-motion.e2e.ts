@@ -59,6 +59,8 @@ test('without reduced motion the ring fills and the button slides the page', asy
   const empty = await fillOffset(page);
   await page.clock.runFor(1000);
   expect(await fillOffset(page)).toBeLessThan(empty);
+  // The slide is the pager's, whose code arrives after the first drawing.
+  await expect(page.locator('.onboarding-screen .pager')).toHaveClass(/swiper-initialized/);
   await page.getByTestId('onboarding-next-button').click();
   await expect(pageTitle(page)).toHaveText(titles[1]!);
   await expect.poll(() => slideRuns(page)).toContain('transform');
