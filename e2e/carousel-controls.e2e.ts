@@ -8,6 +8,7 @@ import {
   dots,
   expectOnPage,
   hadithSlider,
+  pagersStarted,
   pauseNow,
   recordCarouselCreation,
   slideTransitions,
@@ -22,6 +23,7 @@ async function openWithClock(page: Page): Promise<Clock> {
   await recordCarouselCreation(page);
   await openApp(page);
   await expect(hadithSlider(page).getByTestId('hadith-page').first()).toBeVisible();
+  await pagersStarted(page);
   const now = await pauseNow(page);
   const createdAt = await carouselCreatedAt(page);
   expect(now - createdAt).toBeLessThan(2900);

@@ -60,6 +60,12 @@ export async function carouselCreatedAt(page: Page): Promise<number> {
   return at!;
 }
 
+/** Waits until both home carousels' pagers have started: their code arrives after the first drawing. */
+export async function pagersStarted(page: Page): Promise<void> {
+  for (const carousel of [hadithSlider(page), advertisementsCarousel(page)])
+    await expect(carousel.locator('.swiper')).toHaveClass(/swiper-initialized/);
+}
+
 /** Stops the page's clock; returns the page's time it stopped at. */
 export async function pauseNow(page: Page): Promise<number> {
   await pauseClock(page);

@@ -12,6 +12,7 @@ import {
   expectOnPage,
   hadithSlider,
   homeTab,
+  pagersStarted,
   pauseNow,
   recordCarouselCreation,
   slideTransitions,
@@ -31,6 +32,7 @@ async function openWithClock(page: Page): Promise<{ createdAt: number; now: numb
   await recordCarouselCreation(page);
   await openApp(page);
   await expect(hadithPages(page).first()).toBeVisible();
+  await pagersStarted(page);
   const now = await pauseNow(page);
   const createdAt = await carouselCreatedAt(page);
   // The first tick of the 3 s timer must still lie ahead, or the timings below mean nothing.
