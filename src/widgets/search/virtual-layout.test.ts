@@ -81,6 +81,10 @@ describe('VirtualLayout', () => {
       [['count', 6], ['height', 4, 1], ['read'], ['count', 2], ['read'], ['count', 5], ['read']],
     ],
     [
+      'grown by pages well past the rows read so far',
+      [['count', 2], ['height', 1, 7.5], ['read'], ['count', 30], ['height', 29, 3], ['read'], ['count', 80], ['read']],
+    ],
+    [
       'a reset after measurements',
       [['count', 4], ['height', 3, 9], ['read'], ['reset', 3], ['height', 1, 2], ['read']],
     ],

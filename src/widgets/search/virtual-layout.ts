@@ -22,7 +22,12 @@ export interface VirtualLayoutOptions {
 export class VirtualLayout {
   /** Measured heights; 0 for a row not measured yet. */
   private heights: number[] = [];
-  private offsets: number[] = [0];
+  /**
+   * Offset of each row's top, and the total after the last; longer than needed once rows were
+   * removed. A typed array: a scroll brings it up to date every few frames, and fractional heights
+   * written into a plain array could each become a boxed number for the collector.
+   */
+  private offsets = new Float64Array(1);
   /** First row whose offset after it is stale; `Infinity` when all are current. */
   private staleFrom = Infinity;
   /** Height assumed for rows not measured yet. */
@@ -175,8 +180,13 @@ export class VirtualLayout {
   private rebuild(): void {
     if (this.staleFrom === Infinity) return;
     const n = this.heights.length;
-    const offsets = this.offsets;
-    offsets.length = n + 1;
+    let offsets = this.offsets;
+    if (offsets.length < n + 1) {
+      // Grown by half again, so that paging in a long list reallocates it only a few times.
+      const grown = new Float64Array(Math.max(n + 1, Math.ceil(offsets.length * 1.5)));
+      grown.set(offsets);
+      this.offsets = offsets = grown;
+    }
     offsets[0] = 0;
     const heights = this.heights;
     const guess = this.guess;
