@@ -277,6 +277,37 @@ test.describe('search tab', () => {
     const drawn = await resultList(page).locator('[role="listitem"]').count();
     expect(drawn).toBeLessThan(20);
   });
+  test('a progress bar that is gone is not kept: after five searches none of the earlier bars is alive', async ({
+    page,
+  }) => {
+    // Every bar put into the page is watched through a weak reference, which the collector clears
+    // once nothing holds the element any more.
+    await page.addInitScript(() => {
+      const bars: WeakRef<Element>[] = [];
+      (window as unknown as { bars: WeakRef<Element>[] }).bars = bars;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof Element && n.localName === 'ion-progress-bar') bars.push(new WeakRef(n));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openSearch(page);
+    for (const word of ['niat', 'solat', 'amalan', 'puasa', 'sabar']) {
+      await queryField(page).fill(word);
+      await queryField(page).press('Enter');
+      await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+    }
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const alive = await page.evaluate(() => {
+      const { bars } = window as unknown as { bars: WeakRef<Element>[] };
+      return { made: bars.length, alive: bars.filter((b) => b.deref() !== undefined).length };
+    });
+    expect(alive.made).toBeGreaterThanOrEqual(6);
+    expect(alive.alive).toBe(0);
+  });
+
   test("the progress bar stays until the tab's own first search answers, even when the catalogue answers first", async ({
     page,
   }) => {
