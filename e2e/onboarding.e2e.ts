@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { pauseClock } from './support';
+import { introductionPagerStarted, pauseClock } from './support';
 import { holdAnswers } from './search-support';
 
 const titles = [
@@ -15,9 +15,6 @@ const ring = (page: Page) => page.getByRole('progressbar', { name: 'Masa sebelum
 const pageTitle = (page: Page) => page.locator('.onboarding-screen').getByRole('heading', { level: 1 });
 const wrapper = (page: Page) => page.locator('.onboarding-screen .swiper-wrapper');
 const mainScreen = (page: Page) => page.getByRole('navigation', { name: 'Menu utama' });
-/** The pager's code arrives after the first drawing; slides and swipes are its. */
-const pagerStarted = (page: Page) =>
-  expect(page.locator('.onboarding-screen .pager')).toHaveClass(/swiper-initialized/);
 
 async function ringValue(page: Page): Promise<number> {
   return Number(await ring(page).getAttribute('aria-valuenow'));
@@ -58,7 +55,7 @@ test.describe('introduction', () => {
     await openIntroductionWithClock(page);
     // Page 1 came into view a little before the clock stopped, so allow for that here only.
     await page.clock.runFor(4000);
-    await pagerStarted(page);
+    await introductionPagerStarted(page);
     await expect(pageTitle(page)).toHaveText(titles[0]!);
     // Find the change to within a few frames, so the next pages can be timed exactly.
     let waited = 0;
@@ -110,7 +107,7 @@ test.describe('introduction', () => {
     const before = await ringValue(page);
     expect(before).toBeGreaterThan(40);
     await pagerCode.release();
-    await pagerStarted(page);
+    await introductionPagerStarted(page);
     await page.clock.runFor(50);
     expect(await ringValue(page)).toBeGreaterThanOrEqual(before);
     await expect(pageTitle(page)).toHaveText(titles[1]!);
@@ -141,7 +138,7 @@ test.describe('introduction', () => {
     await openIntroductionWithClock(page);
     await page.clock.runFor(2000);
     expect(await ringValue(page)).toBeGreaterThan(50);
-    await pagerStarted(page);
+    await introductionPagerStarted(page);
     const cdp = await touchSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 300 }] });
     for (const x of [300, 250, 200, 150, 100, 60])

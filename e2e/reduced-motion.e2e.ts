@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pauseClock } from './support';
+import { introductionPagerStarted, pauseClock } from './support';
 
 const titles = ['Semak status Hadis dengan pantas', 'Mengandungi lebih 14,000 hadis'];
 const pageTitle = (page: Page) => page.locator('.onboarding-screen').getByRole('heading', { level: 1 });
@@ -59,8 +59,7 @@ test('without reduced motion the ring fills and the button slides the page', asy
   const empty = await fillOffset(page);
   await page.clock.runFor(1000);
   expect(await fillOffset(page)).toBeLessThan(empty);
-  // The slide is the pager's, whose code arrives after the first drawing.
-  await expect(page.locator('.onboarding-screen .pager')).toHaveClass(/swiper-initialized/);
+  await introductionPagerStarted(page);
   await page.getByTestId('onboarding-next-button').click();
   await expect(pageTitle(page)).toHaveText(titles[1]!);
   await expect.poll(() => slideRuns(page)).toContain('transform');

@@ -61,3 +61,8 @@ export async function pauseClock(page: Page): Promise<void> {
   }
   throw new Error('the page clock could not be paused');
 }
+
+/** The introduction's pager has started: its code arrives after the first drawing, and slides and swipes are its. */
+export async function introductionPagerStarted(page: Page): Promise<void> {
+  await expect(page.locator('.onboarding-screen .pager')).toHaveClass(/swiper-initialized/);
+}
