@@ -24,8 +24,7 @@ export class VirtualLayout {
   private heights: number[] = [];
   /**
    * Offset of each row's top, and the total after the last; longer than needed once rows were
-   * removed. A typed array: a scroll brings it up to date every few frames, and fractional heights
-   * written into a plain array could each become a boxed number for the collector.
+   * removed. A typed array, whose elements are plain numbers whatever heights are written.
    */
   private offsets = new Float64Array(1);
   /** First row whose offset after it is stale; `Infinity` when all are current. */
