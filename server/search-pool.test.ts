@@ -176,6 +176,14 @@ describe('starting the pool', () => {
     );
   });
 
+  it('closes threads still opening a file that cannot be opened without taking the process down', async () => {
+    // The first thread to fail closes the pool while the others are still failing their opens;
+    // stopping one of those mid-open used to abort the whole process.
+    for (let round = 0; round < 8; round++) {
+      await expect(SearchPool.start({ dbPath: join(tmp, 'missing.db'), size: 4 })).rejects.toThrow(/could not open/);
+    }
+  });
+
   it.each([0, -1, 1.5])('refuses a pool of %s threads', async (size) => {
     await expect(SearchPool.start({ dbPath, size })).rejects.toThrow(/at least 1/);
   });

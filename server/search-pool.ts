@@ -58,6 +58,8 @@ interface Slot {
   worker: Worker | null;
   pending: Map<number, Pending>;
   ready: boolean;
+  /** Settles once the present worker is ready or has exited, whichever comes first. */
+  started: Promise<void>;
   /** Starts that died before becoming ready, in a row; spaces out restarts of a broken setup. */
   failedStarts: number;
 }
@@ -66,6 +68,10 @@ interface Slot {
 // parent was started with (tsx, node --import tsx, or a test runner).
 const WORKER_URL = new URL('./search-worker.mjs', import.meta.url);
 const MAX_RESTART_DELAY_MS = 5000;
+/** How long closing waits for a thread that is still opening the database. */
+const CLOSE_WAIT_MS = 5000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
 export class SearchPool {
   private readonly slots: Slot[] = [];
@@ -80,7 +86,13 @@ export class SearchPool {
       throw new Error(`search pool size must be at least 1, not ${options.size}`);
     const pool = new SearchPool(options);
     const started = Array.from({ length: options.size }, () => {
-      const slot: Slot = { worker: null, pending: new Map(), ready: false, failedStarts: 0 };
+      const slot: Slot = {
+        worker: null,
+        pending: new Map(),
+        ready: false,
+        started: Promise.resolve(),
+        failedStarts: 0,
+      };
       pool.slots.push(slot);
       return pool.spawn(slot);
     });
@@ -125,11 +137,15 @@ export class SearchPool {
 
   async close(): Promise<void> {
     this.closing = true;
-    const exits = this.slots.map((s) => {
+    const exits = this.slots.map(async (s) => {
+      // A thread still opening the database is let finish first: stopped in the middle of an open
+      // that fails, the driver cannot raise its error and takes the whole process down. An open
+      // that neither finishes nor fails is not waited for long.
+      if (s.worker && !s.ready) await Promise.race([s.started, sleep(CLOSE_WAIT_MS)]);
       const w = s.worker;
       s.worker = null;
       this.failAll(s, 'search pool closed');
-      return w ? w.terminate() : Promise.resolve(0);
+      if (w) await w.terminate();
     });
     await Promise.all(exits);
   }
@@ -145,7 +161,7 @@ export class SearchPool {
     slot.worker = worker;
     slot.ready = false;
     let lastError: unknown;
-    return new Promise<void>((resolve, reject) => {
+    const starting = new Promise<void>((resolve, reject) => {
       worker.on('message', (msg: WorkerReply) => {
         if (msg.kind === 'ready') {
           slot.ready = true;
@@ -191,6 +207,8 @@ export class SearchPool {
         this.restart(slot, wasReady);
       });
     });
+    slot.started = starting.catch(() => undefined);
+    return starting;
   }
 
   private restart(slot: Slot, wasReady: boolean): void {
