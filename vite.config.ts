@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import {
+  eagerCompileFirstScreen,
   earlyDatabaseWorker,
   ionicModuleSideEffects,
   ionicPerComponent,
@@ -21,6 +22,11 @@ export default defineConfig({
     preloadFonts([/(^|\/)nunito-latin-(400|700|800)-normal-[\w-]+\.woff2$/]),
     earlyDatabaseWorker(),
     preloadStartupChunks([/\/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+    // What a returning user's home and a first launch's introduction run before they are drawn.
+    eagerCompileFirstScreen([
+      /\/src\/screens\/(MainScreen|OnBoardingScreen)\.vue$/,
+      /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
+    ]),
     VitePWA({
       // A new version waits until the user agrees to reload: never half old, half new.
       registerType: 'prompt',

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, skipOnboarding } from './support';
+import { openApp, openTab, skipOnboarding } from './support';
 import { bookmarkButton, hadithJson, openDetailFor } from './reading-support';
 
 test.describe('start-up and first launch', () => {
@@ -57,6 +57,52 @@ test.describe('start-up and first launch', () => {
     }
     await page.getByRole('button', { name: 'Kembali ke Utama' }).click();
     await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
+  });
+
+  test("the code a first screen runs before it is drawn is marked to be compiled at once; a later tab's code is not", async ({
+    page,
+  }) => {
+    const HINT = '//# allFunctionsCalledOnLoad\n';
+    const source = async (url: string) => (await page.request.get(url)).text();
+    const loaded = (file: RegExp) =>
+      page.evaluate(
+        (pattern) =>
+          performance
+            .getEntriesByType('resource')
+            .map((r) => r.name)
+            .find((n) => new RegExp(pattern).test(new URL(n).pathname)),
+        file.source,
+      );
+
+    for (const start of ['introduction', 'home'] as const) {
+      if (start === 'home') await skipOnboarding(page);
+      await page.goto('/');
+      await page.waitForFunction(() => performance.getEntriesByName('kalvoro:mounted').length > 0);
+      const screen = await loaded(start === 'home' ? /\/MainScreen-[\w-]+\.js$/ : /\/OnBoardingScreen-[\w-]+\.js$/);
+      const entry = await loaded(/\/index-[\w-]+\.js$/);
+      expect(screen, start).toBeDefined();
+      expect(entry, start).toBeDefined();
+      // The entry, the screen and everything they import statically: what runs before the first drawing.
+      const pending = [entry!, screen!];
+      const checked = new Set<string>();
+      while (pending.length > 0) {
+        const url = pending.pop()!;
+        if (checked.has(url)) continue;
+        checked.add(url);
+        const code = await source(url);
+        expect(code.slice(0, HINT.length), url).toBe(HINT);
+        for (const [, file] of code.matchAll(/(?:from|import)\s*"\.\/([\w.-]+\.js)"/g))
+          pending.push(new URL(file!, url).href);
+      }
+      expect(checked.size, start).toBeGreaterThan(4);
+    }
+
+    await openTab(page, 'CARIAN');
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((r) => /\/SearchScreen-[\w-]+\.js$/.test(r.name)),
+    );
+    const search = await loaded(/\/SearchScreen-[\w-]+\.js$/);
+    expect((await source(search!)).slice(0, HINT.length)).not.toBe(HINT);
   });
 
   test('keeps the light look when the platform is dark', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 const IONIC_VUE = '@ionic/vue';
 const PREFIX = 'virtual:ionic-vue-component/';
@@ -303,3 +303,47 @@ export function preloadFonts(files: RegExp[]): Plugin {
     },
   };
 }
+
+/**
+ * V8 compiles a function the first time it is called, on the main thread, unless the script comes
+ * with a code cache, and a returning user's second visit has none yet for the app's modules: the
+ * first screen's mount was mostly first-call compiling. The chunks the first screen runs (the entry,
+ * the named screens and what they import statically) are marked so that V8 compiles every function
+ * in them while it streams them in, off the main thread (Chromium's explicit compile hint; to any
+ * other engine it is a comment). Chunks only later pages load are left to compile as they are used.
+ */
+export function eagerCompileFirstScreen(screens: RegExp[]): Plugin {
+  return {
+    name: 'kalvoro:eager-compile-first-screen',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After Vite's own, which writes the preload helper's list at the top of a chunk.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        const marked = new Set<string>();
+        const mark = (chunk: Rollup.OutputChunk): void => {
+          if (marked.has(chunk.fileName)) return;
+          marked.add(chunk.fileName);
+          for (const imported of chunk.imports) {
+            const next = chunks.get(imported);
+            if (next) mark(next);
+          }
+        };
+        for (const chunk of chunks.values()) {
+          const facade = chunk.facadeModuleId?.replace(/\\/g, '/');
+          if (chunk.isEntry || (facade && screens.some((s) => s.test(facade)))) mark(chunk);
+        }
+        for (const name of marked) {
+          const chunk = chunks.get(name)!;
+          if (!chunk.code.startsWith(EAGER_COMPILE_HINT)) chunk.code = EAGER_COMPILE_HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
+/** The comment that asks V8 to compile all of a script's functions at once. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
