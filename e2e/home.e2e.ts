@@ -141,6 +141,62 @@ test.describe('home tab', () => {
     await expect(homeTab(page)).not.toContainText('No Internet Connection');
   });
 
+  test('placeholders are built only for a frame that is drawn: none when the hadith are already here as the tab mounts, and in the first frame while they are awaited', async ({
+    page,
+  }) => {
+    // From the page's first moment: whether any placeholder element was ever made, and what the
+    // first drawn frame that had the carousel's pages showed in them.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { placeholderMade: boolean; firstFrame?: string };
+      seen.placeholderMade = false;
+      const setAttribute = Element.prototype.setAttribute;
+      Element.prototype.setAttribute = function (name: string, value: string) {
+        if (name === 'data-testid' && value === 'hadith-placeholder') seen.placeholderMade = true;
+        setAttribute.call(this, name, value);
+      };
+      const afterFrame = new MessageChannel();
+      afterFrame.port1.onmessage = () => {
+        if (document.querySelector('.hadith-slider .swiper-slide')) {
+          seen.firstFrame = document.querySelector('.hadith-slider [data-testid="hadith-placeholder"]')
+            ? 'placeholders'
+            : document.querySelector('.hadith-slider [data-testid="hadith-page"]')
+              ? 'cards'
+              : 'empty';
+        } else requestAnimationFrame(() => afterFrame.port2.postMessage(0));
+      };
+      requestAnimationFrame(() => afterFrame.port2.postMessage(0));
+    });
+    const read = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { placeholderMade: boolean; firstFrame?: string };
+        return { made: w.placeholderMade, first: w.firstFrame };
+      });
+
+    // The device store opens only once both home answers are in: the tab mounts with them at hand.
+    let answered = 0;
+    let bothIn!: () => void;
+    const answers = new Promise<void>((resolve) => (bothIn = resolve));
+    page.on('requestfinished', (request) => {
+      if (/\/api\/v1\/(hadith-search|advertisements)/.test(request.url()) && ++answered === 2) bothIn();
+    });
+    await page.context().route('**/sqlite3-*.wasm', async (route) => {
+      await answers;
+      await route.continue();
+    });
+    await openApp(page);
+    await expect(hadithPages(page)).toHaveCount(10);
+    expect(await read()).toEqual({ made: false, first: 'cards' });
+
+    // With the answer held, the first frame that draws the carousel draws its placeholders.
+    await page.context().unroute('**/sqlite3-*.wasm');
+    const held = await holdAnswers(page, '**/api/v1/hadith-search?**');
+    await page.reload();
+    await expect(placeholders(page)).toHaveCount(10);
+    await expect.poll(async () => (await read()).first).toBe('placeholders');
+    await held.release();
+    await expect(hadithPages(page)).toHaveCount(10);
+  });
+
   test.describe('on a 390×844 screen', () => {
     test.use({ viewport: { width: 390, height: 844 } });
 
