@@ -311,6 +311,8 @@ export function preloadFonts(files: RegExp[]): Plugin {
  * the named screens and what they import statically) are marked so that V8 compiles every function
  * in them while it streams them in, off the main thread (Chromium's explicit compile hint; to any
  * other engine it is a comment). Chunks only later pages load are left to compile as they are used.
+ * The comment is added after the file names are hashed; it is the same for every build, so a name
+ * still stands for one content.
  */
 export function eagerCompileFirstScreen(screens: RegExp[]): Plugin {
   return {
