@@ -141,11 +141,11 @@ test.describe('home tab', () => {
     await expect(homeTab(page)).not.toContainText('No Internet Connection');
   });
 
-  test('placeholders are built only for a frame that is drawn: none when the hadith are already here as the tab mounts, and in the first frame while they are awaited', async ({
+  test('the first frame builds only the two pages it shows, and placeholders only for a drawn frame: none when the hadith are already here as the tab mounts, in the first frame while they are awaited', async ({
     page,
   }) => {
     // From the page's first moment: whether any placeholder element was ever made, and what the
-    // first drawn frame that had the carousel's pages showed in them.
+    // first drawn frame that had the carousel's pages showed in them (which kind, how many pages).
     await page.addInitScript(() => {
       const seen = window as unknown as { placeholderMade: boolean; firstFrame?: string };
       seen.placeholderMade = false;
@@ -157,11 +157,10 @@ test.describe('home tab', () => {
       const afterFrame = new MessageChannel();
       afterFrame.port1.onmessage = () => {
         if (document.querySelector('.hadith-slider .swiper-slide')) {
-          seen.firstFrame = document.querySelector('.hadith-slider [data-testid="hadith-placeholder"]')
-            ? 'placeholders'
-            : document.querySelector('.hadith-slider [data-testid="hadith-page"]')
-              ? 'cards'
-              : 'empty';
+          const built = (testId: string) =>
+            document.querySelectorAll(`.hadith-slider [data-testid="${testId}"]`).length;
+          const [placeholders, cards] = [built('hadith-placeholder'), built('hadith-page')];
+          seen.firstFrame = placeholders ? `placeholders ${placeholders}` : cards ? `cards ${cards}` : 'empty';
         } else requestAnimationFrame(() => afterFrame.port2.postMessage(0));
       };
       requestAnimationFrame(() => afterFrame.port2.postMessage(0));
@@ -185,14 +184,14 @@ test.describe('home tab', () => {
     });
     await openApp(page);
     await expect(hadithPages(page)).toHaveCount(10);
-    expect(await read()).toEqual({ made: false, first: 'cards' });
+    expect(await read()).toEqual({ made: false, first: 'cards 2' });
 
-    // With the answer held, the first frame that draws the carousel draws its placeholders.
+    // With the answer held, the first frame that draws the carousel draws its first two placeholders.
     await page.context().unroute('**/sqlite3-*.wasm');
     const held = await holdAnswers(page, '**/api/v1/hadith-search?**');
     await page.reload();
     await expect(placeholders(page)).toHaveCount(10);
-    await expect.poll(async () => (await read()).first).toBe('placeholders');
+    await expect.poll(async () => (await read()).first).toBe('placeholders 2');
     await held.release();
     await expect(hadithPages(page)).toHaveCount(10);
   });
