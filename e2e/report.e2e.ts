@@ -170,9 +170,15 @@ test.describe('report page in landscape', () => {
   test('the page scrolls to the e-mail field and the field takes typing', async ({ page }) => {
     await openReport(page);
     await page.getByRole('checkbox', { name: 'E-mail saya apabila kesilapan dibetulkan' }).click();
-    await expect(page.locator('.report-email input:not(.cloned-input)')).toBeEnabled();
-    // The tick puts the cursor in the field; the user leaves it and comes back to it by scrolling.
-    await page.locator('.report-email input:not(.cloned-input)').blur();
+    const input = page.locator('.report-email input:not(.cloned-input)');
+    await expect(input).toBeEnabled();
+    // The tick puts the cursor in the field, a moment later; the user leaves it and comes back to it
+    // by scrolling. Leaving is done once the toolkit has finished bringing the field into view: its
+    // stand-in for the field (a disabled copy) takes no tap, and a late focus would still be moving it.
+    await expect(input).toBeFocused();
+    await expect(page.locator('.report-email .cloned-input')).toHaveCount(0);
+    await input.blur();
+    await expect(input).not.toBeFocused();
     const field = page.locator('.report-email');
     const header = (await page.locator('ion-header').last().boundingBox())!;
     // Scrolled the way a user does, with the wheel over the page, until the whole field is between
@@ -189,9 +195,9 @@ test.describe('report page in landscape', () => {
     expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
     expect(box.y + box.height).toBeLessThanOrEqual(390);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page.locator('.report-email input:not(.cloned-input)')).toBeFocused();
+    await expect(input).toBeFocused();
     await page.keyboard.type('pembaca@contoh.my');
-    await expect(page.locator('.report-email input:not(.cloned-input)')).toHaveValue('pembaca@contoh.my');
+    await expect(input).toHaveValue('pembaca@contoh.my');
     // The details box keeps a usable height.
     expect((await page.locator('.report-details').boundingBox())!.height).toBeGreaterThanOrEqual(96);
   });
