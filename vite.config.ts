@@ -12,6 +12,9 @@ import {
 } from './scripts/vite-plugins.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/** The preferences plug-in's web part, which start-up reads before anything is drawn. */
+const PREFERENCES_WEB = /\/@capacitor\/preferences\/dist\/esm\/web\.js$/;
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -21,12 +24,9 @@ export default defineConfig({
     // database worker, whose start then comes first in the page.
     preloadFonts([/(^|\/)nunito-latin-(400|700|800)-normal-[\w-]+\.woff2$/]),
     earlyDatabaseWorker(),
-    preloadStartupChunks([/\/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+    preloadStartupChunks([PREFERENCES_WEB]),
     // What a returning user's home and a first launch's introduction run before they are drawn.
-    eagerCompileFirstScreen([
-      /\/src\/screens\/(MainScreen|OnBoardingScreen)\.vue$/,
-      /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
-    ]),
+    eagerCompileFirstScreen([/\/src\/screens\/(MainScreen|OnBoardingScreen)\.vue$/, PREFERENCES_WEB]),
     VitePWA({
       // A new version waits until the user agrees to reload: never half old, half new.
       registerType: 'prompt',
