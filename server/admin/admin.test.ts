@@ -58,6 +58,18 @@ describe.each(storeCases())('operators on the $name store', (kind) => {
     expect((await app.data.listReports({ handled: true })).length).toBe(0);
   });
 
+  it('quotes its own body limit, not the reports one, for a body too large', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/admin/reports/1/handled',
+      headers: { 'x-admin-token': ADMIN, 'content-type': 'application/json' },
+      payload: JSON.stringify({ note: 'x'.repeat(1024 * 1024) }),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json().message).toBe('Badan permintaan terlalu besar (maksimum 1024 KB).');
+    expect((await app.data.listReports({ handled: true })).length).toBe(0);
+  });
+
   it.each([
     ['X-Admin-Token', { 'x-admin-token': ADMIN }],
     ['a bearer token', { authorization: `Bearer ${ADMIN}` }],

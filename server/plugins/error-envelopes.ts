@@ -6,7 +6,6 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { errorEnvelope } from '../envelope';
-import { REPORT_BODY_LIMIT } from '../routes/reports';
 import { BadRequest } from '../search';
 import { StoreUnavailable } from '../service-store';
 import { schemaErrorFormatter } from '../schema-errors';
@@ -36,11 +35,11 @@ export function answerFrameworkError(err: FastifyError, _req: FastifyRequest, re
   void reply.code(status).send(errorEnvelope(status, 'Alamat permintaan tidak sah.'));
 }
 
-function clientMessage(err: Error & { code?: string }): string {
+function clientMessage(err: Error & { code?: string }, req: FastifyRequest): string {
   switch (err.code) {
-    // Reports are the only requests with a body.
+    // Each route sets its own limit; the message quotes the one this request went over.
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return `Badan permintaan terlalu besar (maksimum ${REPORT_BODY_LIMIT / 1024} KB).`;
+      return `Badan permintaan terlalu besar (maksimum ${Math.floor(req.routeOptions.bodyLimit / 1024)} KB).`;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'Jenis kandungan mesti application/json.';
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -64,7 +63,7 @@ export default fp(
           .send(errorEnvelope(503, 'Pangkalan data tidak dapat dihubungi buat sementara. Cuba lagi sebentar lagi.'));
       }
       const status = err.statusCode ?? 500;
-      if (status >= 400 && status < 500) return reply.code(status).send(errorEnvelope(status, clientMessage(err)));
+      if (status >= 400 && status < 500) return reply.code(status).send(errorEnvelope(status, clientMessage(err, req)));
       req.log.error({ err }, 'request failed');
       return reply.code(500).send(errorEnvelope(500, 'Ralat dalaman pelayan.'));
     });

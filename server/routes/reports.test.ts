@@ -62,3 +62,18 @@ describe('report body schema', () => {
     expect(app.store.reports()).toHaveLength(before);
   });
 });
+
+describe('report body size', () => {
+  it('refuses a body past 16 KB, quoting the reports limit, and stores nothing', async () => {
+    const before = app.store.reports().length;
+    const res = await post({ ...report, description: 'x'.repeat(17 * 1024) });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({
+      error_code: 413,
+      message: 'Badan permintaan terlalu besar (maksimum 16 KB).',
+      data: null,
+      metadata: null,
+    });
+    expect(app.store.reports()).toHaveLength(before);
+  });
+});
