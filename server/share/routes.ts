@@ -1,7 +1,6 @@
 // The share-card route: /share-image/<slug>.png, the og:image of a hadith's public page.
 import type { FastifyInstance } from 'fastify';
 import type { HadithJson } from '../records';
-import { notFoundPage } from '../pages';
 import { ShareCards } from './share-card';
 
 export const SHARE_IMAGE_PREFIX = 'share-image/';
@@ -19,7 +18,8 @@ export function registerShareImages(
   app.get(`/${SHARE_IMAGE_PREFIX}:file`, async (req, reply) => {
     const { file } = req.params as { file: string };
     const h = file.endsWith('.png') ? bySlug(file.slice(0, -'.png'.length)) : undefined;
-    if (!h || !h.slug) return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
+    // No such card: the site answers as for any address it does not know.
+    if (!h || !h.slug) return reply.callNotFound();
     const png = await cards.png(h.slug, {
       title: h.title ?? '',
       status: h.classification?.name ?? '',

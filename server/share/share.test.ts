@@ -190,6 +190,9 @@ describe('share card image', () => {
       const res = await a.inject({ url });
       expect(res.statusCode).toBe(404);
       expect(res.headers['content-type']).not.toBe('image/png');
+      // The site's own page for an address it does not know.
+      expect(res.headers['content-type']).toMatch(/text\/html/);
+      expect(res.body).toContain('Halaman tidak dijumpai');
     },
   );
 
