@@ -2,7 +2,7 @@
 // a reference, honorifics, citations and the noise of forwarded messages taken out, and for each
 // word its spelling variants and stems. Pure functions: the index (see index-columns.ts) and the
 // highlighter use the same folding and stems.
-import { SPELLING_VARIANTS } from '../data/spelling-variants';
+import { SPELLING_VARIANTS } from './spelling-variants';
 import { normalize, tokens } from './normalize';
 import { findReference, type SourceReference } from './references';
 import { wordStems } from './stem';
