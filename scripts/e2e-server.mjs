@@ -15,4 +15,5 @@ await runService({
   outDir: join(dir, 'app'),
   host: '127.0.0.1',
   dbPath: join(dir, 'kalvoro-server.db'),
+  otherPort: (p) => `CI=1 E2E_PORT=${p} npm run test:e2e`,
 });

@@ -1,12 +1,43 @@
 // Shared by scripts/start.mjs and scripts/e2e-server.mjs: build the app, then run the service in front of it.
 import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** @param {{ port: string, host: string, dbPath?: string, outDir?: string }} opts */
-export async function runService({ port, host, dbPath, outDir = join(root, 'dist') }) {
+/** Whether something already listens on the port: a build of a minute would end in a refusal. */
+function portTaken(port, host) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (err) => resolve(err.code === 'EADDRINUSE'));
+    try {
+      probe.listen(Number(port), host, () => probe.close(() => resolve(false)));
+    } catch {
+      // A malformed port: the service's own settings check words that.
+      resolve(false);
+    }
+  });
+}
+
+/**
+ * @param {{ port: string, host: string, dbPath?: string, outDir?: string,
+ *   otherPort?: (port: number) => string }} opts  otherPort: how to start on another port
+ */
+export async function runService({
+  port,
+  host,
+  dbPath,
+  outDir = join(root, 'dist'),
+  otherPort = (p) => `PORT=${p} npm start`,
+}) {
+  if (await portTaken(port, host)) {
+    console.error(
+      `Port ${port} on ${host} is already in use (another copy of the service, or another program). ` +
+        `Stop it, or pick another port: ${otherPort(Number(port) === 65535 ? 8787 : Number(port) + 1)}`,
+    );
+    process.exit(1);
+  }
   // Relative settings: the app resolves them against the origin it is served from, so the same
   // build works on 127.0.0.1, on a LAN address and on any port.
   const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {

@@ -8,6 +8,7 @@ import { AnswerCache, DEFAULT_ANSWER_CACHE_MB } from './answer-cache';
 import { appLinksSetting, type AppLinks } from './app-links';
 import { COMPRESS_THRESHOLD } from './compression';
 import { registerAdmin } from './admin/routes';
+import accessLog from './plugins/access-log';
 import accessToken, { API_PREFIX, tokenMatches } from './plugins/access-token';
 import errorEnvelopes, { answerClientError, answerFrameworkError } from './plugins/error-envelopes';
 import store from './plugins/store';
@@ -65,6 +66,8 @@ export interface AppOptions {
   timeLimits?: Partial<TimeLimits>;
   /** The native apps the site's links open in; read from the environment by default. */
   appLinks?: AppLinks;
+  /** Receives one short line per answered request (method, address, status, time); none when absent. */
+  accessLog?: (line: string) => void;
 }
 
 function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
@@ -121,6 +124,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // (routes/search.ts). Each error keeps the value that failed, for the message to quote.
     ajv: { customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true } },
   });
+
+  if (options.accessLog) await app.register(accessLog, { write: options.accessLog });
 
   await app.register(store, {
     dbPath: options.dbPath ?? DEFAULT_DB_PATH,

@@ -14,7 +14,15 @@ const app = await buildApp({
   adminToken: settings.adminToken,
   indexDir: process.env.KALVORO_INDEX_DIR || undefined,
   timeLimits: settings.timeLimits,
-  logger: process.env.KALVORO_LOG === '0' ? false : { level: process.env.KALVORO_LOG_LEVEL ?? 'info' },
+  // The short log still lets warnings and failures through, as Fastify's JSON lines: they are rare
+  // and carry the details an error needs.
+  logger:
+    settings.log.kind === 'json'
+      ? { level: settings.log.level }
+      : settings.log.kind === 'short'
+        ? { level: 'warn' }
+        : false,
+  accessLog: settings.log.kind === 'short' ? (line) => console.log(line) : undefined,
 });
 
 let closing = false;
@@ -51,7 +59,14 @@ try {
       : `Records and reports in ${settings.dbPath}`,
   );
 } catch (err) {
-  console.error(err);
+  if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(
+      `Port ${settings.port} on ${settings.host} is already in use (another copy of the service, or another program). ` +
+        `Stop it, or pick another port: PORT=${settings.port === 65535 ? 8787 : settings.port + 1} npm start`,
+    );
+  } else {
+    console.error(err);
+  }
   await app.close();
   process.exit(1);
 }

@@ -8,6 +8,7 @@ import {
   accessTokenSetting,
   answerCacheSetting,
   defaultSearchWorkers,
+  logSetting,
   readDotEnv,
   serverSettings,
   timeLimitSettings,
@@ -163,5 +164,26 @@ describe('time limit settings', () => {
       /KALVORO_IDLE_TIMEOUT_MS \(20000\) must not be shorter than KALVORO_REQUEST_TIMEOUT_MS \(30000\)/,
     );
     expect(DEFAULT_TIME_LIMITS.idleMs).toBeGreaterThanOrEqual(DEFAULT_TIME_LIMITS.requestMs);
+  });
+});
+
+describe('log setting', () => {
+  it.each([
+    [{}, { kind: 'short' }],
+    [{ KALVORO_LOG: '1' }, { kind: 'short' }],
+    [{ KALVORO_LOG: 'short' }, { kind: 'short' }],
+    [{ KALVORO_LOG: '0' }, { kind: 'off' }],
+    [{ KALVORO_LOG: 'off' }, { kind: 'off' }],
+    [{ KALVORO_LOG: 'json' }, { kind: 'json', level: 'info' }],
+    [
+      { KALVORO_LOG: 'JSON', KALVORO_LOG_LEVEL: 'debug' },
+      { kind: 'json', level: 'debug' },
+    ],
+  ])('%j reads as %j', (env, expected) => {
+    expect(logSetting(env)).toEqual(expected);
+  });
+
+  it('refuses a value it does not know, naming the ones it does', () => {
+    expect(() => logSetting({ KALVORO_LOG: 'verbose' })).toThrow(/KALVORO_LOG must be short, json or 0, not "verbose"/);
   });
 });

@@ -128,6 +128,7 @@ export interface ServerSettings {
   /** Token of the operators' endpoints; absent turns them off. */
   adminToken: string | undefined;
   timeLimits: TimeLimits;
+  log: LogSetting;
 }
 
 /** KALVORO_DATABASE_URL, checked: only PostgreSQL addresses are understood. */
@@ -159,6 +160,20 @@ export function answerCacheSetting(env: NodeJS.ProcessEnv = process.env): number
   return mb * 1024 * 1024;
 }
 
+/**
+ * How the service logs: one short line per request (the default, for a developer's terminal),
+ * Fastify's JSON log at a level (for operators' log collectors), or nothing.
+ */
+export type LogSetting = { kind: 'short' } | { kind: 'json'; level: string } | { kind: 'off' };
+
+export function logSetting(env: NodeJS.ProcessEnv = process.env): LogSetting {
+  const value = (env.KALVORO_LOG ?? '').trim().toLowerCase();
+  if (value === '' || value === '1' || value === 'short') return { kind: 'short' };
+  if (value === '0' || value === 'off') return { kind: 'off' };
+  if (value === 'json') return { kind: 'json', level: env.KALVORO_LOG_LEVEL || 'info' };
+  throw new Error(`KALVORO_LOG must be short, json or 0, not "${env.KALVORO_LOG}"`);
+}
+
 export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = env.PORT ? Number(env.PORT) : 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -184,5 +199,6 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
     databaseUrl: databaseUrlSetting(env),
     adminToken: env.KALVORO_ADMIN_TOKEN || undefined,
     timeLimits: timeLimitSettings(env),
+    log: logSetting(env),
   };
 }
