@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import { applySchema, damagedName, joinPath, type Connection, type Database, type OpenOptions } from './database';
 // Part of the first chunk: a separate one would cost the start-up one more round trip.
 import { WorkerConnection } from './worker-connection';
@@ -62,6 +63,9 @@ async function connectSound(path: string): Promise<{ conn: Connection; damagedCo
 
 async function connect(path: string): Promise<Connection> {
   if (isBrowser) return WorkerConnection.open(path);
+  // The in-memory engine is for Node (tests, benchmarks). The web build drops this branch, and with it
+  // the engine's second copy, which would otherwise be built and cached offline for nothing.
+  if (import.meta.env?.PROD) throw new Error('This build opens databases only in a browser.');
   const { MemoryConnection } = await import('./memory-connection');
   return MemoryConnection.open(path);
 }

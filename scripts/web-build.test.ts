@@ -1,0 +1,110 @@
+// Builds the web app once with its own Vite settings and checks what the build plugins promise: each Ionic
+// component travels with the pages that draw it (which depends on the shape of @ionic/vue's bundle, so an
+// upgrade that changes it fails here rather than silently growing the first chunk), and Node-only code stays out.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { build, type Rolldown } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ionicWrappers } from './vite-plugins.ts';
+
+const root = join(import.meta.dirname, '..');
+const require = createRequire(import.meta.url);
+
+/** Components @ionic/vue implements itself (no single element behind them): they stay in its bundle. */
+const OWN_COMPONENTS = new Set(['IonApp', 'IonPage', 'IonRouterOutlet', 'IonTabs', 'IonNav', 'IonBackButton']);
+
+/** Every Ionic component and controller the app's own code imports from @ionic/vue. */
+function importedIonicComponents(): string[] {
+  const found = new Set<string>();
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const path = join(d, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name)) {
+        for (const m of readFileSync(path, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g)) {
+          for (const raw of m[1]!.split(',')) {
+            const imported = raw.trim().split(/\s+as\s+/)[0]!;
+            if (/^Ion[A-Z]\w*$|^\w+Controller$/.test(imported) && !OWN_COMPONENTS.has(imported)) found.add(imported);
+          }
+        }
+      }
+    }
+  };
+  walk(join(root, 'src'));
+  return [...found].sort();
+}
+
+describe("@ionic/vue's bundle", () => {
+  const wrappers = ionicWrappers(readFileSync(require.resolve('@ionic/vue'), 'utf8'));
+
+  it('still holds the component wrappers the rewrite reads', () => {
+    // An upgrade that rewrites the bundle's form leaves this map empty or short.
+    expect(wrappers.size).toBeGreaterThan(60);
+  });
+
+  it.each(importedIonicComponents())('has a one-element wrapper for %s', (name) => {
+    const wrapper = wrappers.get(name);
+    expect(wrapper).toBeDefined();
+    // The element module the wrapper is rewritten to import must exist in the installed packages.
+    expect(existsSync(join(root, 'node_modules', wrapper!.elementModule))).toBe(true);
+  });
+});
+
+describe('the web build', () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'kalvoro-web-build-'));
+  let chunks: Rolldown.OutputChunk[] = [];
+
+  beforeAll(async () => {
+    // The test runner's own NODE_ENV would make this a development build.
+    const runnerEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    const result = await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    }).finally(() => {
+      process.env.NODE_ENV = runnerEnv;
+    });
+    const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+    chunks = outputs.flatMap((o) => o.output.filter((f): f is Rolldown.OutputChunk => f.type === 'chunk'));
+  }, 120_000);
+
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  const modulesOf = (chunk: Rolldown.OutputChunk) => chunk.moduleIds.map((id) => id.replace(/\\/g, '/'));
+
+  it('builds every imported Ionic component as its own module, outside the first chunk', () => {
+    const all = chunks.flatMap(modulesOf);
+    for (const name of importedIonicComponents()) {
+      expect(all, name).toContain(`\0virtual:ionic-vue-component/${name}`);
+    }
+    // The filter sheet's modal is drawn only on the search tab, a page loaded later.
+    const entry = chunks.find((c) => c.isEntry)!;
+    expect(modulesOf(entry).some((id) => id.endsWith('/@ionic/core/components/ion-modal.js'))).toBe(false);
+    expect(all.some((id) => id.endsWith('/@ionic/core/components/ion-modal.js'))).toBe(true);
+  });
+
+  it('leaves the Node-only database engine out of the app and its offline copy', () => {
+    const holders = chunks.filter((c) =>
+      modulesOf(c).some((id) => id.endsWith('/src/platform/sqlite/memory-connection.ts')),
+    );
+    expect(holders.map((c) => c.fileName)).toEqual([]);
+    const files: string[] = [];
+    const walk = (d: string) => {
+      for (const name of readdirSync(d)) {
+        const path = join(d, name);
+        if (statSync(path).isDirectory()) walk(path);
+        else files.push(relative(outDir, path));
+      }
+    };
+    walk(outDir);
+    expect(files.filter((f) => f.includes('memory-connection'))).toEqual([]);
+    const precache = readFileSync(join(outDir, 'sw.js'), 'utf8');
+    // The worker's own copy of the engine is what the app runs; it must still be there.
+    expect(precache).toMatch(/sqlite\.worker-[\w-]+\.js/);
+    expect(precache).not.toContain('memory-connection');
+  });
+});
