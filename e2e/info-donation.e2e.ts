@@ -291,3 +291,31 @@ test.describe('donation tab and web page', () => {
     expect(shown).toEqual({ text: title, whiteSpace: 'nowrap', overflow: 'ellipsis', cut: true, oneLine: true });
   });
 });
+
+test.describe('the device back button after a web page', () => {
+  const deviceBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  test('closes the filter panel on the search tab and keeps the tab in the address', async ({ page, baseURL }) => {
+    await serveDonationPages(page, baseURL!);
+    await openApp(page);
+    await openTab(page, 'INFAK');
+    await page.getByRole('button', { name: 'Infaq melalui Paypal' }).click();
+    await expect(
+      page.frameLocator('.web-view-screen iframe').getByRole('heading', { name: 'Derma melalui PayPal' }),
+    ).toBeVisible();
+    await deviceBack(page);
+    await expect(webPage(page)).toHaveCount(0);
+
+    await openTab(page, 'CARIAN');
+    await expect(page).toHaveURL(/\/main-screen\?tab=search$/);
+    await page.getByRole('button', { name: /^Penapis carian/ }).click();
+    const panel = page.getByRole('region', { name: 'Penapis carian' });
+    await expect(panel).toBeVisible();
+    await deviceBack(page);
+    await expect(panel).toBeHidden();
+    // A moment for any late handler to rewrite the address.
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/main-screen\?tab=search$/);
+    await expect(page.locator('.web-view-screen')).toHaveCount(0);
+  });
+});
