@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { advertisementsCarousel } from './home-support';
 import { openApp, openTab } from './support';
 
 const webPage = (page: Page) => page.locator('.web-view-screen:not(.ion-page-hidden)');
@@ -317,5 +318,29 @@ test.describe('the device back button after a web page', () => {
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(/\/main-screen\?tab=search$/);
     await expect(page.locator('.web-view-screen')).toHaveCount(0);
+  });
+});
+
+test.describe("the web page's own links", () => {
+  test("the first advertisement's page names the site without a link that would load the app into the frame", async ({
+    page,
+  }) => {
+    const answer = page.waitForResponse('**/api/v1/advertisements');
+    await openApp(page);
+    const ads = advertisementsCarousel(page).getByTestId('advertisement-page');
+    const first = ((await (await answer).json()) as { data: { link_url: string; title: string }[] }).data[0]!;
+    await expect(ads.first()).toHaveAccessibleName(`Iklan: ${first.title}`);
+    await ads.first().click();
+    await expect(webPage(page)).toBeVisible();
+    const inFrame = page.frameLocator('.web-view-screen iframe');
+    await expect(inFrame.getByRole('heading', { level: 1 })).toBeVisible();
+    const heading = await inFrame.getByRole('heading', { level: 1 }).textContent();
+
+    await expect(inFrame.locator('header')).toHaveText('Kalvoro');
+    await expect(inFrame.getByRole('link', { name: 'Kalvoro' })).toHaveCount(0);
+    await inFrame.locator('header').click();
+    await page.waitForTimeout(500);
+    // The frame still shows the page, not a white frame of the app refused inside it.
+    await expect(inFrame.getByRole('heading', { level: 1 })).toHaveText(heading!);
   });
 });

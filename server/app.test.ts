@@ -663,6 +663,19 @@ describe.each(storeCases())('$name store', (store) => {
       }
     });
 
+    it.each(['/niat-dan-amalan', '/donate/paypal', '/tiada-hadis-ini'])(
+      '%s links to the app on its own, and not when loaded into a frame, where the app cannot run',
+      async (url) => {
+        const alone = await app.inject({ url, headers: { 'sec-fetch-dest': 'document' } });
+        expect(alone.body).toContain('<a href="/">Kalvoro</a>');
+        const framed = await app.inject({ url, headers: { 'sec-fetch-dest': 'iframe' } });
+        expect(framed.statusCode).toBe(alone.statusCode);
+        expect(framed.body).toContain('<header><span>Kalvoro</span></header>');
+        expect(framed.body).not.toContain('href="/"');
+        expect(framed.headers.vary).toMatch(/Sec-Fetch-Dest/i);
+      },
+    );
+
     it('without a built app, / lists the latest hadith', async () => {
       const bare = await track(
         appWith([hadith({ slug: 'puasa-perisai', title: 'Puasa itu perisai' })], await store.fresh()),

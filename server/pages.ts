@@ -22,7 +22,16 @@ const STYLE = `
   a { color: #0f766e; }
 `;
 
-function layout(title: string, body: string, head = ''): string {
+/**
+ * Where a page is shown. Inside a frame (the app's own web page opens these in a sandboxed one) a
+ * link to the app would load the app where it cannot run, leaving a white frame; such a page
+ * names the site without linking to it.
+ */
+export interface PageContext {
+  framed?: boolean;
+}
+
+function layout(title: string, body: string, head = '', context: PageContext = {}): string {
   return `<!doctype html>
 <html lang="ms">
 <head>
@@ -32,7 +41,7 @@ function layout(title: string, body: string, head = ''): string {
 <style>${STYLE}</style>
 </head>
 <body>
-<header><a href="/">Kalvoro</a></header>
+<header>${context.framed ? '<span>Kalvoro</span>' : '<a href="/">Kalvoro</a>'}</header>
 <main>
 ${body}
 </main>
@@ -121,7 +130,7 @@ function statusStyle(code: string | null | undefined): string {
   return `background:rgb(${r},${g},${b});color:${colours.text}`;
 }
 
-export function hadithPage(h: HadithJson, at?: PageAddresses): string {
+export function hadithPage(h: HadithJson, at?: PageAddresses, context: PageContext = {}): string {
   const status = h.classification?.name
     ? `<p><span class="status" style="${statusStyle(h.classification.color_code)}">${e(h.classification.name)}</span>${
         h.classification.definition ? ` ${e(h.classification.definition)}` : ''
@@ -147,13 +156,16 @@ ${section('Syarah', h.malay_commentary)}
 <h2>Bab</h2>${list(h.chapters)}
 ${h.info ? `<p class="note">${e(h.info)}</p>` : ''}
 </article>`;
-  return layout(h.title ?? 'Hadis', body, at ? previewTags(h, at) : '');
+  return layout(h.title ?? 'Hadis', body, at ? previewTags(h, at) : '', context);
 }
 
-export function notFoundPage(): string {
+export function notFoundPage(context: PageContext = {}): string {
+  const home = context.framed ? '' : '<p><a href="/">Kembali ke laman utama</a></p>';
   return layout(
     'Halaman tidak dijumpai',
-    `<article><h1>Halaman tidak dijumpai</h1><p>Hadis atau halaman yang anda cari tiada di sini.</p><p><a href="/">Kembali ke laman utama</a></p></article>`,
+    `<article><h1>Halaman tidak dijumpai</h1><p>Hadis atau halaman yang anda cari tiada di sini.</p>${home}</article>`,
+    '',
+    context,
   );
 }
 
@@ -174,9 +186,11 @@ export const DONATION_PAGES: Record<string, string> = {
 };
 
 /** Local stand-in for a payment page, so the in-app web page has something to show offline. */
-export function donationPage(title: string): string {
+export function donationPage(title: string, context: PageContext = {}): string {
   return layout(
     title,
     `<article><h1>${e(title)}</h1><p>Ini halaman contoh pada pelayan pembangunan. Tiada pembayaran sebenar dibuat di sini.</p></article>`,
+    '',
+    context,
   );
 }

@@ -4,10 +4,10 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type AppLinks, registerAppLinks } from '../app-links';
 import { errorEnvelope } from '../envelope';
-import { DONATION_PAGES, donationPage, hadithPage, homePage, notFoundPage } from '../pages';
+import { DONATION_PAGES, type PageContext, donationPage, hadithPage, homePage, notFoundPage } from '../pages';
 import { baseUrlOf } from '../public-url';
 import { PUBLIC_IMAGES_DIR } from '../settings';
 import { registerShareImages, shareImageUrl } from '../share/routes';
@@ -29,6 +29,17 @@ export const APP_ROUTES = [
 ];
 
 const latest = { words: [], filters: {}, page: 1, pageSize: 20 };
+
+/** Browsers say when they load a page into a frame; such a page leaves out its links to the app. */
+function pageContext(req: FastifyRequest): PageContext {
+  const dest = req.headers['sec-fetch-dest'];
+  return { framed: dest === 'iframe' || dest === 'frame' };
+}
+
+/** An HTML answer whose form depends on where it is shown, so caches keep the two apart. */
+function htmlPage(reply: FastifyReply): FastifyReply {
+  return reply.type('text/html; charset=utf-8').header('vary', 'Sec-Fetch-Dest');
+}
 
 export interface PageOptions {
   /** The built app (absolute), or undefined to list the latest hadith at /. */
@@ -87,7 +98,7 @@ export default async function pageRoutes(
   registerAppLinks(app, appLinks);
 
   for (const [path, title] of Object.entries(DONATION_PAGES)) {
-    app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(donationPage(title)));
+    app.get(path, async (req, reply) => htmlPage(reply).send(donationPage(title, pageContext(req))));
   }
 
   const sendAppShell = async (reply: FastifyReply) => {
@@ -113,9 +124,11 @@ export default async function pageRoutes(
       if (h?.slug) {
         const base = baseUrlOf(req, publicUrl);
         const at = { canonical: `${base}${encodeURIComponent(h.slug)}`, image: shareImageUrl(base, h.slug) };
-        return reply.type('text/html; charset=utf-8').send(hadithPage(h, at));
+        return htmlPage(reply).send(hadithPage(h, at, pageContext(req)));
       }
     }
-    return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
+    return htmlPage(reply)
+      .code(404)
+      .send(notFoundPage(pageContext(req)));
   });
 }
