@@ -16,6 +16,7 @@ import catalogueRoutes from './routes/catalogue';
 import pageRoutes from './routes/pages';
 import reportRoutes from './routes/reports';
 import searchRoutes from './routes/search';
+import type { ShareCardsOptions } from './share/share-card';
 import {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DB_PATH,
@@ -68,6 +69,8 @@ export interface AppOptions {
   appLinks?: AppLinks;
   /** Receives one short line per answered request (method, address, status, time); none when absent. */
   accessLog?: (line: string) => void;
+  /** Share cards: how many are kept, and the threads, queue and time limit they are drawn with. */
+  shareCards?: ShareCardsOptions;
 }
 
 function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
@@ -166,6 +169,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     mediaDir: options.mediaDir ?? PUBLIC_MEDIA_DIR,
     publicUrl: options.publicUrl,
     appLinks: options.appLinks ?? appLinksSetting(),
+    shareCards: options.shareCards,
   });
 
   return app;

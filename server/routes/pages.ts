@@ -11,6 +11,7 @@ import { DONATION_PAGES, type PageContext, donationPage, hadithPage, homePage, n
 import { baseUrlOf } from '../public-url';
 import { PUBLIC_IMAGES_DIR } from '../settings';
 import { registerShareImages, shareImageUrl } from '../share/routes';
+import { ShareCards, type ShareCardsOptions } from '../share/share-card';
 
 /** Raster images only: an SVG could carry script that would run on this service's origin. */
 const MEDIA_FILE = /^(?:\/[A-Za-z0-9][\w.-]*)+\.(?:webp|png|jpe?g|gif|avif)$/i;
@@ -49,11 +50,13 @@ export interface PageOptions {
   publicUrl: string | undefined;
   /** The native apps the site's links open in. */
   appLinks: AppLinks;
+  /** How share cards are drawn and kept. */
+  shareCards?: ShareCardsOptions;
 }
 
 export default async function pageRoutes(
   app: FastifyInstance,
-  { staticDir, mediaDir, publicUrl, appLinks }: PageOptions,
+  { staticDir, mediaDir, publicUrl, appLinks, shareCards }: PageOptions,
 ) {
   const store = app.store;
   await app.register(fastifyStatic, {
@@ -94,7 +97,7 @@ export default async function pageRoutes(
     );
   }
 
-  registerShareImages(app, (slug) => store.bySlug(slug));
+  registerShareImages(app, (slug) => store.bySlug(slug), new ShareCards(shareCards));
   registerAppLinks(app, appLinks);
 
   for (const [path, title] of Object.entries(DONATION_PAGES)) {

@@ -1,6 +1,7 @@
 // The share-card route: /share-image/<slug>.png, the og:image of a hadith's public page.
 import type { FastifyInstance } from 'fastify';
 import type { HadithJson } from '../records';
+import { CardsBusy } from './card-pool';
 import { ShareCards } from './share-card';
 
 export const SHARE_IMAGE_PREFIX = 'share-image/';
@@ -20,12 +21,24 @@ export function registerShareImages(
     const h = file.endsWith('.png') ? bySlug(file.slice(0, -'.png'.length)) : undefined;
     // No such card: the site answers as for any address it does not know.
     if (!h || !h.slug) return reply.callNotFound();
-    const png = await cards.png(h.slug, {
-      title: h.title ?? '',
-      status: h.classification?.name ?? '',
-      colorCode: h.classification?.color_code ?? undefined,
-    });
+    let png: Buffer;
+    try {
+      png = await cards.png(h.slug, {
+        title: h.title ?? '',
+        status: h.classification?.name ?? '',
+        colorCode: h.classification?.color_code ?? undefined,
+      });
+    } catch (err) {
+      if (!(err instanceof CardsBusy)) throw err;
+      return reply
+        .code(503)
+        .header('retry-after', String(err.retryAfterSeconds))
+        .header('cache-control', 'no-store')
+        .type('text/plain; charset=utf-8')
+        .send('Gambar perkongsian sedang sibuk dilukis. Cuba lagi sebentar lagi.');
+    }
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
+  app.addHook('onClose', () => cards.close());
   return cards;
 }

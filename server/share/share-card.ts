@@ -1,14 +1,16 @@
 // The picture a chat app shows beside a shared link: a 1200×630 PNG per hadith with its title, its status
 // in the status colour and the app's name, drawn here from an SVG we write. Each card is drawn once and
-// kept (a bounded cache), since a shared link is fetched by every chat that previews it.
+// kept (a bounded cache), since a shared link is fetched by every chat that previews it. The drawing
+// itself happens on the card threads (card-pool.ts), never on the thread that answers requests.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Resvg, renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { statusColours } from '../../src/core/status-colour';
 import { REPO_ROOT } from '../settings';
+import { CardPool, type CardPoolOptions } from './card-pool';
 import { woffToSfnt } from './woff';
 
 export const CARD_WIDTH = 1200;
@@ -116,12 +118,53 @@ export class TextMeasure {
   }
 }
 
+/**
+ * The largest n in [lo, hi] for which `ok(n)` holds, `ok` holding for every n up to some point and for
+ * none after it (a longer start of a text is never narrower); `lo` when none does. Searched by halves,
+ * so a long word costs a few measurements rather than one per character.
+ */
+function longest(lo: number, hi: number, ok: (n: number) => boolean): number {
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (ok(mid)) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
 /** The longest start of `text` that fits `max` with an ellipsis after it. */
 function cut(text: string, max: number, fits: (t: string) => boolean): string {
   const chars = [...text];
-  let n = chars.length;
-  while (n > 0 && !fits(`${chars.slice(0, n).join('').trimEnd()}${ELLIPSIS}`)) n--;
-  return `${chars.slice(0, n).join('').trimEnd()}${ELLIPSIS}`;
+  const start = (n: number) => `${chars.slice(0, n).join('').trimEnd()}${ELLIPSIS}`;
+  return start(longest(0, chars.length, (n) => fits(start(n))));
+}
+
+/**
+ * Most characters the title and the status may bring to the layout. The card holds three title lines
+ * of 1,040 px, and the narrowest printed character of its faces is some 13 px wide at the smallest title
+ * size: no more than about 240 characters can ever show, so the rest is cut before any measuring,
+ * whatever a record holds (a title of 200,000 letters costs no more than one of 300).
+ */
+export const MAX_TITLE_CHARS = 300;
+export const MAX_STATUS_CHARS = 120;
+
+/** `text` with its runs of spaces made one, cut to `max` characters (an ellipsis marking the cut). */
+export function cardText(text: string, max: number): string {
+  // Only the start is looked at: a huge text is never split or scanned whole.
+  const head = text.slice(0, 4 * max + 64);
+  const words: string[] = [];
+  let length = 0;
+  for (const m of head.matchAll(/\S+/g)) {
+    const word = [...m[0]];
+    if (length + word.length > max) {
+      if (length < max) words.push(word.slice(0, max - length).join(''));
+      return `${words.join(' ')}${ELLIPSIS}`;
+    }
+    words.push(m[0]);
+    length += word.length + 1;
+  }
+  const joined = words.join(' ');
+  return head.length < text.length && /\S/.test(text.slice(head.length)) ? `${joined}${ELLIPSIS}` : joined;
 }
 
 /**
@@ -139,6 +182,8 @@ export function wrapLines(
   const lines: string[] = [];
   let line = '';
   for (let word of words) {
+    // One line past the last is enough to know the text overflows.
+    if (lines.length > maxLines) break;
     const joined = line ? `${line} ${word}` : word;
     if (fits(joined)) {
       line = joined;
@@ -146,16 +191,15 @@ export function wrapLines(
     }
     if (line) lines.push(line);
     // A word wider than a whole line goes on in pieces.
-    while (!fits(word)) {
+    while (lines.length <= maxLines && !fits(word)) {
       const chars = [...word];
-      let n = chars.length - 1;
-      while (n > 1 && !fits(chars.slice(0, n).join(''))) n--;
+      const n = longest(1, chars.length - 1, (k) => fits(chars.slice(0, k).join('')));
       lines.push(chars.slice(0, n).join(''));
       word = chars.slice(n).join('');
     }
     line = word;
   }
-  if (line) lines.push(line);
+  if (line && lines.length <= maxLines) lines.push(line);
   if (lines.length <= maxLines) return { lines, overflow: false };
   const kept = lines.slice(0, maxLines);
   kept[maxLines - 1] = cut(`${kept[maxLines - 1]} ${lines[maxLines]}`, max, fits);
@@ -178,7 +222,7 @@ const CHIP_PAD = 36;
 
 /** The card as SVG. Every text is escaped, and the status colour reaches it only as numbers. */
 export function cardSvg(content: CardContent, measure: TextMeasure): string {
-  const title = content.title.trim() || 'Hadis';
+  const title = cardText(content.title, MAX_TITLE_CHARS) || 'Hadis';
   let size = TITLE_SIZES[0];
   let wrapped = wrapLines(title, TITLE_LINES, TEXT_WIDTH, (t) => measure.width(t, size, 800));
   for (const next of TITLE_SIZES.slice(1)) {
@@ -190,7 +234,7 @@ export function cardSvg(content: CardContent, measure: TextMeasure): string {
   const chipTop = CARD_HEIGHT - MARGIN - CHIP_HEIGHT + 10;
   // The title block sits centred between the name at the top and the status chip.
   const areaTop = 190;
-  const areaBottom = content.status.trim() ? chipTop - 30 : CARD_HEIGHT - MARGIN;
+  const areaBottom = /\S/.test(content.status) ? chipTop - 30 : CARD_HEIGHT - MARGIN;
   const blockTop = areaTop + Math.max(0, (areaBottom - areaTop - wrapped.lines.length * lineHeight) / 2);
   const titleLines = wrapped.lines
     .map(
@@ -200,7 +244,7 @@ export function cardSvg(content: CardContent, measure: TextMeasure): string {
     .join('');
 
   let chip = '';
-  const status = content.status.trim();
+  const status = cardText(content.status, MAX_STATUS_CHARS);
   if (status) {
     const colours = statusColours(content.colorCode);
     const { r, g, b } = colours.shown;
@@ -224,21 +268,43 @@ ${chip}
 </svg>`;
 }
 
+/** The card as PNG bytes, drawn on the calling thread (a card thread: see card-worker.ts). */
+export function drawCard(content: CardContent, measure: TextMeasure): Buffer {
+  return new Resvg(cardSvg(content, measure), renderOptions()).render().asPng();
+}
+
 export interface ShareCardsOptions {
   /** Cards kept in memory; the least recently asked for goes first. */
   maxEntries?: number;
+  /** Bytes of cards kept in memory, whatever their number. */
+  maxBytes?: number;
+  /** How the cards are drawn: the threads, their time limit and their queue. */
+  pool?: CardPoolOptions;
 }
 
-/** Draws cards and keeps them: the same content gives the same bytes, drawn once however often asked. */
+interface Kept {
+  png: Promise<Buffer>;
+  bytes: number;
+}
+
+/**
+ * Draws cards and keeps them: the same content gives the same bytes, drawn once however often asked.
+ * Drawing waits for a card thread; when they are all busy and the queue is full, or a drawing runs past
+ * its limit, `png` rejects with CardsBusy.
+ */
 export class ShareCards {
-  private readonly cache = new Map<string, Promise<Buffer>>();
-  private readonly measure = new TextMeasure();
+  private readonly cache = new Map<string, Kept>();
   private readonly maxEntries: number;
+  private readonly maxBytes: number;
+  private keptBytes = 0;
+  private readonly pool: CardPool;
   /** How many cards were drawn (not served from the cache). */
   drawn = 0;
 
   constructor(options: ShareCardsOptions = {}) {
     this.maxEntries = options.maxEntries ?? 256;
+    this.maxBytes = options.maxBytes ?? 32 * 1024 * 1024;
+    this.pool = new CardPool(options.pool);
   }
 
   png(key: string, content: CardContent): Promise<Buffer> {
@@ -248,21 +314,40 @@ export class ShareCards {
     if (kept) {
       this.cache.delete(id);
       this.cache.set(id, kept);
-      return kept;
+      return kept.png;
     }
-    const made = this.draw(content);
-    this.cache.set(id, made);
-    // A failed drawing is not kept, so the next request tries again.
-    made.catch(() => this.cache.delete(id));
-    while (this.cache.size > this.maxEntries) this.cache.delete(this.cache.keys().next().value!);
-    return made;
+    this.drawn++;
+    const entry: Kept = { png: this.pool.draw(content), bytes: 0 };
+    this.cache.set(id, entry);
+    entry.png.then(
+      (png) => {
+        if (this.cache.get(id) !== entry) return;
+        entry.bytes = png.length;
+        this.keptBytes += png.length;
+        this.trim();
+      },
+      // A failed drawing is not kept, so the next request tries again.
+      () => this.forget(id, entry),
+    );
+    this.trim();
+    return entry.png;
   }
 
-  private async draw(content: CardContent): Promise<Buffer> {
-    this.drawn++;
-    const svg = cardSvg(content, this.measure);
-    // Rasterised off the event loop.
-    const image = await renderAsync(svg, renderOptions());
-    return image.asPng();
+  /** Stops the card threads. */
+  close(): Promise<void> {
+    return this.pool.close();
+  }
+
+  private forget(id: string, entry: Kept): void {
+    if (this.cache.get(id) !== entry) return;
+    this.cache.delete(id);
+    this.keptBytes -= entry.bytes;
+  }
+
+  private trim(): void {
+    while (this.cache.size > this.maxEntries || (this.keptBytes > this.maxBytes && this.cache.size > 1)) {
+      const [id, entry] = this.cache.entries().next().value!;
+      this.forget(id, entry);
+    }
   }
 }

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { firstWords, previewDescription } from '../pages';
 import { appWith, hadith } from '../test-helpers';
-import { CARD_HEIGHT, CARD_WIDTH, ShareCards, wrapLines } from './share-card';
+import { CardPool, CardsBusy } from './card-pool';
+import { CARD_HEIGHT, CARD_WIDTH, MAX_TITLE_CHARS, ShareCards, cardText, wrapLines } from './share-card';
 import { woffToSfnt } from './woff';
 
 const opened: FastifyInstance[] = [];
@@ -210,11 +211,113 @@ describe('share card image', () => {
   });
 });
 
+describe('share card image under load', () => {
+  it('draws a 200,000-letter title off the thread that answers, which goes on answering meanwhile', async () => {
+    const a = await app([hadith({ slug: 'panjang', title: 'ب'.repeat(100_000) + 'W'.repeat(100_000) })]);
+    const order: string[] = [];
+    const picture = a.inject({ url: '/share-image/panjang.png' }).then((res) => {
+      order.push('picture');
+      return res;
+    });
+    const health = a.inject({ url: '/api/v1/health' }).then((res) => {
+      order.push('health');
+      return res;
+    });
+    const [pic, ok] = await Promise.all([picture, health]);
+    expect(ok.statusCode).toBe(200);
+    expect(order).toEqual(['health', 'picture']);
+    expect(pic.statusCode).toBe(200);
+    expect(pngSize(pic.rawPayload)).toEqual({ width: 1200, height: 630 });
+  });
+
+  it('draws a few cards at once, queues a few, and tells the rest to come back', async () => {
+    const records = Array.from({ length: 8 }, (_, i) => hadith({ slug: `kad-${i}`, title: `Kad ${i} `.repeat(20) }));
+    const a = await app(records, { shareCards: { pool: { threads: 1, queue: 2 } } });
+    const answers = await Promise.all(records.map((r) => a.inject({ url: `/share-image/${r.slug}.png` })));
+    const statuses = answers.map((r) => r.statusCode);
+    // One drawing and two waiting: the other five are refused at once.
+    expect(statuses.filter((s) => s === 200)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 503)).toHaveLength(5);
+    for (const res of answers.filter((r) => r.statusCode === 503)) {
+      expect(Number(res.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.body).toMatch(/Cuba lagi/);
+    }
+    // Refused cards are not remembered as failures: asked again one by one, each is drawn.
+    for (const r of records) expect((await a.inject({ url: `/share-image/${r.slug}.png` })).statusCode).toBe(200);
+  });
+
+  it('stops a drawing at its time limit with 503 and Retry-After, and draws again afterwards', async () => {
+    const a = await app([hadith({ slug: 'lambat', title: 'Lambat' })], { shareCards: { pool: { timeLimitMs: 1 } } });
+    const res = await a.inject({ url: '/share-image/lambat.png' });
+    expect(res.statusCode).toBe(503);
+    expect(res.headers['retry-after']).toBe('1');
+    const cards = new ShareCards({ pool: { timeLimitMs: 1 } });
+    try {
+      await expect(cards.png('x', { title: 'x', status: '', colorCode: undefined })).rejects.toBeInstanceOf(CardsBusy);
+    } finally {
+      await cards.close();
+    }
+  });
+});
+
+describe('CardPool', () => {
+  it('replaces each thread after a few cards, so what the rasteriser keeps stays bounded', async () => {
+    const pool = new CardPool({ threads: 1, drawingsPerThread: 2 });
+    try {
+      const drawn = [];
+      for (let i = 0; i < 5; i++) drawn.push(await pool.draw({ title: `Kad ${i}`, status: '', colorCode: undefined }));
+      expect(new Set(drawn.map((png) => png.toString('base64'))).size).toBe(5);
+      // One thread for cards 1–2, one for 3–4, and one for 5.
+      expect(pool.started).toBe(3);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('refuses cards once closed', async () => {
+    const pool = new CardPool();
+    await pool.close();
+    await expect(pool.draw({ title: 'x', status: '', colorCode: undefined })).rejects.toThrow(/closed/);
+  });
+});
+
+describe('card text', () => {
+  it.each([
+    ['a short title as it is', 'Niat dan amalan', 'Niat dan amalan'],
+    ['runs of spaces made one', '  Niat \n\t dan  amalan ', 'Niat dan amalan'],
+    ['an endless word cut', 'W'.repeat(200_000), `${'W'.repeat(MAX_TITLE_CHARS)}…`],
+    ['endless short words cut', 'a '.repeat(200_000), `${'a '.repeat(MAX_TITLE_CHARS / 2).trimEnd()}…`],
+    ['astral letters counted whole', '🌙'.repeat(1000), `${'🌙'.repeat(MAX_TITLE_CHARS)}…`],
+  ])('keeps %s', (_, text, expected) => {
+    expect(cardText(text, MAX_TITLE_CHARS)).toBe(expected);
+  });
+});
+
 describe('ShareCards', () => {
   const content = { title: 'Niat dan amalan', status: 'Sahih', colorCode: 'FF2E7D32' };
+  const made: ShareCards[] = [];
+  const shareCards = (...args: ConstructorParameters<typeof ShareCards>) => {
+    const cards = new ShareCards(...args);
+    made.push(cards);
+    return cards;
+  };
+  afterEach(async () => {
+    while (made.length) await made.pop()?.close();
+  });
+
+  it('keeps no more bytes of cards than it is allowed', async () => {
+    const cards = shareCards({ maxBytes: 1 });
+    await cards.png('a', content);
+    await cards.png('b', { ...content, title: 'Lain' }); // the only one kept
+    await cards.png('b', { ...content, title: 'Lain' });
+    expect(cards.drawn).toBe(2);
+    await cards.png('a', content);
+    expect(cards.drawn).toBe(3);
+  });
 
   it('draws a card once, however often and however concurrently it is asked for', async () => {
-    const cards = new ShareCards();
+    const cards = shareCards();
     const [a, b] = await Promise.all([cards.png('niat', content), cards.png('niat', content)]);
     const c = await cards.png('niat', content);
     expect(cards.drawn).toBe(1);
@@ -222,7 +325,7 @@ describe('ShareCards', () => {
   });
 
   it('draws again when the hadith changed, and forgets the least recently used past its bound', async () => {
-    const cards = new ShareCards({ maxEntries: 2 });
+    const cards = shareCards({ maxEntries: 2 });
     const changed = await cards.png('niat', { ...content, status: 'Daif', colorCode: 'FFF9A825' });
     const before = await cards.png('niat', content);
     expect(cards.drawn).toBe(2);
@@ -248,6 +351,22 @@ describe('wrapLines', () => {
     const wrapped = wrapLines(text, maxLines, max, chars);
     expect(wrapped).toEqual({ lines, overflow });
     for (const line of wrapped.lines) expect(chars(line)).toBeLessThanOrEqual(max);
+  });
+
+  it.each([
+    ['one endless word', 'x'.repeat(4000)],
+    ['words longer than a line', `${'x'.repeat(400)} `.repeat(10)],
+  ])('measures %s a few times per line, not once per letter', (_, text) => {
+    let calls = 0;
+    const counted = (t: string) => {
+      calls++;
+      return chars(t);
+    };
+    const wrapped = wrapLines(text, 3, 40, counted);
+    expect(wrapped.overflow).toBe(true);
+    expect(wrapped.lines.map(chars)).toEqual([40, 40, 40]);
+    // Halving finds each break in some log2(400) ≈ 9 measurements.
+    expect(calls).toBeLessThan(400);
   });
 });
 
