@@ -1,5 +1,16 @@
-// The answer shape shared by every API endpoint, and the search endpoint's answer (built both on
-// the main thread and in the search workers).
+// The answer shape shared by every API endpoint, each endpoint's answer schema (the routes' response
+// schemas, so Fastify's serializer writes them), and the search endpoint's answer, built both on the
+// main thread and in the search workers.
+import fastJson from 'fast-json-stringify';
+import { Type, type TSchema } from 'typebox';
+import {
+  AdvertisementJson,
+  ErrorEnvelope,
+  FilterJson,
+  HadithHitJson,
+  MetadataJson,
+  envelopeOf,
+} from '../src/shared/wire';
 import { formatHit, parseSearchQuery, type SearchQuery } from './search';
 import { matchTerms } from './text/highlight';
 import type { HadithStore } from './store';
@@ -18,6 +29,21 @@ export function envelope<T>(data: T, message = 'OK', metadata: unknown = null): 
 export function errorEnvelope(code: number, message: string): Envelope {
   return { error_code: code, message, data: null, metadata: null };
 }
+
+export const searchAnswerSchema = envelopeOf(Type.Array(HadithHitJson), MetadataJson);
+export const filtersAnswerSchema = envelopeOf(FilterJson, Type.Null());
+export const advertisementsAnswerSchema = envelopeOf(Type.Array(AdvertisementJson), Type.Null());
+
+/** A route's response schemas: its answer for `status`, the error envelope for every failure. */
+export function answers(ok: TSchema, status = 200) {
+  return { [status]: ok, '4xx': ErrorEnvelope, '5xx': ErrorEnvelope };
+}
+
+/**
+ * The search answer as JSON text, written from the same schema the route answers with, so answers
+ * worked out on the search threads are the bytes the route's serializer would send.
+ */
+export const writeSearchAnswer: (answer: ReturnType<typeof searchEnvelope>) => string = fastJson(searchAnswerSchema);
 
 /** The search endpoint's answer for a checked query (throws BadRequest for too many filter values). */
 export function searchEnvelope(store: HadithStore, query: SearchQuery) {

@@ -2,7 +2,7 @@
 // the search endpoint for the main thread (see search-pool.ts).
 import { parentPort, workerData } from 'node:worker_threads';
 import { compressSync } from './compression';
-import { searchEnvelope } from './envelope';
+import { searchEnvelope, writeSearchAnswer } from './envelope';
 import { BadRequest } from './search';
 import { HadithStore } from './store';
 import type { AnswerEncoding, WorkerReply, WorkerRequest, WorkerSetup } from './search-pool';
@@ -42,7 +42,7 @@ function compress(body: Uint8Array, encoding: AnswerEncoding): Uint8Array {
 port.on('message', (msg: WorkerRequest) => {
   let reply: WorkerReply;
   try {
-    const json = utf8.encode(JSON.stringify(searchEnvelope(store, msg.query)));
+    const json = utf8.encode(writeSearchAnswer(searchEnvelope(store, msg.query)));
     // The plain bytes go along with compressed ones: the main thread may keep both (answer-cache.ts).
     reply =
       msg.encoding && json.byteLength >= (msg.compressFrom ?? 0)

@@ -1,27 +1,39 @@
 // The service's small read-only endpoints: health, readiness, the filter catalogue and the advertisements.
 import type { FastifyInstance } from 'fastify';
-import { envelope, errorEnvelope } from '../envelope';
+import { Type } from 'typebox';
+import { ErrorEnvelope, envelopeOf } from '../../src/shared/wire';
+import { advertisementsAnswerSchema, filtersAnswerSchema, answers, envelope, errorEnvelope } from '../envelope';
 import { API_PREFIX } from '../plugins/access-token';
 import { baseUrlOf } from '../public-url';
 import { toAdvertisementJson } from '../store';
+
+/** Which kind of store the instance serves from. */
+const readyAnswerSchema = envelopeOf(Type.Object({ store: Type.String() }), Type.Null());
 
 export interface CatalogueOptions {
   publicUrl: string | undefined;
 }
 
 export default async function catalogueRoutes(app: FastifyInstance, { publicUrl }: CatalogueOptions) {
-  app.get(`${API_PREFIX}health`, { config: { open: true } }, async () => envelope(null, 'OK'));
-
-  // For a load balancer: this instance can serve only while its store answers.
-  app.get(`${API_PREFIX}ready`, { config: { open: true } }, async (_req, reply) =>
-    (await app.data.ready())
-      ? envelope({ store: app.data.kind }, 'OK')
-      : reply.code(503).send(errorEnvelope(503, 'Pangkalan data tidak dapat dihubungi.')),
+  app.get(`${API_PREFIX}health`, { config: { open: true }, schema: { response: answers(ErrorEnvelope) } }, async () =>
+    envelope(null, 'OK'),
   );
 
-  app.get(`${API_PREFIX}hadith-filters`, async () => envelope(app.store.filters()));
+  // For a load balancer: this instance can serve only while its store answers.
+  app.get(
+    `${API_PREFIX}ready`,
+    { config: { open: true }, schema: { response: answers(readyAnswerSchema) } },
+    async (_req, reply) =>
+      (await app.data.ready())
+        ? envelope({ store: app.data.kind }, 'OK')
+        : reply.code(503).send(errorEnvelope(503, 'Pangkalan data tidak dapat dihubungi.')),
+  );
 
-  app.get(`${API_PREFIX}advertisements`, async (req) => {
+  app.get(`${API_PREFIX}hadith-filters`, { schema: { response: answers(filtersAnswerSchema) } }, async () =>
+    envelope(app.store.filters()),
+  );
+
+  app.get(`${API_PREFIX}advertisements`, { schema: { response: answers(advertisementsAnswerSchema) } }, async (req) => {
     const base = baseUrlOf(req, publicUrl);
     return envelope((await app.data.advertisements()).map((a) => toAdvertisementJson(a, base)));
   });

@@ -1,31 +1,34 @@
 // GET /api/v1/hadith-search: the search tab's endpoint, answered in process or on the search threads.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { type AnswerCache, type CachedAnswer, memo, versionReader } from '../answer-cache';
 import { COMPRESS_THRESHOLD, type AnswerEncoding, answerEncoding, compressLater } from '../compression';
-import { searchEnvelope } from '../envelope';
+import { answers, searchAnswerSchema, searchEnvelope, writeSearchAnswer } from '../envelope';
 import { API_PREFIX } from '../plugins/access-token';
-import { FILTER_KINDS } from '../records';
+import { FILTER_KINDS, type FilterKind } from '../records';
 import type { SearchAnswer } from '../search-pool';
 import { MAX_PAGE, parseSearchQuery, type SearchQuery } from '../search';
 
-const wholeNumber = (bounds: { maximum?: number } = {}) => ({ type: 'integer', minimum: 1, ...bounds }) as const;
+const wholeNumber = (bounds: { maximum?: number } = {}) => Type.Optional(Type.Integer({ minimum: 1, ...bounds }));
 /** One value, or several when the key is repeated; each may hold a comma-separated list. */
-const filterValues = { type: ['string', 'array'], items: { type: 'string' } } as const;
+const filterValues = () =>
+  Type.Optional(Type.Unsafe<string | string[]>({ type: ['string', 'array'], items: { type: 'string' } }));
 
 const NUMBER_KEYS = ['page', 'limit', 'page_size', 'crop_length'] as const;
 
-export const searchQuerySchema = {
-  type: 'object',
-  properties: {
-    query: { type: 'string' },
-    page: wholeNumber({ maximum: MAX_PAGE }),
-    // Larger pages and crops are not refused: the search caps them.
-    limit: wholeNumber(),
-    page_size: wholeNumber(),
-    crop_length: wholeNumber(),
-    ...Object.fromEntries(FILTER_KINDS.map((kind) => [kind, filterValues])),
-  },
-} as const;
+export const searchQuerySchema = Type.Object({
+  query: Type.Optional(Type.String()),
+  page: wholeNumber({ maximum: MAX_PAGE }),
+  // Larger pages and crops are not refused: the search caps them.
+  limit: wholeNumber(),
+  page_size: wholeNumber(),
+  crop_length: wholeNumber(),
+  ...(Object.fromEntries(FILTER_KINDS.map((kind) => [kind, filterValues()])) as Record<
+    FilterKind,
+    ReturnType<typeof filterValues>
+  >),
+});
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
@@ -73,7 +76,7 @@ export default async function searchRoutes(app: FastifyInstance, { answerCache }
   /** A fresh answer: on a search thread when there are some, else here. */
   const work = async (query: SearchQuery, encoding: AnswerEncoding | undefined): Promise<SearchAnswer> => {
     if (app.searchPool) return app.searchPool.search(query, encoding, COMPRESS_THRESHOLD);
-    const plain = Buffer.from(JSON.stringify(searchEnvelope(app.store, query)));
+    const plain = Buffer.from(writeSearchAnswer(searchEnvelope(app.store, query)));
     if (!encoding || plain.byteLength < COMPRESS_THRESHOLD) return { body: plain, plain };
     return { body: await compressLater(plain, encoding), encoding, plain };
   };
@@ -142,9 +145,12 @@ export default async function searchRoutes(app: FastifyInstance, { answerCache }
     return answer;
   };
 
-  app.get<{ Querystring: SearchQuery }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
     `${API_PREFIX}hadith-search`,
-    { schema: { querystring: searchQuerySchema }, preValidation: prepareQuery },
+    {
+      schema: { querystring: searchQuerySchema, response: answers(searchAnswerSchema) },
+      preValidation: prepareQuery,
+    },
     async (req, reply) => {
       if (!answerCache && !app.searchPool) return searchEnvelope(app.store, req.query);
       // Searches on worker threads answer with the envelope's JSON as UTF-8 bytes, already compressed
