@@ -1,47 +1,18 @@
 // The exchange formats of a hadith collection: JSON Lines (one hadith object a line, the wire keys)
 // and CSV (a header row naming the columns below). Both read into the same checked record, with
 // every key present in wire order, so a file exported and imported again gives the same bytes.
-import type { ClassificationJson, HadithJson, SourceJson } from '../records';
+import { ClassificationJson, HadithJson, SourceJson, type WireKind, wireFields } from '../../src/shared/wire';
 
-export const HADITH_KEYS = [
-  'id',
-  'slug',
-  'title',
-  'arabic_text_diacritics',
-  'arabic_text',
-  'malay_text',
-  'intro_commentary',
-  'arabic_commentary',
-  'malay_commentary',
-  'classification',
-  'chapters',
-  'keywords',
-  'narrators',
-  'researchers',
-  'sources',
-  'info',
-  'published',
-  'created_by',
-  'updated_by',
-  'created_at',
-  'updated_at',
-] as const;
+const HADITH_FIELDS = wireFields(HadithJson);
+export const HADITH_KEYS = HADITH_FIELDS.map(([key]) => key) as (keyof HadithJson)[];
+const keysOf = (kind: WireKind) => new Set<string>(HADITH_FIELDS.filter(([, k]) => k === kind).map(([key]) => key));
 
-const TEXT_KEYS = new Set<string>([
-  'slug',
-  'title',
-  'arabic_text_diacritics',
-  'arabic_text',
-  'malay_text',
-  'intro_commentary',
-  'arabic_commentary',
-  'malay_commentary',
-  'info',
-  'created_by',
-  'updated_by',
-]);
-const LIST_KEYS = new Set<string>(['chapters', 'keywords', 'narrators', 'researchers']);
-const DATE_KEYS = new Set<string>(['created_at', 'updated_at']);
+// The id is a text too, but a required one, checked on its own.
+const TEXT_KEYS = new Set([...keysOf('text')].filter((key) => key !== 'id'));
+const LIST_KEYS = keysOf('textList');
+const DATE_KEYS = keysOf('dateTime');
+const CLASSIFICATION_KEYS = Object.keys(ClassificationJson.properties) as (keyof ClassificationJson)[];
+const SOURCE_KEYS = Object.keys(SourceJson.properties) as (keyof SourceJson)[];
 
 export type Format = 'jsonl' | 'csv';
 
@@ -105,12 +76,10 @@ function only(obj: Record<string, unknown>, keys: readonly string[], field: stri
 function classification(v: unknown): ClassificationJson | null {
   if (v === undefined || v === null) return null;
   if (!isObject(v)) throw new FieldError('classification', `must be an object, not ${describe(v)}`);
-  only(v, ['name', 'definition', 'color_code'], 'classification');
-  return {
-    name: text(v.name, 'classification.name'),
-    definition: text(v.definition, 'classification.definition'),
-    color_code: text(v.color_code, 'classification.color_code'),
-  };
+  only(v, CLASSIFICATION_KEYS, 'classification');
+  return Object.fromEntries(
+    CLASSIFICATION_KEYS.map((key) => [key, text(v[key], `classification.${key}`)]),
+  ) as ClassificationJson;
 }
 
 function sources(v: unknown): SourceJson[] | null {
@@ -119,8 +88,8 @@ function sources(v: unknown): SourceJson[] | null {
   return v.map((s, i) => {
     const f = `sources[${i}]`;
     if (!isObject(s)) throw new FieldError(f, `must be an object, not ${describe(s)}`);
-    only(s, ['name', 'page', 'number'], f);
-    return { name: text(s.name, `${f}.name`), page: text(s.page, `${f}.page`), number: text(s.number, `${f}.number`) };
+    only(s, SOURCE_KEYS, f);
+    return Object.fromEntries(SOURCE_KEYS.map((key) => [key, text(s[key], `${f}.${key}`)])) as SourceJson;
   });
 }
 
@@ -133,7 +102,7 @@ export function checkHadith(v: unknown): HadithJson {
   if (!isObject(v)) throw new FieldError('(line)', `must be one JSON object, not ${describe(v)}`);
   for (const k of Object.keys(v)) {
     if (k === '_formatted') throw new FieldError(k, 'is made by the service for search hits; leave it out of the file');
-    if (!(HADITH_KEYS as readonly string[]).includes(k)) throw new FieldError(k, 'is not a hadith field');
+    if (!(HADITH_KEYS as string[]).includes(k)) throw new FieldError(k, 'is not a hadith field');
   }
   const id = v.id;
   if (typeof id !== 'string' || id.trim() === '')
@@ -160,7 +129,7 @@ export function checkHadith(v: unknown): HadithJson {
           `must be an ISO 8601 date-time (e.g. 2024-03-01T10:00:00.000Z), not "${t.slice(0, 40)}"`,
         );
       out[key] = t;
-    }
+    } else throw new Error(`the import has no check for the hadith key "${key}"`);
   }
   if (out.slug === '') throw new FieldError('slug', 'must not be empty (leave it out or null instead)');
   return out as unknown as HadithJson;
@@ -226,11 +195,9 @@ export function jsonLine(h: HadithJson): string {
 /** The CSV columns: the wire keys, with the classification's three fields in columns of their own. */
 export const CSV_COLUMNS = [
   ...HADITH_KEYS.slice(0, HADITH_KEYS.indexOf('classification')),
-  'classification.name',
-  'classification.definition',
-  'classification.color_code',
+  ...CLASSIFICATION_KEYS.map((key) => `classification.${key}`),
   ...HADITH_KEYS.slice(HADITH_KEYS.indexOf('classification') + 1),
-] as const;
+];
 
 /** Separator of the values of a list cell (chapters, keywords, narrators, researchers). */
 export const LIST_SEPARATOR = '|';
