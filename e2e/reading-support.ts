@@ -1,34 +1,44 @@
 import { expect, type Page } from '@playwright/test';
+import type { HadithJson as HadithRecord } from '../src/shared/wire';
 import { openApp } from './support';
 
-export type HadithJson = Record<string, unknown>;
+/**
+ * A record as a journey hands it to the app: the wire shape, where a journey may also set a required
+ * key to null, and the highlighted copy null as on a record that is not a search hit.
+ */
+export type HadithJson = { [K in keyof HadithRecord]?: HadithRecord[K] | null } & { _formatted?: HadithRecord | null };
+
+// Its time of change is set when each record is made, so the page always shows it as three days ago.
+const testHadith: Omit<HadithRecord, 'updated_at'> = {
+  id: 'uji-1',
+  slug: 'hadis-uji-niat',
+  title: 'Setiap amalan bergantung pada niat',
+  arabic_text_diacritics: 'إِنَّمَا الأَعْمَالُ بِالنِّيَّاتِ',
+  arabic_text: 'إنما الأعمال بالنيات',
+  malay_text: 'Sesungguhnya setiap amalan itu bergantung pada niatnya.',
+  intro_commentary: 'Daripada Umar r.a., Rasulullah SAW bersabda:',
+  arabic_commentary: 'مُتَّفَقٌ عَلَيْهِ',
+  malay_commentary: 'Hadis ini menjadi asas bab niat.',
+  classification: { name: 'Sahih', definition: 'Sanad bersambung', color_code: '#2E7D32' },
+  chapters: ['Niat'],
+  keywords: ['niat', 'amalan'],
+  narrators: ['Umar al-Khattab', 'Alqamah', 'Muhammad bin Ibrahim'],
+  researchers: ['Ibn Hajar'],
+  sources: [
+    { name: 'Sahih al-Bukhari', page: '1', number: '1' },
+    { name: 'Sahih Muslim', page: '2', number: '1907' },
+  ],
+  info: 'Data ujian.',
+  published: true,
+  created_by: 'ujian',
+  updated_by: 'ujian',
+  created_at: '2024-01-06T01:30:00.000Z',
+};
 
 /** A hadith record as the service would send it; every field can be overridden or removed (null). */
 export function hadithJson(fields: HadithJson = {}): HadithJson {
   return {
-    id: 'uji-1',
-    slug: 'hadis-uji-niat',
-    title: 'Setiap amalan bergantung pada niat',
-    arabic_text_diacritics: 'إِنَّمَا الأَعْمَالُ بِالنِّيَّاتِ',
-    arabic_text: 'إنما الأعمال بالنيات',
-    malay_text: 'Sesungguhnya setiap amalan itu bergantung pada niatnya.',
-    intro_commentary: 'Daripada Umar r.a., Rasulullah SAW bersabda:',
-    arabic_commentary: 'مُتَّفَقٌ عَلَيْهِ',
-    malay_commentary: 'Hadis ini menjadi asas bab niat.',
-    classification: { name: 'Sahih', definition: 'Sanad bersambung', color_code: '#2E7D32' },
-    chapters: ['Niat'],
-    keywords: ['niat', 'amalan'],
-    narrators: ['Umar al-Khattab', 'Alqamah', 'Muhammad bin Ibrahim'],
-    researchers: ['Ibn Hajar'],
-    sources: [
-      { name: 'Sahih al-Bukhari', page: '1', number: '1' },
-      { name: 'Sahih Muslim', page: '2', number: '1907' },
-    ],
-    info: 'Data ujian.',
-    published: true,
-    created_by: 'ujian',
-    updated_by: 'ujian',
-    created_at: '2024-01-06T01:30:00.000Z',
+    ...testHadith,
     updated_at: new Date(Date.now() - 3 * 86_400_000).toISOString(),
     _formatted: null,
     ...fields,
