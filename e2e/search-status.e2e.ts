@@ -1,5 +1,15 @@
-import { expect, test } from '@playwright/test';
-import { card, countLine, openSearch, params, queryField, resultCount, searchRequests } from './search-support';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  card,
+  countLine,
+  holdAnswers,
+  openSearch,
+  params,
+  queryField,
+  resultCount,
+  searchRequests,
+} from './search-support';
+import { pauseClock } from './support';
 
 test.describe('search tab: nothing found, no connection, typing', () => {
   test('a search answered without hadith says so in Malay, with a hint', async ({ page }) => {
@@ -40,6 +50,94 @@ test.describe('search tab: nothing found, no connection, typing', () => {
     await expect(card(page, 1).locator('mark').first()).toBeVisible();
     await expect(failed).toHaveCount(0);
   });
+
+  test('offline, a search shows the failed view and no count above it', async ({ page, context }) => {
+    await openSearch(page);
+    await context.setOffline(true);
+    await queryField(page).fill('niat');
+    await queryField(page).press('Enter');
+    const failed = page.locator('[data-test="connection-error"]');
+    await expect(failed).toBeVisible();
+    await expect(failed).toContainText('Sambungan gagal');
+    await expect(countLine(page)).toHaveCount(0);
+    await expect(page.getByText(/Jumlah hadis yang ditemui/)).toHaveCount(0);
+
+    await context.setOffline(false);
+    await failed.getByRole('button', { name: 'Cuba lagi' }).click();
+    await expect(card(page, 1).locator('mark').first()).toBeVisible();
+    await expect(countLine(page)).toHaveText(/Jumlah hadis yang ditemui: [1-9]/);
+  });
+
+  test('the progress bar shows from the first key of an edit until its answer is drawn; the wait stays 2 s', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    // When the first key went in, when a bar was first in the page, and when it was last taken out.
+    await page.evaluate(() => {
+      const marks = { key: 0, shown: 0, gone: 0 };
+      (window as unknown as { marks: typeof marks }).marks = marks;
+      document.addEventListener('input', () => (marks.key ||= performance.now()), { capture: true });
+      new MutationObserver(() => {
+        const bar = document.querySelector('.search-screen ion-progress-bar');
+        if (bar && !marks.shown && marks.key) marks.shown = performance.now();
+        if (!bar && marks.shown) marks.gone = performance.now();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const searches = searchRequests(page);
+    const held = await holdAnswers(page, '**/hadith-search?**');
+    const bar = page.locator('.search-screen ion-progress-bar');
+    await queryField(page).pressSequentially('solat', { delay: 80 });
+    await expect(bar).toBeVisible();
+    await expect.poll(() => held.count, { timeout: 5000 }).toBe(1);
+    const sentAt = await page.evaluate(() => performance.now());
+    // Held answer: the bar stays while it is out.
+    await page.waitForTimeout(300);
+    await expect(bar).toBeVisible();
+    await held.release();
+    await expect(card(page, 1).locator('mark').first()).toBeVisible();
+    await expect(bar).toHaveCount(0);
+    const marks = await page.evaluate(() => (window as unknown as { marks: Record<string, number> }).marks);
+    expect(marks.shown - marks.key).toBeLessThan(250);
+    // Five keys 80 ms apart, then the pause: the search left about 2.3 s after the first key.
+    expect(sentAt - marks.key).toBeGreaterThan(2000);
+    expect(marks.gone).toBeGreaterThan(sentAt);
+    expect(searches).toHaveLength(1);
+    expect(searches[0].searchParams.get('query')).toBe('solat');
+  });
+
+  for (const [how, empty] of [
+    ['the clear button', (page: Page) => page.getByRole('button', { name: 'Padam teks carian' }).click()],
+    [
+      'deleting every letter',
+      async (page: Page) => {
+        await queryField(page).press('End');
+        for (let i = 0; i < 'solat'.length; i++) await queryField(page).press('Backspace');
+      },
+    ],
+  ] as const) {
+    test(`emptying the field with ${how} asks for the newest hadith at once, not after the pause`, async ({ page }) => {
+      await page.clock.install();
+      await openSearch(page);
+      const newest = await card(page, 1).locator('[data-test="title"]').textContent();
+      await queryField(page).fill('solat');
+      await page.clock.runFor(2000);
+      await expect(card(page, 1).locator('mark').first()).toBeVisible();
+
+      const searches = searchRequests(page);
+      await pauseClock(page);
+      await empty(page);
+      await expect(queryField(page)).toHaveValue('');
+      // No time passes on the page's clock: the request cannot be the pause's.
+      await expect.poll(() => searches.length).toBe(1);
+      expect(searches[0].searchParams.get('query')).toBe('');
+      expect(searches[0].searchParams.get('page')).toBe('1');
+      await expect(card(page, 1).locator('[data-test="title"]')).toHaveText(newest ?? '');
+      await expect(card(page, 1).locator('mark')).toHaveCount(0);
+      await page.clock.runFor(2500);
+      await page.waitForTimeout(300);
+      expect(searches).toHaveLength(1);
+    });
+  }
 
   test('"Cuba lagi" that fails again keeps saying so', async ({ page }) => {
     await openSearch(page);

@@ -93,7 +93,7 @@ test.describe('search tab', () => {
     expect(searches).toHaveLength(1);
   });
 
-  test('the clear button shows only with text; it empties the field and, 2 s later, the list and the count', async ({
+  test('the clear button shows only with text; it empties the field and at once the list and the count', async ({
     page,
   }) => {
     await page.clock.install();
@@ -105,7 +105,6 @@ test.describe('search tab', () => {
     await expect(clear).toBeVisible();
     await page.clock.runFor(2000);
     await expect(card(page, 1).locator('mark').first()).toBeVisible();
-    const narrowed = await countLine(page).textContent();
 
     const searches = searchRequests(page);
     const held = await holdAnswers(page, '**/hadith-search?**');
@@ -113,10 +112,7 @@ test.describe('search tab', () => {
     await clear.click();
     await expect(queryField(page)).toHaveValue('');
     await expect(clear).toHaveCount(0);
-    await page.clock.runFor(1999);
-    await expect(countLine(page)).toHaveText(narrowed ?? '');
-
-    await page.clock.runFor(1);
+    // The page's clock stands still: the request is not the pause's.
     await expect.poll(() => held.count).toBe(1);
     await expect(countLine(page)).toHaveText('Jumlah hadis yang ditemui: 0');
     expect(await resultCount(page)).toBe(0);

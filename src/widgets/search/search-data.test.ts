@@ -3,6 +3,7 @@ import {
   applyResults,
   initialSearchData,
   pageToRequest,
+  queryEdited,
   restartFromFirstPage,
   searchSent,
   searchSettled,
@@ -62,12 +63,27 @@ describe('new search and loading', () => {
     expect(d).toMatchObject({ results: [], total: 0, currentPage: 1, lastPage: 3 });
   });
 
+  it('keeps the bar on from the first key of an edit until the search it leads to has answered', () => {
+    let d = queryEdited(data({ results: hits(1), total: 60 }));
+    expect(showsProgress(d)).toBe(true);
+    expect(queryEdited(d)).toBe(d);
+    // The old cards stay while typing goes on.
+    expect(d.results).toEqual(hits(1));
+    d = searchSent(startNewSearch(d));
+    expect(d.editPending).toBe(false);
+    expect(showsProgress(d)).toBe(true);
+    d = searchSettled(applyResults(d, hits(1), { page: 1, lastPage: 1, totalRecords: 3 }));
+    expect(showsProgress(d)).toBe(false);
+  });
+
   it.each([
     // The holder is shared: an answer to another request clears the flag while the tab's own search is out.
     ['own search out, flag cleared by another answer', { loading: false, searchesInFlight: 1 }, true],
     ['own search out and flag set', { loading: true, searchesInFlight: 1 }, true],
     ['nothing of its own out, another request loading', { loading: true, searchesInFlight: 0 }, true],
     ['nothing out, flag cleared', { loading: false, searchesInFlight: 0 }, false],
+    // Between a key and the search it leads to, the cards on show are the old text's.
+    ['an edit waiting for the pause', { loading: false, searchesInFlight: 0, editPending: true }, true],
   ])('shows the progress bar with %s: %s', (_name, fields, shown) => {
     expect(showsProgress(data(fields))).toBe(shown);
   });

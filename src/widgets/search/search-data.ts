@@ -20,10 +20,21 @@ export interface SearchData<H> {
   readonly shownPage: number;
   /** Searches this tab has sent that have not completed yet. */
   readonly searchesInFlight: number;
+  /** The text was edited and its search waits for typing to pause. */
+  readonly editPending: boolean;
 }
 
 export function initialSearchData<H>(): SearchData<H> {
-  return { results: [], total: 0, currentPage: 1, lastPage: 1, loading: false, shownPage: 0, searchesInFlight: 0 };
+  return {
+    results: [],
+    total: 0,
+    currentPage: 1,
+    lastPage: 1,
+    loading: false,
+    shownPage: 0,
+    searchesInFlight: 0,
+    editPending: false,
+  };
 }
 
 export function searchSent<H>(data: SearchData<H>): SearchData<H> {
@@ -39,12 +50,20 @@ export function searchSettled<H>(data: SearchData<H>): SearchData<H> {
  * catalogue or to the home tab clears it too; the tab's own search keeps the bar until it answers.
  */
 export function showsProgress<H>(data: SearchData<H>): boolean {
-  return data.loading || data.searchesInFlight > 0;
+  return data.loading || data.searchesInFlight > 0 || data.editPending;
 }
 
-/** The debounce fired: a new search starts from an empty list. */
+/**
+ * A key changed the text: its search comes once typing pauses, and the bar says so from this key
+ * on, so the old cards left on show are not taken for the answer.
+ */
+export function queryEdited<H>(data: SearchData<H>): SearchData<H> {
+  return data.editPending ? data : { ...data, editPending: true };
+}
+
+/** The debounce fired (or was skipped): a new search starts from an empty list. */
 export function startNewSearch<H>(data: SearchData<H>): SearchData<H> {
-  return { ...data, currentPage: 1, total: 0, results: [] };
+  return { ...data, currentPage: 1, total: 0, results: [], editPending: false };
 }
 
 /** Pull to refresh and "Semak": ask for page 1 again; what is shown stays until it arrives. */

@@ -10,6 +10,7 @@ import {
   applyResults,
   initialSearchData,
   pageToRequest,
+  queryEdited,
   restartFromFirstPage,
   searchSent,
   searchSettled,
@@ -63,10 +64,18 @@ export function useSearchPaging(cubit: HadithCubit, options: SearchPagingOptions
     void search(query.value);
   }
 
-  /** The text changed: keep it, and search for it once typing pauses. */
+  /**
+   * The text changed: keep it, and search for it once typing pauses. An emptied field is no text in
+   * the making: its list (the newest hadith) is asked for at once.
+   */
   function changeQuery(text: string): void {
     query.value = text;
     options.onQueryChanged?.(text);
+    if (text === '') {
+      searchNow();
+      return;
+    }
+    data.value = queryEdited(data.value);
     debounce.schedule(() => {
       data.value = startNewSearch(data.value);
       void search(text);
