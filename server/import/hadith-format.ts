@@ -2,6 +2,7 @@
 // and CSV (a header row naming the columns below). Both read into the same checked record, with
 // every key present in wire order, so a file exported and imported again gives the same bytes.
 import { ClassificationJson, HadithJson, SourceJson, type WireKind, wireFields } from '../../src/shared/wire';
+import { dateTimeProblem } from '../record-checks';
 
 const HADITH_FIELDS = wireFields(HadithJson);
 export const HADITH_KEYS = HADITH_FIELDS.map(([key]) => key) as (keyof HadithJson)[];
@@ -30,19 +31,6 @@ export class FieldError extends Error {
   ) {
     super(message);
   }
-}
-
-// ISO 8601 as the app reads it: date (with or without dashes), optional time, fraction and zone.
-const DATE_TIME =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?(?:[Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-function validDateTime(text: string): boolean {
-  const m = DATE_TIME.exec(text);
-  if (!m) return false;
-  const [month, day, hour, minute, second] = [m[2], m[3], m[4], m[5], m[6]].map((v) =>
-    v === undefined ? 0 : Number(v),
-  );
-  return month >= 1 && month <= 12 && day >= 1 && day <= 31 && hour <= 23 && minute <= 59 && second <= 59;
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -123,10 +111,11 @@ export function checkHadith(v: unknown): HadithJson {
       out[key] = value ?? null;
     } else if (DATE_KEYS.has(key)) {
       const t = text(value, key);
-      if (t !== null && !validDateTime(t))
+      const problem = t === null ? undefined : dateTimeProblem(t);
+      if (problem)
         throw new FieldError(
           key,
-          `must be an ISO 8601 date-time (e.g. 2024-03-01T10:00:00.000Z), not "${t.slice(0, 40)}"`,
+          `must be an ISO 8601 date-time the app can read (e.g. 2024-03-01T10:00:00.000Z), not "${t!.slice(0, 40)}" (${problem})`,
         );
       out[key] = t;
     } else throw new Error(`the import has no check for the hadith key "${key}"`);

@@ -17,6 +17,7 @@ import {
   type StoredReport,
 } from '../store';
 import { CORPUS_LOCK, migrate } from './migrate';
+import { checkStorable } from '../record-checks';
 
 export const CORPUS_CHANNEL = 'kalvoro_corpus';
 const SYNC_BATCH = 5000;
@@ -251,6 +252,8 @@ export class PgStore implements ServiceStore {
     for (let i = 0; i < records.length; i += WRITE_BATCH) {
       onProgress?.(i);
       const chunk = records.slice(i, i + WRITE_BATCH);
+      // Inside the transaction: a record refused leaves the database as it was.
+      for (const h of chunk) checkStorable(h);
       const params: unknown[] = [];
       const values = chunk.map((h, j) => {
         params.push(h.id, h.slug, JSON.stringify(h));

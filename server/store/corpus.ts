@@ -5,6 +5,7 @@ import type { HadithJson } from '../records';
 import { FILTER_KINDS, facetValues } from '../records';
 import { INDEX_COLUMNS, indexedColumns, indexedTerms, sourceReferences } from '../text/index-columns';
 import type { StatementCache } from './statements';
+import { checkStorable } from '../record-checks';
 
 /** Sort key for "newest first": the creation instant in UTC, records without one last. */
 export function newestKey(h: HadithJson): string {
@@ -88,6 +89,8 @@ export function writeHadith(
   db.transaction(() => {
     let i = 0;
     for (const h of records) {
+      // Inside the transaction: a record refused leaves the store as it was.
+      checkStorable(h);
       const wanted = rowids?.[i++] ?? null;
       const old = replace ? (existing.get(h.id) as { rowid: number; doc: string } | undefined) : undefined;
       let rowid: number;

@@ -7,10 +7,11 @@
  * microsecond count would lose precision past 2^53 µs, about 285 years).
  * The platform `Date` is used only here, and only to learn the local zone.
  */
-import { parseIsoDate } from '@/core/iso-date';
-import { combineHash } from '@/core/value';
+// Relative imports: the service checks the dates it stores with this module too.
+import { DateTimeFormatError, parseIsoDate } from './iso-date';
+import { combineHash } from './value';
 
-export { DateTimeFormatError } from '@/core/iso-date';
+export { DateTimeFormatError } from './iso-date';
 
 /** The instants `Date` can represent: ±100,000,000 days around the epoch. */
 const MAX_MS = 8.64e15;
@@ -62,6 +63,29 @@ function localMillis(
   d.setFullYear(year, month - 1, day);
   d.setHours(hour, minute, second, millisecond);
   return d.getTime();
+}
+
+/** A zone-less time is read in the device's own zone, which may sit up to 14 hours either side of UTC. */
+const MAX_ZONE_MS = 14 * 3_600_000;
+
+/**
+ * Why `DateTime.parse` would refuse `text` on some device (in a few words), or undefined when every
+ * device reads it, whatever its time zone. The service checks the dates it stores with this, so that
+ * no record it hands out has a date the app cannot read.
+ */
+export function unreadableDateTime(text: string): string | undefined {
+  let f;
+  try {
+    f = parseIsoDate(text);
+  } catch (e) {
+    if (e instanceof DateTimeFormatError) return e.reason;
+    throw e;
+  }
+  const ms =
+    utcMillis(f.year, f.month, f.day, f.hour, f.minute - (f.offsetMinutes ?? 0), f.second, 0) +
+    Math.floor(f.micros / 1000);
+  const slack = f.offsetMinutes === undefined ? MAX_ZONE_MS : 0;
+  return Math.abs(ms) + slack <= MAX_MS ? undefined : 'outside the dates a device can hold';
 }
 
 function pad(n: number, width: number): string {

@@ -6,11 +6,14 @@
 /** Thrown by `DateTime.parse` for a text that is not a readable date-time. */
 export class DateTimeFormatError extends Error {
   readonly source: string;
+  /** What is wrong with the text, in a few words. */
+  readonly reason: string;
 
   constructor(source: string, reason: string) {
     super(`Invalid date-time "${source}": ${reason}`);
     this.name = 'DateTimeFormatError';
     this.source = source;
+    this.reason = reason;
   }
 }
 
