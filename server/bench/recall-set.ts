@@ -1,7 +1,9 @@
 // A labelled set of searches over the sample corpus, each with the hadith it must find, written the
 // ways readers type or paste a saying: without an attached Arabic particle, with and without
 // harakat, with one word different, in another Malay form or spelling, in their own words, as a
-// forwarded message, or as a citation.
+// forwarded message, or as a citation; and as people type on a phone: Arabic remembered in Latin
+// letters, a topic, Malay mixed with English, chat short forms, a short query with a slip, a
+// question around the saying, a collection named by its compiler or its count.
 export type RecallKind =
   | 'arabic particle dropped or changed'
   | 'arabic diacritics full'
@@ -11,7 +13,13 @@ export type RecallKind =
   | 'spelling'
   | 'paraphrase'
   | 'long paste'
-  | 'reference';
+  | 'reference'
+  | 'transliteration'
+  | 'topic'
+  | 'mixed english'
+  | 'chat short form'
+  | 'short typo'
+  | 'question';
 
 export interface RecallCase {
   kind: RecallKind;
@@ -32,6 +40,12 @@ const SPELL: RecallKind = 'spelling';
 const PARA: RecallKind = 'paraphrase';
 const PASTE: RecallKind = 'long paste';
 const REF: RecallKind = 'reference';
+const TRANSLIT: RecallKind = 'transliteration';
+const TOPIC: RecallKind = 'topic';
+const MIXED: RecallKind = 'mixed english';
+const CHAT: RecallKind = 'chat short form';
+const TYPO: RecallKind = 'short typo';
+const ASK: RecallKind = 'question';
 
 const chainLetter =
   'Sila sebarkan kepada sepuluh orang kawan anda dan jangan putuskan rantaian ini. Sesiapa yang menyebarkan mesej ini akan ' +
@@ -254,4 +268,130 @@ export const RECALL_SET: RecallCase[] = [
     '1025',
     arabicForward.repeat(40) + 'قال صلى الله عليه وسلم: من لا يرحم لا يرحم. ' + arabicForward.repeat(40),
   ),
+
+  // Arabic as it is remembered and typed in Latin letters.
+  ...c(TRANSLIT, '1001', "innamal a'malu binniyat", 'innamal amalu bin niyyat'),
+  ...c(TRANSLIT, '1002', 'al-muslimu man salimal muslimuna min lisanihi wa yadihi'),
+  ...c(TRANSLIT, '1019', 'ittaqillaha haithuma kunta', 'ittaqillah haisuma kunta'),
+  ...c(TRANSLIT, '1007', 'la taghdab'),
+  ...c(TRANSLIT, '1005', 'ad-dinu an-nasihah'),
+  ...c(TRANSLIT, '1036', "al-mar'u ma'a man ahabba"),
+  ...c(TRANSLIT, '1039', 'as-siyamu junnah'),
+  ...c(TRANSLIT, '1042', 'la dharara wa la dhirar'),
+  ...c(TRANSLIT, '1025', 'man la yarham la yurham'),
+  ...c(TRANSLIT, '1035', "ballighu 'anni walau ayah"),
+  ...c(TRANSLIT, '1008', 'at-tahuru syathrul iman'),
+  ...c(TRANSLIT, '1047', 'utlubul ilma walau bissin'),
+  ...c(TRANSLIT, '1053', 'khairukum khairukum li ahlihi'),
+  ...c(TRANSLIT, '1013', "khairukum man ta'allamal quran wa 'allamahu"),
+  ...c(TRANSLIT, '1021', "da' ma yuribuka ila ma la yuribuk"),
+  ...c(TRANSLIT, '1049', 'hubbul watan minal iman'),
+
+  // A topic: a keyword or a chapter of the hadith, framed as people ask for it.
+  ...c(TOPIC, '1021', 'hadis tentang warak'),
+  ...c(TOPIC, '1020', 'hadis pasal masa'),
+  ...c(TOPIC, '1034', 'hadis tentang amanah ilmu'),
+  ...c(TOPIC, '1037', 'hadis tentang sombong', 'hadis pakaian'),
+  ...c(TOPIC, '1044', 'hadis tentang bidaah'),
+  ...c(TOPIC, '1046', 'hadis istiqamah'),
+  ...c(TOPIC, '1032', 'hadis qiamullail'),
+  ...c(TOPIC, '1033', 'hadis muhasabah'),
+  ...c(TOPIC, '1042', 'hadis kaedah fiqh'),
+  ...c(TOPIC, '1031', 'hadith about musafir'),
+  ...c(TOPIC, '1024', 'hadis tolong-menolong'),
+  ...c(TOPIC, '1053', 'hadis tentang isteri'),
+  ...c(TOPIC, '1026', 'hadis tentang kepimpinan', 'hadis tanggungjawab'),
+  ...c(TOPIC, '1006', 'hadis rukun islam'),
+  ...c(TOPIC, '1038', 'hadis cara solat'),
+
+  // Malay mixed with English.
+  ...c(MIXED, '1007', 'hadith dont be angry jangan marah'),
+  ...c(MIXED, '1039', 'fasting is a shield puasa perisai'),
+  ...c(MIXED, '1011', 'smile is sedekah'),
+  ...c(MIXED, '1048', 'syurga under the feet of ibu'),
+  ...c(MIXED, '1001', 'actions by intention niat'),
+  ...c(MIXED, '1015', 'seeking knowledge wajib for every muslim'),
+  ...c(MIXED, '1047', 'hadis seek ilmu even to China'),
+  ...c(MIXED, '1005', 'religion is nasihat'),
+  ...c(MIXED, '1026', 'every one of you is a pemimpin'),
+  ...c(MIXED, '1049', 'love of tanah air part of iman'),
+  ...c(MIXED, '1028', 'sedekah does not reduce harta'),
+  ...c(MIXED, '1041', 'eat sahur sebab ada keberkatan'),
+
+  // Chat short forms.
+  ...c(CHAT, '1004', 'org yg beriman kpd allah berkata baik atau diam'),
+  ...c(CHAT, '1028', 'sedekah x kurangkan harta'),
+  ...c(CHAT, '1025', 'sesiapa yg tak mengasihani tak dikasihani'),
+  ...c(CHAT, '1038', 'solat mcm kamu tgk aku solat'),
+  ...c(CHAT, '1017', 'org kuat yg dpt tahan marah'),
+  ...c(CHAT, '1042', 'tak blh memudaratkan diri dan org lain'),
+  ...c(CHAT, '1003', 'x sempurna iman sehingga dia kasih utk saudaranya'),
+  ...c(CHAT, '1029', 'amalan yg x terputus slps mati'),
+  ...c(CHAT, '1036', 'seseorang bersama dgn org yg dicintainya'),
+  ...c(CHAT, '1021', 'tinggalkan apa yg meragukan'),
+  ...c(CHAT, '1027', 'tgn atas lbh baik dr tgn bawah'),
+  ...c(CHAT, '1013', 'sebaik2 kamu yg belajar quran'),
+  ...c(CHAT, '1035', 'sampaikan drpd aku walaupun 1 ayat'),
+  ...c(CHAT, '1043', 'permudahkan jgn susahkan'),
+
+  // One or two words, one with a slip of the thumb.
+  ...c(TYPO, '1001', 'niat ikhals'),
+  ...c(TYPO, '1039', 'perisia'),
+  ...c(TYPO, '1048', 'tlapak kaki'),
+  ...c(TYPO, '1041', 'sahur berkta'),
+  ...c(TYPO, '1031', 'orang asng'),
+  ...c(TYPO, '1050', 'perselisehan umat'),
+  ...c(TYPO, '1030', 'penjara mukmim'),
+  ...c(TYPO, '1042', 'memudaratkn'),
+  ...c(TYPO, '1034', 'berdista nabi'),
+  ...c(TYPO, '1026', 'pemimipn'),
+  ...c(TYPO, '1044', 'bidaha'),
+  ...c(TYPO, '1046', 'istiqomah'),
+  ...c(TYPO, '1017', 'menahan mrah'),
+  ...c(TYPO, '1045', 'kejujurn'),
+  ...c(TYPO, '1033', 'menghisap dirinya'),
+
+  // Questions around a saying.
+  ...c(ASK, '1049', 'betul ke hadis cinta tanah air sebahagian daripada iman'),
+  ...c(ASK, '1047', 'apa status hadis tuntutlah ilmu walaupun ke negeri china'),
+  ...c(ASK, '1048', 'sahih tak hadis syurga di bawah telapak kaki ibu'),
+  ...c(ASK, '1050', 'adakah hadis perselisihan umatku rahmat itu sahih?'),
+  ...c(ASK, '1052', 'betul ke ada hadis jihad kecil jihad besar'),
+  ...c(ASK, '1051', 'apa status sesiapa mengenal dirinya mengenal tuhannya'),
+  ...c(ASK, '1030', 'ada tak hadis dunia penjara bagi mukmin'),
+  ...c(ASK, '1031', 'soalan: hadis jadilah seperti orang asing sahih ke?'),
+  ...c(ASK, '1037', 'betul ke allah itu indah dan suka keindahan'),
+  ...c(ASK, '1011', 'hadis senyum sedekah ni sahih tak?'),
+  ...c(ASK, '1034', 'ada hadis tentang berdusta atas nama nabi?'),
+  ...c(ASK, '1040', 'sahih ke hadis puasa ramadan diampunkan dosa'),
+
+  // The sense of a saying in other words.
+  ...c(PARA, '1016', 'allah lebih suka orang mukmin yang kuat'),
+  ...c(PARA, '1012', 'malu sebahagian daripada iman'),
+  ...c(PARA, '1009', 'penipu bukan dari kalangan umat nabi'),
+  ...c(PARA, '1020', 'tinggalkan perkara yang tak berfaedah tanda islam yang baik'),
+  ...c(PARA, '1022', 'halal jelas haram jelas antara keduanya syubhah'),
+  ...c(PARA, '1024', 'muslim tidak menzalimi saudaranya'),
+  ...c(PARA, '1032', 'beri salam beri makan solat malam masuk syurga'),
+  ...c(PARA, '1014', 'cari ilmu allah mudahkan jalan ke syurga'),
+  ...c(PARA, '1045', 'bercakap benar membawa ke syurga'),
+  ...c(PARA, '1010', 'kata-kata baik dikira sedekah'),
+  ...c(PARA, '1027', 'memberi lebih baik daripada meminta'),
+  ...c(PARA, '1040', 'puasa bulan ramadan dosa lalu diampunkan'),
+
+  // A collection named by its compiler, by its count in words or digits, with "no." or "hadis ke-".
+  ...c(REF, '1007', 'arbain nawawi 16', 'hadis empat puluh 16'),
+  ...c(REF, '1003', 'hadis 40 imam nawawi no 13'),
+  ...c(REF, '1001', 'bukhari hadis ke-1'),
+  ...c(REF, '1019', 'nawawi 18'),
+  ...c(REF, '1022', "arba'in nawawiyyah hadis ke-6"),
+  ...c(REF, '1044', '40 hadis nawawi 5'),
+  ...c(REF, '1048', 'silsilah daifah 593'),
+  ...c(REF, '1049', 'silsilah al-ahadith ad-daifah 36'),
+  ...c(REF, '1050', 'albani daifah 57'),
+  ...c(REF, '1026', 'sahih bukhari hadis no 893'),
+  ...c(REF, '1020', 'ibn majah no 3976'),
+  ...c(REF, '1018', 'sunan abi dawud no. 4941'),
+  ...c(REF, '1029', 'muslim hadis ke-1631'),
+  ...c(REF, '1014', 'arbain ke-36'),
 ];
