@@ -128,3 +128,47 @@ describe('wordStems', () => {
     expect(wordStems(word)).toEqual(stems);
   });
 });
+
+describe('ber-, ter- and per- words of the sample', () => {
+  // Each word as the sample writes it (or as readers write its root with the prefix), and its root.
+  it.each([
+    ['bergantung', 'gantung'],
+    ['berkata', 'kata'],
+    ['beriman', 'iman'],
+    ['berpuasa', 'puasa'],
+    ['bersuci', 'suci'],
+    ['bersabda', 'sabda'],
+    ['bertakwalah', 'takwa'],
+    ['bergaullah', 'gaul'],
+    ['berdusta', 'dusta'],
+    ['bersedialah', 'sedia'],
+    ['beramal', 'amal'],
+    ['bersahurlah', 'sahur'],
+    ['berterusan', 'terus'],
+    ['bertanya', 'tanya'],
+    ['berkaitan', 'kait'],
+    ['terputuslah', 'putus'],
+    ['tertolak', 'tolak'],
+    ['permudahkanlah', 'mudah'],
+    ['perselisihan', 'selisih'],
+    ['perkataan', 'kata'],
+    // Roots that end like a particle (-kah, -lah) or a possessive (-mu, -ku).
+    ['bersedekah', 'sedekah'],
+    ['bersedekahlah', 'sedekah'],
+    ['berilmu', 'ilmu'],
+    ['berilmulah', 'ilmu'],
+    ['berakhlak', 'akhlak'],
+    ['bertaubat', 'taubat'],
+    ['berdoa', 'doa'],
+    ['berdakwah', 'dakwah'],
+  ])('gives %s its root %s', (word, root) => {
+    expect(malayStems(word)).toContain(root);
+  });
+
+  it.each([
+    ['sedekahnya', ['sedekah']],
+    ['ilmumu', ['ilmu']],
+  ])('still takes the possessive off a word without a prefix (%s)', (word, stems) => {
+    expect(malayStems(word)).toEqual(stems);
+  });
+});

@@ -369,6 +369,17 @@ export function malayStems(word: string): string[] {
   if (word.length < 4 || !LATIN_LETTERS.test(word) || MALAY_KEEP.has(word)) return [word];
   const inflected = stripInflection(word);
   if (MALAY_KEEP.has(inflected)) return [inflected];
+  // A root may itself end like a particle or possessive (ber-sedekah, ber-ilmu): after a prefix,
+  // the word is also read with its ending kept.
+  if (inflected === word || !/^(?:ber|ter|per|be|te|pe)/.test(word)) return malayPrefixStems(inflected);
+  const particle = ['lah', 'kah', 'pun'].find((x) => word.endsWith(x) && word.length - x.length >= MIN_STEM);
+  const readings = [particle ? word.slice(0, -particle.length) : word, word].filter((r) => r !== inflected);
+  const kept = readings.flatMap((r) => malayPrefixStems(r).filter((x) => x !== r));
+  return [...new Set([...malayPrefixStems(inflected), ...kept])];
+}
+
+/** The roots of a word without its particle or possessive, through up to two prefix layers. */
+function malayPrefixStems(inflected: string): string[] {
   // Up to two prefix layers (ke-ber-kat-an, se-se-orang, mem-per-…); the first may be nasal. What
   // looks like a prefix may be the root's own start (kerja, berita), so the uncut form stays too.
   let roots: string[] = [inflected];
