@@ -41,7 +41,8 @@ const PASTE_CANDIDATES = 200;
 const MAX_RARITY_LOOKUPS = 400;
 
 // Stem and catalogue tokens carry marks no query word holds, so terms need no column filter.
-const surfaceTerms = (w: QueryWord) => `(${w.prefixes.map((p) => `${quoted(p)}*`).join(' OR ')})`;
+const surfaceTerms = (w: QueryWord) =>
+  `(${[...w.prefixes.map((p) => `${quoted(p)}*`), ...w.exact.map(quoted)].join(' OR ')})`;
 // "amalan" needs no stem term of its own beside "amal": every word given the stem amalan is also
 // given amal, and the prefix finds the written word itself. Fewer terms make every lookup cheaper.
 const searchedStems = (w: QueryWord) =>
@@ -55,7 +56,8 @@ const stemTerms = (w: QueryWord) =>
 /** A word found as written (by prefix, spelling variants included). */
 const surfaceMatch = surfaceTerms;
 /** A word found as written or through its stem. */
-const wordMatch = (w: QueryWord) => `(${surfaceTerms(w)} OR ${stemTerms(w)})`;
+const wordMatch = (w: QueryWord) =>
+  searchedStems(w).length ? `(${surfaceTerms(w)} OR ${stemTerms(w)})` : surfaceTerms(w);
 
 /**
  * One part of the ranked list: the hits of a full-text expression (ordered by relevance, or title
@@ -142,7 +144,13 @@ export class Searcher {
       const allWritten = words.map(surfaceMatch).join(' AND ');
       const titleWritten = words.map((w) => `title : ${surfaceTerms(w)}`).join(' AND ');
       const all = words.map(wordMatch).join(' AND ');
-      const titleAll = words.map((w) => `(title : ${surfaceTerms(w)} OR title_stem : ${stemTerms(w)})`).join(' AND ');
+      const titleAll = words
+        .map((w) =>
+          searchedStems(w).length
+            ? `(title : ${surfaceTerms(w)} OR title_stem : ${stemTerms(w)})`
+            : `title : ${surfaceTerms(w)}`,
+        )
+        .join(' AND ');
       // The parts split the hits of all words (phrase ⊂ all written ⊂ all), so one count gives the
       // total; a part's own size is counted only for a page that starts beyond it.
       const allCount = this.tierCount({ expr: filtered(all), inTitle: '', title: '', exclude: cited, ranked: false });
@@ -330,6 +338,7 @@ export class Searcher {
     const range = this.stmt('SELECT coalesce(sum(docs), 0) FROM hadith_term WHERE term >= ? AND term < ?').pluck();
     const exact = this.stmt('SELECT coalesce(sum(docs), 0) FROM hadith_term WHERE term = ?').pluck();
     for (const p of w.prefixes) n += range.get(p, `${p}\uffff`) as number;
+    for (const e of w.exact) n += exact.get(e) as number;
     for (const s of w.stems) n += exact.get(stemToken(s)) as number;
     return n;
   }

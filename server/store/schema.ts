@@ -7,7 +7,7 @@ import type { HadithJson } from '../records';
 import { INDEX_COLUMNS } from '../text/index-columns';
 import { indexer } from './corpus';
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Folded copies of the searched texts and their stems (see text/index-columns.ts); the originals
 // stay in hadith.doc. Rebuilt from hadith.doc when an older file is opened.
@@ -100,8 +100,8 @@ export function openDatabase(path: string): Database.Database {
         db.exec(SCHEMA);
         db.pragma(`user_version = ${SCHEMA_VERSION}`);
       })();
-    } else if (version === 1) {
-      // The records and reports stay; only the index is built again, now with stems.
+    } else if (version > 0 && version < SCHEMA_VERSION) {
+      // The records and reports stay; only the index is built again, with today's folding and stems.
       db.transaction(() => {
         for (const t of OLD_INDEX_TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
         db.exec(INDEX_SCHEMA);

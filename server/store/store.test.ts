@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { HadithStore, type SearchRequest } from '.';
 import { hadith } from '../test-helpers';
+import { SCHEMA_VERSION } from './schema';
 
 const tmp = mkdtempSync(join(tmpdir(), 'kalvoro-store-test-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -118,7 +119,7 @@ describe('opening a file written before word forms were indexed', () => {
     old.close();
 
     const store = open(path);
-    expect(store.db.pragma('user_version', { simple: true })).toBe(2);
+    expect(store.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(store.hadithCount()).toBe(1);
     expect(store.reports().map((r) => r.reason)).toEqual(['Salah ejaan']);
     expect(store.search({ ...words('berpuasa'), words: ['ramadan'] }).total).toBe(1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cropText, escapeHtml, formatText, markText } from './highlight';
-import { queryTokens } from './normalize';
+import { normalize, queryTokens } from './normalize';
 import { queryWord } from './query';
 
 const q = queryTokens;
@@ -95,5 +95,22 @@ describe('marking words found through stems and spellings', () => {
   it('crops around a word found only through its stem', () => {
     const text = 'satu dua tiga empat lima enam berpuasa tujuh lapan sembilan';
     expect(formatText(text, searched('puasa'), 3)).toBe('…enam <mark>berpuasa</mark> tujuh…');
+  });
+});
+
+describe('marking short words and typed forms', () => {
+  it.each([
+    [
+      'a two-letter word marks only itself',
+      'la',
+      'La lari, lain kali la.',
+      '<mark>La</mark> lari, lain kali <mark>la</mark>.',
+    ],
+    ['a one-letter Arabic word marks only itself', 'و', 'و والله', '<mark>و</mark> والله'],
+    ['a word with an apostrophe is marked whole', "nasa'i", "Sunan al-Nasa'i", 'Sunan al-<mark>Nasa&#39;i</mark>'],
+    ['a chat short form marks its written word', 'yg', 'orang yang baik', 'orang <mark>yang</mark> baik'],
+    ['an English word marks the Malay word it means', 'fasting', 'Puasa itu perisai', '<mark>Puasa</mark> itu perisai'],
+  ])('%s', (_name, word, text, marked) => {
+    expect(markText(text, [queryWord(normalize(word))])).toBe(marked);
   });
 });

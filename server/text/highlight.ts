@@ -18,8 +18,9 @@ export function escapeHtml(text: string): string {
 
 export const ELLIPSIS = '…';
 
-// A written word including its diacritics, so the mark wraps the whole word as the reader sees it.
-const WORD_UNIT = /[\p{L}\p{N}\p{M}\p{Co}\u0640]+/gu;
+// A written word including its diacritics (and an apostrophe inside it, which folding drops), so the
+// mark wraps the whole word as the reader sees it.
+const WORD_UNIT = /[\p{L}\p{N}\p{M}\p{Co}\u0640]+(?:['\u2018\u2019\u02BC\u02BB`]+[\p{L}\p{N}\p{M}]+)*/gu;
 
 // Folding is the costly step of highlighting, and a corpus reuses the same words endlessly.
 const folded = new Map<string, string[]>();
@@ -47,10 +48,11 @@ function tokenStems(token: string): string[] {
   return s;
 }
 
-/** What marks a word: a written form it begins with, or one of its stems. */
+/** What marks a word: a written form it begins with, a form it is whole, or one of its stems. */
 export interface MatchTerms {
   prefixes: readonly string[];
   stems: ReadonlySet<string>;
+  exact?: ReadonlySet<string>;
 }
 
 /**
@@ -63,17 +65,19 @@ export function matchTerms(words: Marked): MatchTerms {
   if (!Array.isArray(words)) return words as MatchTerms;
   const prefixes: string[] = [];
   const stems = new Set<string>();
+  const exact = new Set<string>();
   for (const w of words as readonly (string | QueryWord)[]) {
     if (typeof w === 'string') prefixes.push(w);
     else {
       prefixes.push(...w.prefixes);
       for (const s of w.stems) stems.add(s);
+      for (const e of w.exact) exact.add(e);
     }
   }
-  return { prefixes, stems };
+  return { prefixes, stems, exact };
 }
 
-const isEmpty = (t: MatchTerms) => t.prefixes.length === 0 && t.stems.size === 0;
+const isEmpty = (t: MatchTerms) => t.prefixes.length === 0 && t.stems.size === 0 && (t.exact?.size ?? 0) === 0;
 
 // What each written word came to, per set of terms: a page of hits repeats its words endlessly.
 const foundBy = new WeakMap<MatchTerms, Map<string, boolean>>();
@@ -90,6 +94,7 @@ export function wordMatches(unit: string, queryWords: Marked): boolean {
   const found = unitTokens(unit).some(
     (t) =>
       terms.prefixes.some((q) => t.startsWith(q)) ||
+      terms.exact?.has(t) === true ||
       (terms.stems.size > 0 && tokenStems(t).some((s) => terms.stems.has(s))),
   );
   if (!Array.isArray(queryWords)) {

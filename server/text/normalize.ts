@@ -19,6 +19,10 @@ const ARABIC_FOLD = /[\u0622\u0623\u0624\u0625\u0626\u0629\u0649\u0671-\u0673]/g
 // once decomposed; tatweel is a letter-like filler and goes too.
 const MARKS = /[\p{M}\u0640]/gu;
 
+// An apostrophe inside a Latin word stands for an Arabic letter (Nasa'i, Arba'in, mar'u): readers
+// type it, leave it out or use another mark, so it is no part of the word and does not split it.
+const INNER_APOSTROPHE = /(?<=[a-z])['\u2018\u2019\u02BC\u02BB`]+(?=[a-z])/g;
+
 /** Folds text for matching: lower case, no accents or Arabic diacritics, unified letter variants. */
 export function normalize(text: string): string {
   return text
@@ -26,6 +30,7 @@ export function normalize(text: string): string {
     .toLowerCase()
     .replace(MARKS, '')
     .normalize('NFC')
+    .replace(INNER_APOSTROPHE, '')
     .replace(ARABIC_FOLD, (ch) => ARABIC_LETTER_MAP[ch] ?? ch);
 }
 

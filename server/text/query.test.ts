@@ -95,9 +95,32 @@ describe('references', () => {
     ["Sunan al-Nasa'i", 'nasai'],
     ['Sunan Ibn Majah', 'ibnmajah'],
     ["Al-Arba'in al-Nawawiyyah", 'arbain'],
-    ["Silsilah al-Ahadith al-Da'ifah", undefined],
+    ["Silsilah al-Ahadith al-Da'ifah", 'daifah'],
+    ['Al-Maqasid al-Hasanah', 'maqasid'],
+    ['Kitab Tanpa Nama', undefined],
   ])('files the source %s under %s', (name, key) => {
     expect(collectionKey(name)).toBe(key);
+  });
+
+  it.each([
+    ['with its compiler', 'arbain nawawi 16', 'arbain', '16'],
+    ['by its compiler alone', 'imam nawawi 18', 'arbain', '18'],
+    ['by its count in words', 'hadis empat puluh 16', 'arbain', '16'],
+    ['by its count in digits, then the compiler', 'hadis 40 imam nawawi no 13', 'arbain', '13'],
+    ['count first', '40 hadis nawawi 5', 'arbain', '5'],
+    ['with an apostrophe and "hadis ke-"', "arba'in nawawiyyah hadis ke-6", 'arbain', '6'],
+    ['"ke-" alone', 'arbain ke-36', 'arbain', '36'],
+    ['"hadis ke-" after a collection', 'bukhari hadis ke-1', 'bukhari', '1'],
+    ['"hadis no"', 'sahih bukhari hadis no 893', 'bukhari', '893'],
+    ['"no." after two words', 'sunan abi dawud no. 4941', 'abudaud', '4941'],
+    ['the series of weak hadith', 'silsilah daifah 593', 'daifah', '593'],
+    ['the series with its articles', 'silsilah al-ahadith ad-daifah 36', 'daifah', '36'],
+    ['the series by its compiler', 'albani daifah 57', 'daifah', '57'],
+    ['a name with an apostrophe', "nasa'i 5711", 'nasai', '5711'],
+  ])('reads a collection named %s as a reference', (_name, query, collection, number) => {
+    const { words, reference } = cleanQuery(query);
+    expect(reference).toMatchObject({ collection, number });
+    expect(words).toEqual([]);
   });
 
   it('gives the span of the citation among the words', () => {
@@ -139,6 +162,76 @@ describe('queryWord', () => {
   });
 
   it('carries the stems of the word and of its variants', () => {
-    expect(queryWord('berpuasa')).toEqual({ word: 'berpuasa', prefixes: ['berpuasa'], stems: ['berpuasa', 'puasa'] });
+    expect(queryWord('berpuasa')).toEqual({
+      word: 'berpuasa',
+      prefixes: ['berpuasa'],
+      exact: [],
+      stems: ['berpuasa', 'puasa'],
+    });
+  });
+
+  it.each([
+    ['yg', ['yang']],
+    ['x', ['tidak', 'tak']],
+    ['tak', ['tidak', 'tak']],
+    ['dgn', ['dengan']],
+    ['utk', ['untuk']],
+    ['sy', ['saya']],
+    ['nk', ['nak', 'hendak']],
+    ['org', ['orang']],
+    ['mcm', ['macam', 'seperti']],
+    ['tgk', ['tengok', 'lihat', 'melihat']],
+    ['sbb', ['sebab', 'kerana']],
+    ['blh', ['boleh']],
+    ['dpt', ['dapat']],
+    ['bkn', ['bukan']],
+    ['jgn', ['jangan']],
+    ['kpd', ['kepada']],
+    ['drpd', ['daripada']],
+    ['ni', ['ini']],
+    ['tu', ['itu']],
+    ['smile', ['senyum', 'senyuman']],
+    ['fasting', ['puasa']],
+  ])('reads the short form or English word %s as %j', (word, written) => {
+    const w = queryWord(word);
+    expect(w.prefixes).toEqual(written);
+    expect(w.exact).toEqual([]);
+  });
+
+  it.each([
+    ['la', ['la']],
+    ['a', ['a']],
+    ['و', ['و']],
+  ])('matches a word of one or two letters (%s) whole, never as a beginning', (word, exact) => {
+    expect(queryWord(word)).toMatchObject({ prefixes: [], exact, stems: [] });
+  });
+});
+
+describe('framing and pleas', () => {
+  it.each([
+    ['a topic', 'hadis tentang sabar', ['sabar']],
+    ['"pasal"', 'hadis pasal masa', ['masa']],
+    ['"betul ke"', 'betul ke hadis cinta tanah air', ['cinta', 'tanah', 'air']],
+    ['"apa status"', 'apa status hadis tuntutlah ilmu', ['tuntutlah', 'ilmu']],
+    ['"sahih tak" at the end', 'hadis senyum sedekah ni sahih tak', ['senyum', 'sedekah']],
+    ['"ada tak"', 'ada tak hadis dunia penjara', ['dunia', 'penjara']],
+    ['"soalan:"', 'soalan: hadis orang asing sahih ke?', ['orang', 'asing']],
+    ['a plea after the saying', 'Sebarkanlah salam. Sebarkan!', ['sebarkanlah', 'salam']],
+    ['a plea with emoji', 'puasa itu perisai 🙏🙏 viralkan', ['puasa', 'itu', 'perisai']],
+    ['English filler', 'hadith about musafir', ['musafir']],
+    ['a doubled word in chat', 'sebaik2 kamu', ['sebaik', 'kamu']],
+  ])('searches the saying without its framing: %s', (_name, query, words) => {
+    expect(cleanQuery(query).words).toEqual(words);
+  });
+
+  it.each([
+    ['a plea alone', 'Sebarkan!', ['sebarkan']],
+    ['framing alone', 'hadis tentang', ['hadis', 'tentang']],
+  ])('searches framing words when they are all there is: %s', (_name, query, words) => {
+    expect(cleanQuery(query).words).toEqual(words);
+  });
+
+  it('keeps an apostrophe inside a word from splitting it', () => {
+    expect(cleanQuery("al-mar'u ma’a man ahabba").words).toEqual(['al', 'maru', 'maa', 'man', 'ahabba']);
   });
 });

@@ -6,6 +6,7 @@ import { SPELLING_VARIANTS } from './spelling-variants';
 import { normalize, tokens } from './normalize';
 import { findReference, type SourceReference } from './references';
 import { wordStems } from './stem';
+import { typedFormWords, withoutFraming } from './typed-forms';
 
 /** Longer input is read up to here; nothing is refused for its length. */
 export const MAX_QUERY_CHARS = 20_000;
@@ -197,8 +198,9 @@ export function cleanQuery(raw: string): CleanQuery {
   );
   const found: SourceReference | undefined = findReference(all);
   const rest = found ? [...all.slice(0, found.from), ...all.slice(found.to)] : all;
-  const clean = withoutNoise(rest);
-  let words = [...new Set(clean)];
+  const clean = withoutNoise(rest).map(unreduplicated);
+  // Framing ("betul ke hadis …") and pleas ("sebarkan!") are searched only when they are all there is.
+  let words = [...new Set(clean.length > 0 ? withoutFraming(clean) : clean)];
   // Text made only of what counts as noise ("saw", "amin") is still searched as typed.
   if (words.length === 0 && !found) words = [...new Set(all)];
   const pasted = clean.length > LONG_QUERY_WORDS ? { pasted: true } : {};
@@ -206,6 +208,15 @@ export function cleanQuery(raw: string): CleanQuery {
   const cited = found.name.filter((w) => !words.includes(w));
   return { words, reference: { collection: found.collection, number: found.number, words: cited }, ...pasted };
 }
+
+/** "sebaik2", "kata2": the chat way of writing a doubled word, read as the word. */
+function unreduplicated(word: string): string {
+  const m = /^(\p{L}{2,})2$/u.exec(word);
+  return m ? m[1] : word;
+}
+
+/** Words this short or shorter are matched whole, never as the beginning of longer words. */
+export const SHORT_WORD = 2;
 
 /**
  * The `limit` words of a long query that are rarest in the index (a word found nowhere cannot help
@@ -228,21 +239,30 @@ export function mostDistinctive(
 const VARIANTS = new Map<string, readonly string[]>();
 for (const group of SPELLING_VARIANTS) for (const w of group) VARIANTS.set(w, group);
 
-/** One searched word: the written forms it finds by prefix and the stems it finds exactly. */
+/** One searched word: the written forms it finds by prefix or whole, and the stems it finds exactly. */
 export interface QueryWord {
   word: string;
+  /** Written forms that find the words they begin. */
   prefixes: string[];
+  /** Written forms found only as whole words: the short ones, and spellings taken from the index. */
+  exact: string[];
   stems: string[];
 }
 
 export function queryWord(word: string): QueryWord {
+  // A chat short form or an English word stands for its written words; otherwise a word finds its
+  // spelling variants (through its stem when the word itself is in no group).
+  const typed = typedFormWords(word);
   const group =
+    typed ??
     VARIANTS.get(word) ??
     wordStems(word)
       .map((s) => VARIANTS.get(s))
       .find((g) => g !== undefined) ??
     [];
-  const prefixes = [...new Set([word, ...group])];
+  const forms = typed ? [...new Set(typed)] : [...new Set([word, ...group])];
+  const prefixes = forms.filter((f) => f.length > SHORT_WORD);
+  const exact = forms.filter((f) => f.length <= SHORT_WORD);
   const stems = [...new Set(prefixes.flatMap(wordStems))];
-  return { word, prefixes, stems };
+  return { word, prefixes, exact, stems };
 }

@@ -44,7 +44,49 @@ const COLLECTIONS: Collection[] = [
     key: 'ibnmajah',
     names: [['ibn', 'majah'], ['ibnu', 'majah'], ['ibni', 'majah'], ['ibnmajah'], ['ibn', 'maja'], ['ابن', 'ماجه']],
   },
-  { key: 'arbain', names: [['arba', 'in'], ['arbain'], ['arbaen'], ['hadis', '40'], ['40', 'hadis']] },
+  {
+    // The Forty of al-Nawawi: by its name, its compiler, or its count in digits or words.
+    key: 'arbain',
+    names: [
+      ['arba', 'in'],
+      ['arbain'],
+      ['arbaen'],
+      ['arbein'],
+      ['hadis', '40'],
+      ['40', 'hadis'],
+      ['hadith', '40'],
+      ['40', 'hadith'],
+      ['hadis', 'empat', 'puluh'],
+      ['empat', 'puluh', 'hadis'],
+      ['hadis', 'arbain'],
+      ['nawawi'],
+      ['nawawiyyah'],
+      ['nawawiyah'],
+      ['annawawi'],
+      ['الاربعين'],
+      ['الاربعون'],
+      ['النووية'],
+    ],
+  },
+  {
+    // al-Albani's series of weak and fabricated hadith.
+    key: 'daifah',
+    names: [
+      ['silsilah', 'ahadith', 'daifah'],
+      ['silsilah', 'ahadis', 'daifah'],
+      ['silsilah', 'hadis', 'daif'],
+      ['silsilah', 'daifah'],
+      ['silsilah', 'dhaifah'],
+      ['silsilah', 'daif'],
+      ['albani', 'daifah'],
+      ['albani', 'dhaifah'],
+      ['daifah'],
+      ['dhaifah'],
+      ['الضعيفه'],
+      ['سلسله', 'الاحاديث', 'الضعيفه'],
+    ],
+  },
+  { key: 'maqasid', names: [['maqasid', 'hasanah'], ['maqasid'], ['sakhawi'], ['المقاصد', 'الحسنه']] },
   { key: 'ahmad', names: [['musnad', 'ahmad'], ['ahmad']] },
   { key: 'malik', names: [['muwatta'], ['muwata'], ['malik']] },
 ];
@@ -55,9 +97,13 @@ const LEAD_WORDS = new Set([
   'shahih',
   'sunan',
   'imam',
+  'kitab',
   'al',
   'an',
   'at',
+  'ad',
+  'as',
+  'ar',
   'hr',
   'h',
   'r',
@@ -68,8 +114,42 @@ const LEAD_WORDS = new Set([
   'صحيح',
   'سنن',
 ]);
-// Words between the name and the number: "no. 52", "hadis 1", "#1907", "nombor 10".
-const NUMBER_WORDS = new Set(['no', 'nombor', 'number', 'num', 'hadis', 'hadith', 'hadits', 'رقم', 'حديث']);
+// Words between the name and the number: "no. 52", "hadis 1", "#1907", "nombor 10", "hadis ke-6",
+// and what may follow a name before it ("arbain imam nawawi 16", "hadis 40 an-nawawi no 13").
+const NUMBER_WORDS = new Set([
+  'no',
+  'nombor',
+  'number',
+  'num',
+  'hadis',
+  'hadith',
+  'hadits',
+  'ke',
+  'imam',
+  'al',
+  'an',
+  'ad',
+  'nawawi',
+  'nawawiyyah',
+  'nawawiyah',
+  'albani',
+  'رقم',
+  'حديث',
+]);
+
+// Articles inside a name ("silsilah al-ahadith ad-daifah") are passed over when reading a name.
+const NAME_ARTICLES = new Set(['al', 'ad', 'an', 'as', 'at', 'ar', 'asy', 'ash', 'el']);
+
+/** Matches `name` at `at` passing over articles inside it; the index just past it, or -1. */
+function nameEnd(words: readonly string[], at: number, name: readonly string[]): number {
+  let i = at;
+  for (let k = 0; k < name.length; k++) {
+    if (k > 0) while (i < words.length && NAME_ARTICLES.has(words[i]) && words[i] !== name[k]) i++;
+    if (words[i] !== name[k]) return -1;
+    i++;
+  }
+  return i;
+}
 
 function matchesAt(words: readonly string[], at: number, name: readonly string[]): boolean {
   return name.every((w, i) => words[at + i] === w);
@@ -80,7 +160,8 @@ export function collectionKey(sourceName: string): string | undefined {
   const words = tokens(normalize(sourceName)).filter((w) => !LEAD_WORDS.has(w));
   // A name's first word decides: "Sunan Abi Daud" is Abu Daud's, "Al-Arba'in al-Nawawiyyah" the Forty.
   for (let at = 0; at < words.length; at++) {
-    for (const c of COLLECTIONS) if (c.names.some((n) => matchesAt(words, at, n))) return c.key;
+    for (const c of COLLECTIONS)
+      if (c.names.some((n) => matchesAt(words, at, n) || nameEnd(words, at, n) >= 0)) return c.key;
   }
   return undefined;
 }
@@ -99,10 +180,17 @@ export interface SourceReference {
 export function findReference(words: readonly string[]): SourceReference | undefined {
   for (let at = 0; at < words.length; at++) {
     for (const c of COLLECTIONS) {
-      const name = c.names.find((n) => matchesAt(words, at, n));
+      let end = -1;
+      const name = c.names.find((n) => (end = nameEnd(words, at, n)) >= 0);
       if (!name) continue;
-      let i = at + name.length;
-      while (i < words.length && NUMBER_WORDS.has(words[i])) i++;
+      let i = end;
+      // Words between the name and the number: the number's own lead, the compiler, or another
+      // spelling of the same name ("arbain nawawi 16").
+      while (
+        i < words.length &&
+        (NUMBER_WORDS.has(words[i]) || c.names.some((n) => n.length === 1 && n[0] === words[i]))
+      )
+        i++;
       const number = words[i];
       if (number !== undefined && /^\d{1,6}$/.test(number)) {
         let from = at;
