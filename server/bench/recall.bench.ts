@@ -8,9 +8,10 @@
 // --scale N puts the sample as the oldest records of N (the rest made by the generator, seed 42,
 // loaded with `npm run import`) and prints recall per kind and the latency of each search asked
 // for the first time (no answer cache): p50, p99 and the slowest.
-// Run: npm run bench:recall [-- --scale 150000]
+// --db PATH keeps that store file between runs (built when missing).
+// Run: npm run bench:recall [-- --scale 150000 [--db PATH]]
 import { spawnSync } from 'node:child_process';
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -32,6 +33,9 @@ interface Outcome {
   ms: number;
 }
 
+const dbAt = process.argv.indexOf('--db');
+/** A store file kept between runs: built there when missing, searched as it is when present. */
+const KEPT_DB = dbAt >= 0 ? process.argv[dbAt + 1] : undefined;
 const scaleAt = process.argv.indexOf('--scale');
 const SCALE = scaleAt >= 0 ? Number(process.argv[scaleAt + 1]) : 0;
 if (scaleAt >= 0 && !(SCALE > 0)) throw new Error('--scale needs a number of records');
@@ -48,9 +52,10 @@ for (const h of sampleHadith()) {
 }
 
 /** A store file holding the sample first, then generated records up to `size`, imported as an operator would. */
-async function scaledStore(size: number): Promise<{ dbPath: string; dir: string }> {
+async function scaledStore(size: number): Promise<{ dbPath: string; dir?: string }> {
+  if (KEPT_DB && existsSync(KEPT_DB)) return { dbPath: KEPT_DB };
   const dir = mkdtempSync(join(tmpdir(), 'kalvoro-recall-'));
-  const dbPath = join(dir, 'hadith.db');
+  const dbPath = KEPT_DB ?? join(dir, 'hadith.db');
   const seeded = await buildApp({ dbPath, accessToken: TOKEN });
   await seeded.close();
   const file = join(dir, 'generated.jsonl');
@@ -141,7 +146,7 @@ try {
   particleOutcomes = await run(particleCases);
 } finally {
   await app.close();
-  if (store) rmSync(store.dir, { recursive: true, force: true });
+  if (store?.dir) rmSync(store.dir, { recursive: true, force: true });
 }
 const peer = SCALE > 0 ? undefined : peerRun(RECALL_SET);
 
