@@ -4,6 +4,7 @@
 import { openToolStore, parseArgs } from '../cli-store';
 import { csvCell } from '../import/hadith-format';
 import type { OperatorReport } from '../store';
+import { visibleText } from '../terminal-text';
 import { REPORT_CSV_COLUMNS, reportJson, reportQuery } from './report-query';
 
 const USAGE = `usage: npm run reports -- [--hadith ID] [--from YYYY-MM-DD] [--to YYYY-MM-DD] [--open | --handled] [--limit N] [--csv] [--db PATH]
@@ -22,10 +23,11 @@ export function reportsText(reports: readonly OperatorReport[]): string {
   if (reports.length === 0) return 'no reports\n';
   return reports
     .map((r) => {
-      const head = `#${r.id}  ${r.receivedAt}  hadith ${r.hadithId}  ${r.handledAt ? `handled ${r.handledAt}` : 'OPEN'}`;
-      const who = r.email ? `  from ${r.email}` : '';
-      const desc = r.description ? `\n    ${r.description.replace(/\s*\n\s*/g, ' ')}` : '';
-      return `${head}\n    ${r.reason}${who}${desc}`;
+      // Every text here came from a user: shown, never obeyed by the terminal.
+      const head = `#${r.id}  ${r.receivedAt}  hadith ${visibleText(r.hadithId)}  ${r.handledAt ? `handled ${r.handledAt}` : 'OPEN'}`;
+      const who = r.email ? `  from ${visibleText(r.email)}` : '';
+      const desc = r.description ? `\n    ${visibleText(r.description.replace(/\s*\n\s*/g, ' '))}` : '';
+      return `${head}\n    ${visibleText(r.reason)}${who}${desc}`;
     })
     .join('\n')
     .concat('\n');

@@ -6,6 +6,7 @@ import { describeStore, openToolStore, parseArgs } from '../cli-store';
 import { formatOf } from './hadith-format';
 import { exportCollection, importFile } from './import';
 import { progressReporter } from './progress';
+import { visibleText } from '../terminal-text';
 
 const USAGE = `usage: npm run import -- FILE [--format jsonl|csv] [--dry-run] [--db PATH]
        npm run export -- FILE [--format jsonl|csv] [--db PATH]`;
@@ -43,7 +44,8 @@ async function main(argv: string[]): Promise<number> {
       onProgress: dryRun ? undefined : progressReporter(),
     });
     if (result.errors.length) {
-      for (const e of result.errors) console.error(`${file}:${e.line}: ${e.field} ${e.message}`);
+      // Field names and messages quote the file: shown, never obeyed by the terminal.
+      for (const e of result.errors) console.error(visibleText(`${file}:${e.line}: ${e.field} ${e.message}`));
       console.error(`${result.errors.length} bad line(s); nothing was imported (the store is unchanged)`);
       return 1;
     }

@@ -298,7 +298,8 @@ export function readCsv(content: string): ReadResult {
       const obj: Record<string, unknown> = {};
       const cls: Record<string, string | null> = {};
       header.forEach((name, k) => {
-        const cell = row.cells[k];
+        const read = row.cells[k];
+        const cell = { value: restoredFormula(read.value), quoted: read.quoted };
         const empty = cell.value === '' && !cell.quoted;
         if (name.startsWith('classification.')) cls[name.slice('classification.'.length)] = empty ? null : cell.value;
         else if (LIST_KEYS.has(name)) obj[name] = cellList(cell, name);
@@ -328,8 +329,26 @@ export function readCsv(content: string): ReadResult {
   return { records, errors };
 }
 
-export function csvCell(v: string | null): string {
-  if (v === null) return '';
+// A spreadsheet runs a cell that starts with one of these as a formula (=, +, - and @ start one; a tab
+// or carriage return in front of them is skipped by some). Such a cell is written with a ' in front,
+// which spreadsheets show as text; a cell already starting with ' before one of them gets one more,
+// so that reading takes exactly one off and every text comes back as it was.
+const FORMULA_START = /^'*[=+\-@\t\r]/;
+const NEUTRALISED = /^'+[=+\-@\t\r]/;
+
+/** `v` as a CSV cell may hold it without a spreadsheet running it. */
+export function neutralFormula(v: string): string {
+  return FORMULA_START.test(v) ? `'${v}` : v;
+}
+
+/** The text a cell written by `neutralFormula` stands for. */
+export function restoredFormula(v: string): string {
+  return NEUTRALISED.test(v) ? v.slice(1) : v;
+}
+
+export function csvCell(value: string | null): string {
+  if (value === null) return '';
+  const v = neutralFormula(value);
   if (v === '' || /[",\r\n]/.test(v) || v !== v.trim()) return `"${v.replace(/"/g, '""')}"`;
   return v;
 }
