@@ -40,3 +40,126 @@ export function checkStorable(h: HadithJson): void {
       );
   }
 }
+
+/**
+ * Longest text, in characters, each field of an imported record may hold: room for the longest real
+ * hadith and commentary many times over, but not for a field that would make every search hitting it
+ * send megabytes. List fields give the length of each value and how many values there may be.
+ */
+export const FIELD_LIMITS: Readonly<Record<string, number>> = {
+  id: 200,
+  slug: 200,
+  title: 500,
+  arabic_text_diacritics: 100_000,
+  arabic_text: 100_000,
+  malay_text: 100_000,
+  intro_commentary: 100_000,
+  arabic_commentary: 100_000,
+  malay_commentary: 100_000,
+  info: 10_000,
+  created_by: 200,
+  updated_by: 200,
+  'classification.name': 100,
+  'classification.definition': 5_000,
+  'classification.color_code': 50,
+  chapters: 300,
+  keywords: 300,
+  narrators: 300,
+  researchers: 300,
+  'sources.name': 300,
+  'sources.page': 100,
+  'sources.number': 100,
+};
+
+/** Most values a list field (chapters, keywords, narrators, researchers, sources) may hold. */
+export const MAX_LIST_VALUES = 200;
+
+/** Where a field over its limit is, and by how much; none when the record fits. */
+export interface SizeProblem {
+  field: string;
+  message: string;
+}
+
+function overLimit(field: string, limitKey: string, value: string | null): SizeProblem | undefined {
+  const max = FIELD_LIMITS[limitKey];
+  if (value === null || max === undefined || value.length <= max) return undefined;
+  return {
+    field,
+    message: `is ${value.length.toLocaleString('en')} characters long; at most ${max.toLocaleString('en')} are allowed`,
+  };
+}
+
+function tooMany(field: string, list: readonly unknown[] | null): SizeProblem | undefined {
+  if (list === null || list.length <= MAX_LIST_VALUES) return undefined;
+  return { field, message: `holds ${list.length.toLocaleString('en')} values; at most ${MAX_LIST_VALUES} are allowed` };
+}
+
+/** The first field of `h` longer than its limit (FIELD_LIMITS), or undefined. */
+export function sizeProblem(h: HadithJson): SizeProblem | undefined {
+  for (const key of [
+    'id',
+    'slug',
+    'title',
+    'arabic_text_diacritics',
+    'arabic_text',
+    'malay_text',
+    'intro_commentary',
+    'arabic_commentary',
+    'malay_commentary',
+    'info',
+    'created_by',
+    'updated_by',
+  ] as const) {
+    const p = overLimit(key, key, h[key]);
+    if (p) return p;
+  }
+  if (h.classification) {
+    for (const key of ['name', 'definition', 'color_code'] as const) {
+      const p = overLimit(`classification.${key}`, `classification.${key}`, h.classification[key]);
+      if (p) return p;
+    }
+  }
+  for (const key of ['chapters', 'keywords', 'narrators', 'researchers'] as const) {
+    const list = h[key];
+    const p = tooMany(key, list) ?? list?.map((v, i) => overLimit(`${key}[${i}]`, key, v)).find(Boolean);
+    if (p) return p;
+  }
+  const many = tooMany('sources', h.sources);
+  if (many) return many;
+  for (const [i, s] of (h.sources ?? []).entries()) {
+    for (const key of ['name', 'page', 'number'] as const) {
+      const p = overLimit(`sources[${i}].${key}`, `sources.${key}`, s[key]);
+      if (p) return p;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The numbers of the lines (from 1) of `bytes` that are not valid UTF-8, at most `max` of them;
+ * empty when the whole is valid. Lines end at "\n", a byte that never occurs inside a UTF-8 sequence.
+ */
+export function invalidUtf8Lines(bytes: Uint8Array, max = 20): number[] {
+  const fatal = new TextDecoder('utf-8', { fatal: true });
+  try {
+    fatal.decode(bytes);
+    return [];
+  } catch {
+    // Found below, line by line.
+  }
+  const bad: number[] = [];
+  let line = 1;
+  let start = 0;
+  while (start <= bytes.length && bad.length < max) {
+    let end = bytes.indexOf(0x0a, start);
+    if (end < 0) end = bytes.length;
+    try {
+      fatal.decode(bytes.subarray(start, end));
+    } catch {
+      bad.push(line);
+    }
+    line++;
+    start = end + 1;
+  }
+  return bad;
+}

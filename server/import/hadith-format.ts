@@ -2,7 +2,7 @@
 // and CSV (a header row naming the columns below). Both read into the same checked record, with
 // every key present in wire order, so a file exported and imported again gives the same bytes.
 import { ClassificationJson, HadithJson, SourceJson, type WireKind, wireFields } from '../../src/shared/wire';
-import { dateTimeProblem } from '../record-checks';
+import { dateTimeProblem, sizeProblem } from '../record-checks';
 
 const HADITH_FIELDS = wireFields(HadithJson);
 export const HADITH_KEYS = HADITH_FIELDS.map(([key]) => key) as (keyof HadithJson)[];
@@ -124,6 +124,14 @@ export function checkHadith(v: unknown): HadithJson {
   return out as unknown as HadithJson;
 }
 
+/** `checkHadith`, then each field's size against its limit: what a file being imported must pass. */
+export function checkImported(v: unknown): HadithJson {
+  const h = checkHadith(v);
+  const tooLong = sizeProblem(h);
+  if (tooLong) throw new FieldError(tooLong.field, tooLong.message);
+  return h;
+}
+
 /** The same record with its keys in wire order (stored records already are). */
 export function canonical(h: HadithJson): HadithJson {
   return checkHadith(h);
@@ -166,7 +174,7 @@ export function readJsonLines(content: string): ReadResult {
       continue;
     }
     try {
-      records.push({ line, record: checkHadith(value) });
+      records.push({ line, record: checkImported(value) });
     } catch (err) {
       if (!(err instanceof FieldError)) throw err;
       errors.push({ line, field: err.field, message: err.message });
@@ -320,7 +328,7 @@ export function readCsv(content: string): ReadResult {
         } else obj[name] = empty ? null : cell.value;
       });
       if (Object.values(cls).some((v) => v !== null)) obj.classification = cls;
-      records.push({ line: row.line, record: checkHadith(obj) });
+      records.push({ line: row.line, record: checkImported(obj) });
     } catch (err) {
       if (!(err instanceof FieldError)) throw err;
       errors.push({ line: row.line, field: err.field, message: err.message });

@@ -1,17 +1,17 @@
 // Imports a careless or hostile operator's file could bring: dates the app cannot read, and the rest
 // of what a store must never hold.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../src/core/date-time';
 import { Hadith } from '../../src/models/hadith';
-import { InvalidRecord } from '../record-checks';
+import { FIELD_LIMITS, InvalidRecord, MAX_LIST_VALUES } from '../record-checks';
 import type { HadithJson } from '../records';
 import type { ServiceStore } from '../service-store';
 import { hadith, openStoreOf, storeCases } from '../test-helpers';
 import { csvHeader, csvLine, parseCsv } from './hadith-format';
-import { exportCollection, importCollection } from './import';
+import { exportCollection, importBytes, importCollection, importFile } from './import';
 
 const tmp = mkdtempSync(join(tmpdir(), 'kalvoro-hostile-import-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -173,5 +173,102 @@ describe('formulas in an exported CSV file', () => {
     const data = await store();
     expect((await importCollection(data, csvHeader() + line, { format: 'csv' })).errors).toEqual([]);
     expect(await stored(data)).toEqual([plain]);
+  });
+});
+
+describe('texts too long for a hadith', () => {
+  const long = (n: number) => 'ا'.repeat(n);
+  it.each([
+    ['title', { title: long(FIELD_LIMITS.title + 1) }, 'title'],
+    ['a text', { malay_text: long(100_001) }, 'malay_text'],
+    ['a commentary', { arabic_commentary: long(100_001) }, 'arabic_commentary'],
+    ['a slug', { slug: long(201) }, 'slug'],
+    [
+      'a status name',
+      { classification: { name: long(101), definition: null, color_code: null } },
+      'classification.name',
+    ],
+    ['one chapter', { chapters: ['Iman', long(301)] }, 'chapters[1]'],
+    ['too many keywords', { keywords: Array.from({ length: MAX_LIST_VALUES + 1 }, (_, i) => `k${i}`) }, 'keywords'],
+    ['a source page', { sources: [{ name: 'Bukhari', page: long(101), number: null }] }, 'sources[0].page'],
+  ])('%s over its limit is refused with line and field', async (_, fields, field) => {
+    const data = await store();
+    const bad = hadith({ id: 'panjang', ...fields });
+    const result = await importCollection(data, `${JSON.stringify(good)}\n${JSON.stringify(bad)}\n`, {
+      format: 'jsonl',
+    });
+    expect(result.errors).toEqual([{ line: 2, field, message: expect.stringMatching(/at most [\d,]+ are allowed/) }]);
+    expect(await data.hadithCount()).toBe(0);
+    const csv = await importCollection(data, csvHeader() + csvLine(good) + csvLine(bad), { format: 'csv' });
+    expect(csv.errors.map((e) => [e.line, e.field])).toEqual([[3, field]]);
+  });
+
+  it('takes every field at its limit', async () => {
+    const data = await store();
+    const full = hadith({
+      id: 'penuh',
+      title: long(FIELD_LIMITS.title),
+      malay_text: long(FIELD_LIMITS.malay_text),
+      chapters: Array.from({ length: MAX_LIST_VALUES }, () => long(FIELD_LIMITS.chapters)),
+    });
+    const result = await importCollection(data, `${JSON.stringify(full)}\n`, { format: 'jsonl' });
+    expect(result.errors).toEqual([]);
+    expect(await data.hadithCount()).toBe(1);
+  });
+
+  it('refuses a 50 MB field without storing it', async () => {
+    const data = await store();
+    const file = join(tmp, 'besar.jsonl');
+    writeFileSync(file, `${JSON.stringify(hadith({ id: 'besar', malay_text: 'a'.repeat(50 * 1024 * 1024) }))}\n`);
+    const result = await importFile(data, file, { format: 'jsonl' });
+    expect(result.errors).toEqual([
+      { line: 1, field: 'malay_text', message: expect.stringMatching(/52,428,800 characters long/) },
+    ]);
+    expect(await data.hadithCount()).toBe(0);
+  });
+});
+
+describe('bytes that are not UTF-8', () => {
+  const line = (h: HadithJson) => Buffer.from(`${JSON.stringify(h)}\n`, 'utf8');
+  // A lone continuation byte, a sequence cut short, an overlong form, and a Latin-1 letter.
+  const BAD = [
+    ['a lone continuation byte', [0x80]],
+    ['a sequence cut short', [0xe2, 0x82]],
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['a Latin-1 é', [0xe9]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+  ] as const;
+
+  it.each(BAD)('%s is refused with its line number, and nothing is written', async (_, bytes) => {
+    const data = await store();
+    const [before, after] = line(hadith({ id: 'rosak', title: 'XX' }))
+      .toString('utf8')
+      .split('XX');
+    const bad = Buffer.concat([Buffer.from(before), Buffer.from(bytes), Buffer.from(after)]);
+    const file = Buffer.concat([line(good), Buffer.from('\n'), bad, line(hadith({ id: 'lain' }))]);
+    for (const format of ['jsonl', 'csv'] as const) {
+      const result = await importBytes(data, file, { format });
+      expect(result.errors).toEqual([{ line: 3, field: '(line)', message: expect.stringMatching(/not valid UTF-8/) }]);
+    }
+    expect(await data.hadithCount()).toBe(0);
+  });
+
+  it('names every bad line, and takes the same file once mended', async () => {
+    const data = await store();
+    const bad = (id: string) =>
+      Buffer.concat([Buffer.from(`{"id":"${id}","title":"`), Buffer.from([0xff]), Buffer.from('"}\n')]);
+    const result = await importBytes(data, Buffer.concat([bad('a'), line(good), bad('b'), bad('c')]), {
+      format: 'jsonl',
+    });
+    expect(result.errors.map((e) => e.line)).toEqual([1, 3, 4]);
+    const mended = await importBytes(
+      data,
+      Buffer.concat([line(good), line(hadith({ id: 'é-ok', title: 'Solat ﷺ 🌙' }))]),
+      {
+        format: 'jsonl',
+      },
+    );
+    expect(mended.errors).toEqual([]);
+    expect((await stored(data)).map((h) => h.title)).toEqual([good.title, 'Solat ﷺ 🌙']);
   });
 });

@@ -2,6 +2,7 @@
 import { createWriteStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { once } from 'node:events';
+import { invalidUtf8Lines } from '../record-checks';
 import type { ServiceStore, UpsertSummary } from '../service-store';
 import {
   type Format,
@@ -88,7 +89,29 @@ export async function importCollection(
 }
 
 export async function importFile(data: ServiceStore, path: string, options: ImportOptions): Promise<ImportResult> {
-  return importCollection(data, await readFile(path, 'utf8'), options);
+  return importBytes(data, await readFile(path), options);
+}
+
+/** A file's bytes: refused whole, naming its lines, when any is not valid UTF-8 (nothing is guessed). */
+export async function importBytes(
+  data: ServiceStore,
+  bytes: Uint8Array,
+  options: ImportOptions,
+): Promise<ImportResult> {
+  const bad = invalidUtf8Lines(bytes);
+  if (bad.length > 0) {
+    const errors = bad.map((line) => ({
+      line,
+      field: '(line)',
+      message: 'is not valid UTF-8; save the file as UTF-8',
+    }));
+    return { total: 0, added: 0, replaced: 0, errors, unchanged: true };
+  }
+  return importCollection(
+    data,
+    Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8'),
+    options,
+  );
 }
 
 /** Writes every stored record, in the order first added; returns how many. */
