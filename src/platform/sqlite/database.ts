@@ -16,8 +16,8 @@ export interface Database {
   select(sql: string, params?: readonly SqlParam[]): Promise<Row[]>;
   close(): Promise<void>;
   /**
-   * Set when this open found the file damaged: the name the damaged file was kept under before a
-   * fresh one was started in its place.
+   * Set when this open found the file damaged, or the storage holding it, and started a fresh one:
+   * the name the damaged file (or the folder of what was found in the storage) was kept under.
    */
   readonly damagedCopy?: string;
 }
@@ -39,6 +39,11 @@ export interface Connection extends Database {
   userVersion(): Promise<number>;
   /** False when the file is not a database or fails its quick integrity check. */
   isSound(): Promise<boolean>;
+  /**
+   * Set when this open found files in the way of the storage that holds the file (a damaged header,
+   * a foreign file) and the file was not there: where those files were kept before a fresh one began.
+   */
+  readonly poolCopy?: string;
   /**
    * Moves the connection's file, as it is, to `name` and goes on with a new, empty file at the same
    * path (on the same connection, so a browser's storage handles never change hands in between).

@@ -39,7 +39,8 @@ export function openDatabase(options: OpenOptions): Promise<Database> {
 
 /**
  * Connects to the file at `path`; a file that is not a sound database is kept aside under another
- * name (never deleted: it may still be recovered) and a fresh file is started in its place.
+ * name (never deleted: it may still be recovered) and a fresh file is started in its place. When the
+ * storage itself was found damaged and the file started afresh, the copy is where that was kept.
  */
 async function connectSound(path: string): Promise<{ conn: Connection; damagedCopy?: string }> {
   const conn = await connect(path);
@@ -50,7 +51,7 @@ async function connectSound(path: string): Promise<{ conn: Connection; damagedCo
     await conn.close().catch(() => undefined);
     throw error;
   }
-  if (sound) return { conn };
+  if (sound) return { conn, damagedCopy: conn.poolCopy };
   const damagedCopy = damagedName(path, new Date());
   try {
     await conn.setAside(damagedCopy);

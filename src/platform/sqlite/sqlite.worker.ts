@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { EngineStatements } from './engine';
-import type { Request, Response } from './protocol';
-import type { Row } from './database';
+import type { Request, Response, Value } from './protocol';
+import { DAMAGED_DIRECTORY, moveStraysAside, POOL_NAME } from './pool-files';
 
 // The pool VFS keeps database files in the origin-private file system through sync access
 // handles, so it needs neither SharedArrayBuffer nor cross-origin isolation headers.
@@ -10,9 +10,8 @@ let statements: EngineStatements | null = null;
 let engine: Promise<Sqlite3Static> | null = null;
 let pool: SAHPoolUtil | null = null;
 let openPath: string | null = null;
-
-/** Where damaged database files are kept, as plain files beside the pool in the origin's storage. */
-export const DAMAGED_DIRECTORY = 'kalvoro-damaged';
+/** Set once the pool's folder has been cleared of files in its way; the path they were kept under, if any. */
+let strays: { keptAt?: string } | null = null;
 
 /**
  * Moves the closed file at `path` out of the pool into its own plain file, byte for byte. The pool only
@@ -55,20 +54,31 @@ function startEngine(): Promise<Sqlite3Static> {
 }
 
 /**
+ * Before the pool first starts, files that it would lose or fail on are moved out of its way (see
+ * pool-files.ts); a folder of copies is only made when there is something to keep.
+ */
+async function clearPoolFolder(at: Date): Promise<void> {
+  if (strays) return;
+  strays = { keptAt: await moveStraysAside(at) };
+}
+
+/**
  * The page that was here a moment ago (reloaded, or served at once from the service worker's cache)
  * may still hold the pool's files, and only one holder is allowed: try again for a while. A failed
  * attempt must leave the files alone (the pool's default is to delete its storage on failure).
  */
 async function installPool(sqlite3: Sqlite3Static) {
   const deadline = Date.now() + POOL_WAIT_MS;
+  const at = new Date();
   for (let attempt = 0; ; attempt++) {
     const options: PoolOptions = {
-      name: 'kalvoro-pool',
+      name: POOL_NAME,
       initialCapacity: POOL_SLOTS,
       preserveOnInitFailure: true,
       forceReinitIfPreviouslyFailed: attempt > 0,
     };
     try {
+      await clearPoolFolder(at);
       return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (error) {
       if (Date.now() >= deadline) throw error;
@@ -91,7 +101,7 @@ function ready(): EngineStatements {
   return statements;
 }
 
-async function handle(req: Request): Promise<number | boolean | Row[] | null> {
+async function handle(req: Request): Promise<Value> {
   switch (req.op) {
     case 'warm':
       // Answered once the start below is done (it is first in the queue).
@@ -102,9 +112,13 @@ async function handle(req: Request): Promise<number | boolean | Row[] | null> {
       await trimPool(pool);
       // Room for this file and its journal, should other files hold the slots.
       await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+      // Files moved out of the pool's way matter to the user when the file asked for is not there
+      // (it was one of them, or they stood in the way of a first start): say where they were kept.
+      const kept = strays?.keptAt !== undefined && !pool.getFileNames().includes(req.path) ? strays.keptAt : null;
+      if (strays) strays.keptAt = undefined;
       statements = new EngineStatements(sqlite3, new pool.OpfsSAHPoolDb(req.path));
       openPath = req.path;
-      return null;
+      return kept;
     }
     case 'execute':
       ready().execute(req.sql, req.params);
@@ -145,8 +159,13 @@ async function handle(req: Request): Promise<number | boolean | Row[] | null> {
 async function warm(): Promise<void> {
   const sqlite3 = await startEngine().catch(() => null);
   if (!sqlite3 || pool) return;
-  const once: PoolOptions = { name: 'kalvoro-pool', initialCapacity: POOL_SLOTS, preserveOnInitFailure: true };
-  pool = await sqlite3.installOpfsSAHPoolVfs(once).catch(() => null);
+  const once: PoolOptions = { name: POOL_NAME, initialCapacity: POOL_SLOTS, preserveOnInitFailure: true };
+  // Left to the open (which tries again) when another page holds the files.
+  const cleared = await clearPoolFolder(new Date()).then(
+    () => true,
+    () => false,
+  );
+  if (cleared) pool = await sqlite3.installOpfsSAHPoolVfs(once).catch(() => null);
 }
 
 // Requests are answered strictly in arrival order, after the start above: the engine is synchronous,

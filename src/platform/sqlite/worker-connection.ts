@@ -1,13 +1,14 @@
 import type { Connection, Row, SqlParam } from './database';
-import type { Request, Response } from './protocol';
+import type { Request, Response, Value } from './protocol';
 
-type Pending = { resolve: (v: number | boolean | Row[] | null) => void; reject: (e: Error) => void };
+type Pending = { resolve: (v: Value) => void; reject: (e: Error) => void };
 type Body = Request extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /** The browser connection: every statement is a message to the database worker. */
 export class WorkerConnection implements Connection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private keptAside: string | undefined;
 
   private constructor(
     readonly path: string,
@@ -47,7 +48,8 @@ export class WorkerConnection implements Connection {
     userVersion.catch(() => undefined);
     conn.ahead = { isSound, userVersion };
     try {
-      await opened;
+      const kept = await opened;
+      if (typeof kept === 'string') conn.keptAside = kept;
     } catch (error) {
       worker.terminate();
       throw error;
@@ -55,7 +57,7 @@ export class WorkerConnection implements Connection {
     return conn;
   }
 
-  private send(body: Body): Promise<number | boolean | Row[] | null> {
+  private send(body: Body): Promise<Value> {
     // Anything but the two read-only checks may change what they would answer.
     if (body.op !== 'isSound' && body.op !== 'userVersion') this.ahead = undefined;
     const id = this.nextId++;
@@ -79,6 +81,10 @@ export class WorkerConnection implements Connection {
 
   async select(sql: string, params: readonly SqlParam[] = []): Promise<Row[]> {
     return (await this.send({ op: 'select', sql, params: [...params] })) as Row[];
+  }
+
+  get poolCopy(): string | undefined {
+    return this.keptAside;
   }
 
   async userVersion(): Promise<number> {
