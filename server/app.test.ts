@@ -541,6 +541,7 @@ describe.each(storeCases())('$name store', (store) => {
           reason: 'Salah ejaan',
           description: 'Ejaan nama perawi.',
           receivedAt: expect.any(String),
+          handledAt: null,
         },
       ]);
       // and the sample corpus was not loaded twice

@@ -8,7 +8,6 @@ import {
   listReports,
   markReportHandled,
   type NewReport,
-  type OperatorReport,
   type ReportQuery,
   type StoredAdvertisement,
   type StoredReport,
@@ -43,8 +42,8 @@ export interface ServiceStore {
   addReport(report: NewReport, receivedAt?: Date): Promise<number>;
   /** Every report, oldest first. */
   reports(): Promise<StoredReport[]>;
-  listReports(query: ReportQuery): Promise<OperatorReport[]>;
-  markReportHandled(id: number, at?: Date): Promise<OperatorReport | undefined>;
+  listReports(query: ReportQuery): Promise<StoredReport[]>;
+  markReportHandled(id: number, at?: Date): Promise<StoredReport | undefined>;
   advertisements(): Promise<StoredAdvertisement[]>;
   replaceAdvertisements(ads: readonly StoredAdvertisement[]): Promise<void>;
   /** Whether the store answers now (the readiness check). */
@@ -102,11 +101,11 @@ export class SqliteServiceStore implements ServiceStore {
     return this.index.reports();
   }
 
-  async listReports(query: ReportQuery): Promise<OperatorReport[]> {
+  async listReports(query: ReportQuery): Promise<StoredReport[]> {
     return listReports(this.index, query);
   }
 
-  async markReportHandled(id: number, at?: Date): Promise<OperatorReport | undefined> {
+  async markReportHandled(id: number, at?: Date): Promise<StoredReport | undefined> {
     return markReportHandled(this.index, id, at);
   }
 

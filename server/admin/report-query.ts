@@ -1,5 +1,7 @@
 // The report filters operators give, read the same way by the HTTP endpoint and the command line.
-import type { OperatorReport, ReportQuery } from '../store';
+import { Type, type Static } from 'typebox';
+import { orNull } from '../../src/shared/wire';
+import type { ReportQuery, StoredReport } from '../store';
 
 export class ReportQueryError extends Error {}
 
@@ -52,17 +54,19 @@ export function reportQuery(raw: Record<string, string | undefined>): ReportQuer
   return q;
 }
 
-export interface ReportJson {
-  id: string;
-  hadith_id: string;
-  email: string;
-  reason: string;
-  description: string;
-  received_at: string;
-  handled_at: string | null;
-}
+/** A report as operators read it, over HTTP and in the CSV the reports command prints. */
+export const OperatorReportJson = Type.Object({
+  id: Type.String(),
+  hadith_id: Type.String(),
+  email: Type.String(),
+  reason: Type.String(),
+  description: Type.String(),
+  received_at: Type.String(),
+  handled_at: orNull(Type.String()),
+});
+export type OperatorReportJson = Static<typeof OperatorReportJson>;
 
-export function reportJson(r: OperatorReport): ReportJson {
+export function reportJson(r: StoredReport): OperatorReportJson {
   return {
     id: String(r.id),
     hadith_id: r.hadithId,
@@ -74,12 +78,4 @@ export function reportJson(r: OperatorReport): ReportJson {
   };
 }
 
-export const REPORT_CSV_COLUMNS = [
-  'id',
-  'hadith_id',
-  'email',
-  'reason',
-  'description',
-  'received_at',
-  'handled_at',
-] as const;
+export const REPORT_CSV_COLUMNS = Object.keys(OperatorReportJson.properties) as (keyof OperatorReportJson)[];

@@ -3,14 +3,14 @@
 // The reports users sent, newest first, from the store the service uses (see cli-store.ts).
 import { openToolStore, parseArgs } from '../cli-store';
 import { csvCell } from '../import/hadith-format';
-import type { OperatorReport } from '../store';
+import type { StoredReport } from '../store';
 import { visibleText } from '../terminal-text';
 import { REPORT_CSV_COLUMNS, reportJson, reportQuery } from './report-query';
 
 const USAGE = `usage: npm run reports -- [--hadith ID] [--from YYYY-MM-DD] [--to YYYY-MM-DD] [--open | --handled] [--limit N] [--csv] [--db PATH]
        npm run reports -- --mark-handled ID [ID…] [--db PATH]`;
 
-export function reportsCsv(reports: readonly OperatorReport[]): string {
+export function reportsCsv(reports: readonly StoredReport[]): string {
   const lines = [REPORT_CSV_COLUMNS.join(',')];
   for (const r of reports) {
     const j = reportJson(r);
@@ -19,7 +19,7 @@ export function reportsCsv(reports: readonly OperatorReport[]): string {
   return `${lines.join('\n')}\n`;
 }
 
-export function reportsText(reports: readonly OperatorReport[]): string {
+export function reportsText(reports: readonly StoredReport[]): string {
   if (reports.length === 0) return 'no reports\n';
   return reports
     .map((r) => {

@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { parseCsv, restoredFormula } from '../import/hadith-format';
 import { SqliteServiceStore } from '../service-store';
 import { REPO_ROOT } from '../settings';
-import type { OperatorReport } from '../store';
+import type { StoredReport } from '../store';
 import { reportsCsv, reportsText } from './reports-cli';
 
 const tmp = mkdtempSync(join(tmpdir(), 'kalvoro-reports-output-'));
@@ -34,7 +34,7 @@ const ESCAPES = [
   ['a backspace and a bell', 'ab\b\u0007c'],
 ] as const;
 
-function report(fields: Partial<OperatorReport>): OperatorReport {
+function report(fields: Partial<StoredReport>): StoredReport {
   return {
     id: 1,
     hadithId: 'h1',

@@ -3,11 +3,19 @@
 // while no admin token is set they do not exist (404), so an unset setting cannot be guessed around.
 // They are marked open so the app-token check every other API route gets leaves them alone.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { envelope, errorEnvelope } from '../envelope';
+import { Type } from 'typebox';
+import { envelopeOf } from '../../src/shared/wire';
+import { answers, envelope, errorEnvelope } from '../envelope';
 import { BadRequest } from '../search';
 import type { ServiceStore } from '../service-store';
 import { tokenMatches } from '../plugins/access-token';
-import { ReportQueryError, reportJson, reportQuery } from './report-query';
+import { OperatorReportJson, ReportQueryError, reportJson, reportQuery } from './report-query';
+
+const reportListSchema = envelopeOf(
+  Type.Array(OperatorReportJson),
+  Type.Object({ total_records: Type.Integer(), limit: Type.Integer() }),
+);
+const handledSchema = envelopeOf(OperatorReportJson, Type.Null());
 
 export interface AdminOptions {
   data: ServiceStore;
@@ -36,24 +44,32 @@ export async function registerAdmin(app: FastifyInstance, { data, adminToken }: 
       }
     });
 
-    admin.get(`${PREFIX}reports`, { config: { open: true } }, async (req) => {
-      let query;
-      try {
-        query = reportQuery(req.query as Record<string, string | undefined>);
-      } catch (err) {
-        if (err instanceof ReportQueryError) throw new BadRequest(err.message);
-        throw err;
-      }
-      const reports = await data.listReports(query);
-      return envelope(reports.map(reportJson), 'OK', { total_records: reports.length, limit: query.limit });
-    });
+    admin.get(
+      `${PREFIX}reports`,
+      { config: { open: true }, schema: { response: answers(reportListSchema) } },
+      async (req) => {
+        let query;
+        try {
+          query = reportQuery(req.query as Record<string, string | undefined>);
+        } catch (err) {
+          if (err instanceof ReportQueryError) throw new BadRequest(err.message);
+          throw err;
+        }
+        const reports = await data.listReports(query);
+        return envelope(reports.map(reportJson), 'OK', { total_records: reports.length, limit: query.limit });
+      },
+    );
 
-    admin.post(`${PREFIX}reports/:id/handled`, { config: { open: true } }, async (req, reply) => {
-      const { id } = req.params as { id: string };
-      if (!/^\d{1,15}$/.test(id)) throw new BadRequest('Nombor laporan mesti nombor bulat.');
-      const report = await data.markReportHandled(Number(id));
-      if (!report) return reply.code(404).send(errorEnvelope(404, `Laporan ${id} tidak dijumpai.`));
-      return envelope(reportJson(report), 'Laporan ditanda selesai.');
-    });
+    admin.post(
+      `${PREFIX}reports/:id/handled`,
+      { config: { open: true }, schema: { response: answers(handledSchema) } },
+      async (req, reply) => {
+        const { id } = req.params as { id: string };
+        if (!/^\d{1,15}$/.test(id)) throw new BadRequest('Nombor laporan mesti nombor bulat.');
+        const report = await data.markReportHandled(Number(id));
+        if (!report) return reply.code(404).send(errorEnvelope(404, `Laporan ${id} tidak dijumpai.`));
+        return envelope(reportJson(report), 'Laporan ditanda selesai.');
+      },
+    );
   });
 }

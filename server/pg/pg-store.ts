@@ -8,14 +8,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import type { HadithJson } from '../records';
 import { StoreUnavailable, type ServiceStore, type UpsertSummary } from '../service-store';
-import {
-  HadithStore,
-  type NewReport,
-  type OperatorReport,
-  type ReportQuery,
-  type StoredAdvertisement,
-  type StoredReport,
-} from '../store';
+import { HadithStore, type NewReport, type ReportQuery, type StoredAdvertisement, type StoredReport } from '../store';
 import { CORPUS_LOCK, migrate } from './migrate';
 import { checkStorable } from '../record-checks';
 
@@ -84,7 +77,7 @@ type ReportRow = {
 
 const REPORT_COLUMNS = 'id, hadith_id, email, reason, description, received_at, handled_at';
 
-const operatorReport = (r: ReportRow): OperatorReport => ({
+const storedReport = (r: ReportRow): StoredReport => ({
   id: Number(r.id),
   hadithId: r.hadith_id,
   email: r.email,
@@ -338,13 +331,10 @@ export class PgStore implements ServiceStore {
     const { rows } = await guarded(() =>
       this.pool.query<ReportRow>(`SELECT ${REPORT_COLUMNS} FROM report ORDER BY id`),
     );
-    return rows.map((r) => {
-      const { handledAt: _handled, ...plain } = operatorReport(r);
-      return plain;
-    });
+    return rows.map(storedReport);
   }
 
-  async listReports(q: ReportQuery): Promise<OperatorReport[]> {
+  async listReports(q: ReportQuery): Promise<StoredReport[]> {
     const where: string[] = [];
     const params: unknown[] = [];
     const arg = (v: unknown) => {
@@ -359,10 +349,10 @@ export class PgStore implements ServiceStore {
       q.limit !== undefined ? ` LIMIT ${arg(q.limit)}` : ''
     }`;
     const { rows } = await guarded(() => this.pool.query<ReportRow>(sql, params));
-    return rows.map(operatorReport);
+    return rows.map(storedReport);
   }
 
-  async markReportHandled(id: number, at = new Date()): Promise<OperatorReport | undefined> {
+  async markReportHandled(id: number, at = new Date()): Promise<StoredReport | undefined> {
     const { rows } = await guarded(() =>
       this.pool.query<ReportRow>(
         `WITH marked AS (UPDATE report SET handled_at = $2 WHERE id = $1 AND handled_at IS NULL RETURNING ${REPORT_COLUMNS})
@@ -370,7 +360,7 @@ export class PgStore implements ServiceStore {
         [id, at],
       ),
     );
-    return rows[0] ? operatorReport(rows[0]) : undefined;
+    return rows[0] ? storedReport(rows[0]) : undefined;
   }
 
   async advertisements(): Promise<StoredAdvertisement[]> {

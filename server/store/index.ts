@@ -11,7 +11,6 @@ import { filterCatalogue } from './filters';
 import { Searcher, type SearchRequest, type SearchResult } from './ranking';
 import {
   type NewReport,
-  type OperatorReport,
   type ReportQuery,
   type StoredReport,
   addReport,
@@ -26,7 +25,7 @@ export { facetToken } from '../text/index-columns';
 export { toAdvertisementJson, type StoredAdvertisement } from './advertisements';
 export { DEFAULT_COUNT_CACHE_SIZE } from './count-cache';
 export { RANK_ROW_LIMIT, type SearchRequest, type SearchResult } from './ranking';
-export type { NewReport, OperatorReport, ReportQuery, StoredReport } from './reports';
+export type { NewReport, ReportQuery, StoredReport } from './reports';
 
 export interface StoreOptions {
   /** How many match counts to remember; 0 counts every time. */
@@ -140,11 +139,11 @@ export class HadithStore {
 }
 
 /** Reports for operators, newest first. */
-export function listReports(store: HadithStore, q: ReportQuery = {}): OperatorReport[] {
+export function listReports(store: HadithStore, q: ReportQuery = {}): StoredReport[] {
   return listReportRows(store.db, q);
 }
 
 /** Marks a report handled (the first time only); undefined when there is no such report. */
-export function markReportHandled(store: HadithStore, id: number, at = new Date()): OperatorReport | undefined {
+export function markReportHandled(store: HadithStore, id: number, at = new Date()): StoredReport | undefined {
   return markReportRowHandled(store.db, id, at);
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+/** A report as the store holds it, with the time an operator marked it handled (null while open). */
 export interface StoredReport {
   id: number;
   hadithId: string;
@@ -7,10 +8,6 @@ export interface StoredReport {
   reason: string;
   description: string;
   receivedAt: string;
-}
-
-/** A report as operators read it: with the time someone marked it handled. */
-export interface OperatorReport extends StoredReport {
   handledAt: string | null;
 }
 
@@ -39,27 +36,8 @@ export function addReport(db: Database.Database, report: NewReport, receivedAt =
   return Number(info.lastInsertRowid);
 }
 
-/** Every report, oldest first. */
-export function readReports(db: Database.Database): StoredReport[] {
-  const rows = db
-    .prepare('SELECT rowid, hadith_id, email, reason, description, received_at FROM report ORDER BY rowid')
-    .all() as {
-    rowid: number;
-    hadith_id: string;
-    email: string;
-    reason: string;
-    description: string;
-    received_at: string;
-  }[];
-  return rows.map((r) => ({
-    id: r.rowid,
-    hadithId: r.hadith_id,
-    email: r.email,
-    reason: r.reason,
-    description: r.description,
-    receivedAt: r.received_at,
-  }));
-}
+// The one row every report query reads, and its record.
+const REPORT_COLUMNS = 'rowid, hadith_id, email, reason, description, received_at, handled_at';
 
 type ReportRow = {
   rowid: number;
@@ -71,7 +49,7 @@ type ReportRow = {
   handled_at: string | null;
 };
 
-const operatorReport = (r: ReportRow): OperatorReport => ({
+const storedReport = (r: ReportRow): StoredReport => ({
   id: r.rowid,
   hadithId: r.hadith_id,
   email: r.email,
@@ -81,8 +59,13 @@ const operatorReport = (r: ReportRow): OperatorReport => ({
   handledAt: r.handled_at,
 });
 
+/** Every report, oldest first. */
+export function readReports(db: Database.Database): StoredReport[] {
+  return (db.prepare(`SELECT ${REPORT_COLUMNS} FROM report ORDER BY rowid`).all() as ReportRow[]).map(storedReport);
+}
+
 /** Reports for operators, newest first. */
-export function listReports(db: Database.Database, q: ReportQuery = {}): OperatorReport[] {
+export function listReports(db: Database.Database, q: ReportQuery = {}): StoredReport[] {
   const where: string[] = [];
   const params: unknown[] = [];
   if (q.hadithId !== undefined) {
@@ -99,18 +82,16 @@ export function listReports(db: Database.Database, q: ReportQuery = {}): Operato
     params.push(q.to.toISOString());
   }
   if (q.handled !== undefined) where.push(q.handled ? 'handled_at IS NOT NULL' : 'handled_at IS NULL');
-  const sql = `SELECT rowid, hadith_id, email, reason, description, received_at, handled_at FROM report${
+  const sql = `SELECT ${REPORT_COLUMNS} FROM report${
     where.length ? ` WHERE ${where.join(' AND ')}` : ''
   } ORDER BY received_at DESC, rowid DESC${q.limit !== undefined ? ' LIMIT ?' : ''}`;
   if (q.limit !== undefined) params.push(q.limit);
-  return (db.prepare(sql).all(...params) as ReportRow[]).map(operatorReport);
+  return (db.prepare(sql).all(...params) as ReportRow[]).map(storedReport);
 }
 
 /** Marks a report handled (the first time only); undefined when there is no such report. */
-export function markReportHandled(db: Database.Database, id: number, at = new Date()): OperatorReport | undefined {
+export function markReportHandled(db: Database.Database, id: number, at = new Date()): StoredReport | undefined {
   db.prepare('UPDATE report SET handled_at = ? WHERE rowid = ? AND handled_at IS NULL').run(at.toISOString(), id);
-  const row = db
-    .prepare('SELECT rowid, hadith_id, email, reason, description, received_at, handled_at FROM report WHERE rowid = ?')
-    .get(id) as ReportRow | undefined;
-  return row ? operatorReport(row) : undefined;
+  const row = db.prepare(`SELECT ${REPORT_COLUMNS} FROM report WHERE rowid = ?`).get(id) as ReportRow | undefined;
+  return row ? storedReport(row) : undefined;
 }
