@@ -9,7 +9,7 @@ import { appLinksSetting, type AppLinks } from './app-links';
 import { COMPRESS_THRESHOLD } from './compression';
 import { registerAdmin } from './admin/routes';
 import accessLog from './plugins/access-log';
-import accessToken, { API_PREFIX, tokenMatches } from './plugins/access-token';
+import accessToken, { tokenMatches } from './plugins/access-token';
 import errorEnvelopes, { answerClientError, answerFrameworkError } from './plugins/error-envelopes';
 import store from './plugins/store';
 import catalogueRoutes from './routes/catalogue';
@@ -26,15 +26,8 @@ import {
   timeLimits,
 } from './settings';
 
-export { API_PREFIX, tokenMatches } from './plugins/access-token';
-export const ADMIN_PREFIX = `${API_PREFIX}admin/`;
-export { MAX_DESCRIPTION_LENGTH, MAX_EMAIL_LENGTH, REPORT_BODY_LIMIT } from './routes/reports';
-export { APP_ROUTES } from './routes/pages';
-export { answerEncoding } from './compression';
-export { envelope, errorEnvelope, searchEnvelope, type Envelope } from './envelope';
-
 /** Request line and headers together; Node's default (16 KB) would refuse a long pasted query. */
-export const MAX_HEADER_BYTES = 64 * 1024;
+const MAX_HEADER_BYTES = 64 * 1024;
 
 export interface AppOptions {
   /** SQLite file; created and filled with the sample corpus when empty. */

@@ -6,7 +6,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { answerEncoding, buildApp } from './app';
+import { buildApp } from './app';
+import { answerEncoding } from './compression';
 import { SearchPool, SearchWorkerError } from './search-pool';
 import { AUTH, TOKEN } from './test-helpers';
 
