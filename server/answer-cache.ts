@@ -20,7 +20,7 @@ export interface CachedAnswer {
   bytes: number;
 }
 
-export interface AnswerCacheStats {
+interface AnswerCacheStats {
   entries: number;
   bytes: number;
   hits: number;

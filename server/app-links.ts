@@ -42,7 +42,7 @@ export function appLinksSetting(env: NodeJS.ProcessEnv = process.env): AppLinks 
   };
 }
 
-export function assetLinks(links: AppLinks): unknown {
+function assetLinks(links: AppLinks): unknown {
   return [
     {
       relation: ['delegate_permission/common.handle_all_urls'],
@@ -58,7 +58,7 @@ export function assetLinks(links: AppLinks): unknown {
 /** Every page of the site but the API and the files and stand-in pages the service serves itself. */
 const NOT_APP_PAGES = ['/api/*', '/assets/*', '/media/*', '/icons/*', '/donate/*', '/.well-known/*'];
 
-export function appleAppSiteAssociation(links: AppLinks): unknown {
+function appleAppSiteAssociation(links: AppLinks): unknown {
   return {
     applinks: {
       details: [

@@ -15,7 +15,7 @@ import { formatHit, parseSearchQuery, type SearchQuery } from './search';
 import { matchTerms } from './text/highlight';
 import type { HadithStore } from './store';
 
-export interface Envelope<T = unknown> {
+interface Envelope<T = unknown> {
   error_code: number;
   message: string;
   data: T | null;

@@ -51,7 +51,7 @@ ${body}
 }
 
 /** Words a preview shows of the Malay text before it is cut. */
-export const DESCRIPTION_WORDS = 30;
+const DESCRIPTION_WORDS = 30;
 const DESCRIPTION_CHARS = 200;
 
 /** The first words of a text, on one line, with an ellipsis when some were left out. */
@@ -76,7 +76,7 @@ export function previewDescription(h: HadithJson): string {
   return status || words || 'Semak status hadis di Kalvoro.';
 }
 
-export interface PageAddresses {
+interface PageAddresses {
   /** The address the page is reached at. */
   canonical: string;
   /** The page's card image. */

@@ -2,15 +2,7 @@
 // the search facets a record holds.
 import type { HadithJson } from '../src/shared/wire';
 
-export type {
-  AdvertisementJson,
-  ClassificationJson,
-  FilterJson,
-  HadithHitJson,
-  HadithJson,
-  MetadataJson,
-  SourceJson,
-} from '../src/shared/wire';
+export type { AdvertisementJson, FilterJson, HadithHitJson, HadithJson } from '../src/shared/wire';
 
 /** The six kinds a search can be narrowed by, keyed by their query key. */
 export const FILTER_KINDS = ['classification', 'chapters', 'keywords', 'narrators', 'researchers', 'sources'] as const;

@@ -41,7 +41,7 @@ export type WorkerReply =
 /** A search that a worker could not answer; the caller sees only that the service failed. */
 export class SearchWorkerError extends Error {}
 
-export interface SearchPoolOptions {
+interface SearchPoolOptions {
   dbPath: string;
   size: number;
   countCacheSize?: number;

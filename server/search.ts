@@ -4,13 +4,13 @@ import type { SearchRequest } from './store';
 import { escapeHtml, formatText, matchTerms, type Marked } from './text/highlight';
 import { cleanQuery } from './text/query';
 
-export const DEFAULT_PAGE_SIZE = 25;
-export const MAX_PAGE_SIZE = 100;
-export const MAX_CROP_LENGTH = 1000;
+const DEFAULT_PAGE_SIZE = 25;
+const MAX_PAGE_SIZE = 100;
+const MAX_CROP_LENGTH = 1000;
 export const MAX_PAGE = 1_000_000;
 const MAX_FILTER_VALUES = 100;
 
-export interface ParsedSearch extends SearchRequest {
+interface ParsedSearch extends SearchRequest {
   cropLength: number | undefined;
 }
 

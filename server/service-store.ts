@@ -21,7 +21,7 @@ export interface UpsertSummary {
 /** The database cannot be reached just now; the request may be repeated later. */
 export class StoreUnavailable extends Error {}
 
-export const PROGRESS_STEP = 1000;
+const PROGRESS_STEP = 1000;
 
 export interface ServiceStore {
   readonly kind: 'sqlite' | 'postgres';

@@ -111,7 +111,7 @@ export function timeLimitSettings(env: NodeJS.ProcessEnv = process.env): TimeLim
   return timeLimits(limits);
 }
 
-export interface ServerSettings {
+interface ServerSettings {
   port: number;
   host: string;
   dbPath: string;
@@ -132,7 +132,7 @@ export interface ServerSettings {
 }
 
 /** KALVORO_DATABASE_URL, checked: only PostgreSQL addresses are understood. */
-export function databaseUrlSetting(env: NodeJS.ProcessEnv = process.env): string | undefined {
+function databaseUrlSetting(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const url = env.KALVORO_DATABASE_URL?.trim();
   if (!url) return undefined;
   if (!/^postgres(?:ql)?:\/\//.test(url))
@@ -164,7 +164,7 @@ export function answerCacheSetting(env: NodeJS.ProcessEnv = process.env): number
  * How the service logs: one short line per request (the default, for a developer's terminal),
  * Fastify's JSON log at a level (for operators' log collectors), or nothing.
  */
-export type LogSetting = { kind: 'short' } | { kind: 'json'; level: string } | { kind: 'off' };
+type LogSetting = { kind: 'short' } | { kind: 'json'; level: string } | { kind: 'off' };
 
 export function logSetting(env: NodeJS.ProcessEnv = process.env): LogSetting {
   const value = (env.KALVORO_LOG ?? '').trim().toLowerCase();

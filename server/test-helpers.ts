@@ -49,13 +49,13 @@ export async function appWith(records: HadithJson[], options: AppOptions = {}): 
 }
 
 /** One kind of store the service can run on, handing out empty stores for tests. */
-export interface StoreCase {
+interface StoreCase {
   name: string;
   /** Options for a new, empty store; `file` is where a SQLite store lives when it must outlast the app. */
   fresh(file?: string): Promise<Pick<AppOptions, 'dbPath' | 'databaseUrl'>>;
 }
 
-export const SQLITE: StoreCase = { name: 'SQLite', fresh: async (file) => ({ dbPath: file ?? ':memory:' }) };
+const SQLITE: StoreCase = { name: 'SQLite', fresh: async (file) => ({ dbPath: file ?? ':memory:' }) };
 
 /** Address of the test run's PostgreSQL cluster, or '' when this machine has none. */
 export function pgUrl(): string {
@@ -79,7 +79,7 @@ export async function freshDatabase(): Promise<string> {
   }
 }
 
-export const POSTGRES: StoreCase = { name: 'PostgreSQL', fresh: async () => ({ databaseUrl: await freshDatabase() }) };
+const POSTGRES: StoreCase = { name: 'PostgreSQL', fresh: async () => ({ databaseUrl: await freshDatabase() }) };
 
 /** SQLite always; PostgreSQL when the test run has a cluster (the global setup says when it has not). */
 export function storeCases(): StoreCase[] {

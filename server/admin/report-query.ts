@@ -11,7 +11,7 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
  * A bound of the date range: a day (YYYY-MM-DD, a UTC day) or an ISO date-time. A day as the end
  * of the range includes that whole day.
  */
-export function dateBound(text: string, key: string, end: boolean): Date {
+function dateBound(text: string, key: string, end: boolean): Date {
   const t = text.trim();
   const d = new Date(DAY.test(t) ? `${t}T00:00:00.000Z` : t);
   if (Number.isNaN(d.getTime()) || !/^\d{4}-\d{2}-\d{2}/.test(t)) {
@@ -21,7 +21,7 @@ export function dateBound(text: string, key: string, end: boolean): Date {
   return d;
 }
 
-export const MAX_REPORTS = 10_000;
+const MAX_REPORTS = 10_000;
 
 /** Reads hadith_id, from, to, handled and limit; absent or empty means no bound. */
 export function reportQuery(raw: Record<string, string | undefined>): ReportQuery {

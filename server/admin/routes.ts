@@ -17,7 +17,7 @@ const reportListSchema = envelopeOf(
 );
 const handledSchema = envelopeOf(OperatorReportJson, Type.Null());
 
-export interface AdminOptions {
+interface AdminOptions {
   data: ServiceStore;
   adminToken: string | undefined;
 }

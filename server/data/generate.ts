@@ -33,23 +33,23 @@ export const ARABIC_WORDS = vocabulary(SAMPLE_ENTRIES.map((e) => e.arabic));
 const TITLE_WORDS = vocabulary(SAMPLE_ENTRIES.map((e) => e.title));
 
 const uniq = (xs: string[]) => [...new Set(xs)];
-export const CHAPTERS = uniq([
+const CHAPTERS = uniq([
   ...SAMPLE_ENTRIES.flatMap((e) => e.chapters),
   ...Array.from({ length: 24 }, (_, i) => `Bab ${i + 1}`),
 ]);
-export const KEYWORDS = uniq([
+const KEYWORDS = uniq([
   ...SAMPLE_ENTRIES.flatMap((e) => e.keywords),
   ...Array.from({ length: 150 }, (_, i) => `kata kunci ${i + 1}`),
 ]);
-export const NARRATORS = uniq([
+const NARRATORS = uniq([
   ...SAMPLE_ENTRIES.flatMap((e) => e.narrators),
   ...Array.from({ length: 40 }, (_, i) => `Perawi ${i + 1}`),
 ]);
-export const RESEARCHERS = uniq([
+const RESEARCHERS = uniq([
   ...SAMPLE_ENTRIES.flatMap((e) => e.researchers),
   ...Array.from({ length: 10 }, (_, i) => `Pengkaji ${i + 1}`),
 ]);
-export const SOURCES = uniq(SAMPLE_ENTRIES.flatMap((e) => e.sources.map((s) => s[0])));
+const SOURCES = uniq(SAMPLE_ENTRIES.flatMap((e) => e.sources.map((s) => s[0])));
 const STATUS_NAMES = Object.keys(STATUSES) as StatusName[];
 
 /** Yields `count` synthetic hadith; ids start after the sample corpus's. */

@@ -6,18 +6,18 @@ import { join } from 'node:path';
 import type pg from 'pg';
 import { REPO_ROOT } from '../settings';
 
-export const MIGRATIONS_DIR = join(REPO_ROOT, 'server', 'migrations');
+const MIGRATIONS_DIR = join(REPO_ROOT, 'server', 'migrations');
 const MIGRATION_LOCK = 0x6b6c_0001;
 /** Held by every write to the corpus (see PgStore.upsertHadith). */
 export const CORPUS_LOCK = 0x6b6c_0002;
 
-export interface Migration {
+interface Migration {
   version: number;
   name: string;
   sql: string;
 }
 
-export function migrationFiles(dir = MIGRATIONS_DIR): Migration[] {
+function migrationFiles(dir = MIGRATIONS_DIR): Migration[] {
   const out = readdirSync(dir)
     .filter((f) => f.endsWith('.sql'))
     .map((f) => {

@@ -12,11 +12,11 @@ import { HadithStore, type NewReport, type ReportQuery, type StoredAdvertisement
 import { CORPUS_LOCK, migrate } from './migrate';
 import { checkStorable } from '../record-checks';
 
-export const CORPUS_CHANNEL = 'kalvoro_corpus';
+const CORPUS_CHANNEL = 'kalvoro_corpus';
 const SYNC_BATCH = 5000;
 const WRITE_BATCH = 1000;
 
-export interface PgStoreOptions {
+interface PgStoreOptions {
   url: string;
   /** Folder for the local index; a temporary one (removed on close) when absent. */
   indexDir?: string;
@@ -43,7 +43,7 @@ const UNREACHABLE_CODES = new Set([
   'ENOENT',
 ]);
 
-export function isUnreachable(err: unknown): boolean {
+function isUnreachable(err: unknown): boolean {
   if (!(err instanceof Error)) return false;
   const code = (err as { code?: unknown }).code;
   if (typeof code === 'string') {

@@ -6,7 +6,7 @@ import fp from 'fastify-plugin';
 /** Longer addresses (a pasted message as the query) are cut, so every line stays one line. */
 export const MAX_LOGGED_URL = 120;
 
-export interface AccessLogOptions {
+interface AccessLogOptions {
   write: (line: string) => void;
   /** The clock the line's time is read from; the real one unless a test fixes it. */
   now?: () => Date;

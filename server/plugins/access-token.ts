@@ -21,7 +21,7 @@ function digestMatches(given: unknown, expected: Buffer): boolean {
   return timingSafeEqual(digest(given), expected);
 }
 
-export interface AccessTokenOptions {
+interface AccessTokenOptions {
   accessToken: string;
 }
 

@@ -8,7 +8,7 @@ import { SearchPool } from '../search-pool';
 import { SqliteServiceStore, type ServiceStore } from '../service-store';
 import type { HadithStore } from '../store';
 
-export interface StoreOptions {
+interface StoreOptions {
   dbPath: string;
   /** postgres://… keeps records and reports in that database instead of the SQLite file. */
   databaseUrl: string | undefined;

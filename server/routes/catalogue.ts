@@ -10,7 +10,7 @@ import { toAdvertisementJson } from '../store';
 /** Which kind of store the instance serves from. */
 const readyAnswerSchema = envelopeOf(Type.Object({ store: Type.String() }), Type.Null());
 
-export interface CatalogueOptions {
+interface CatalogueOptions {
   publicUrl: string | undefined;
 }
 

@@ -21,13 +21,7 @@ const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Paths the app's router owns; the built app answers them (the app decides what to show). */
-export const APP_ROUTES = [
-  'main-screen',
-  'onboarding-screen',
-  'hadith-detail-screen',
-  'report-screen',
-  'web-view-screen',
-];
+const APP_ROUTES = ['main-screen', 'onboarding-screen', 'hadith-detail-screen', 'report-screen', 'web-view-screen'];
 
 const latest = { words: [], filters: {}, page: 1, pageSize: 20 };
 
@@ -42,7 +36,7 @@ function htmlPage(reply: FastifyReply): FastifyReply {
   return reply.type('text/html; charset=utf-8').header('vary', 'Sec-Fetch-Dest');
 }
 
-export interface PageOptions {
+interface PageOptions {
   /** The built app (absolute), or undefined to list the latest hadith at /. */
   staticDir: string | undefined;
   /** Images served under /media/; only image files in it are served. */

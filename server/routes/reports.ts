@@ -6,9 +6,9 @@ import { type ReportJson, envelopeOf, orNull } from '../../src/shared/wire';
 import { answers, envelope } from '../envelope';
 import { API_PREFIX } from '../plugins/access-token';
 
-export const REPORT_BODY_LIMIT = 16 * 1024;
-export const MAX_EMAIL_LENGTH = 254;
-export const MAX_DESCRIPTION_LENGTH = 5000;
+const REPORT_BODY_LIMIT = 16 * 1024;
+const MAX_EMAIL_LENGTH = 254;
+const MAX_DESCRIPTION_LENGTH = 5000;
 const MAX_SHORT_TEXT = 200;
 
 /** Present and not all spaces (lengths count characters, not UTF-16 units). */
@@ -28,7 +28,7 @@ type ReportBody = Static<TObject<typeof reportFields>>;
 
 // One group per field, in the order the fields are read: the validator stops at the first failure,
 // and a single `required` list would be checked before any field's type.
-export const reportBodySchema = Type.Unsafe<ReportBody>({
+const reportBodySchema = Type.Unsafe<ReportBody>({
   type: 'object',
   allOf: [
     { required: ['hadith_id'], properties: { hadith_id: reportFields.hadith_id } },

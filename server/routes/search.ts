@@ -17,7 +17,7 @@ const filterValues = () =>
 
 const NUMBER_KEYS = ['page', 'limit', 'page_size', 'crop_length'] as const;
 
-export const searchQuerySchema = Type.Object({
+const searchQuerySchema = Type.Object({
   query: Type.Optional(Type.String()),
   page: wholeNumber({ maximum: MAX_PAGE }),
   // Larger pages and crops are not refused: the search caps them.
@@ -67,7 +67,7 @@ function sendAnswer(reply: FastifyReply, answer: Pick<SearchAnswer, 'body' | 'en
   return reply.send(answer.body);
 }
 
-export interface SearchRouteOptions {
+interface SearchRouteOptions {
   /** Finished answers kept on this thread; absent works every search out again. */
   answerCache?: AnswerCache;
 }

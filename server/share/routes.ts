@@ -4,7 +4,7 @@ import type { HadithJson } from '../records';
 import { CardsBusy } from './card-pool';
 import { ShareCards } from './share-card';
 
-export const SHARE_IMAGE_PREFIX = 'share-image/';
+const SHARE_IMAGE_PREFIX = 'share-image/';
 
 /** Address of a hadith's card under the service's base address (which ends in "/"). */
 export function shareImageUrl(baseUrl: string, slug: string): string {

@@ -81,7 +81,7 @@ const NOT_XML =
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** Text as it may stand in SVG content or an attribute. */
-export function svgText(text: string): string {
+function svgText(text: string): string {
   return text
     .replace(NOT_XML, '')
     .replace(/&/g, '&amp;')
@@ -146,7 +146,7 @@ function cut(text: string, max: number, fits: (t: string) => boolean): string {
  * whatever a record holds (a title of 200,000 letters costs no more than one of 300).
  */
 export const MAX_TITLE_CHARS = 300;
-export const MAX_STATUS_CHARS = 120;
+const MAX_STATUS_CHARS = 120;
 
 /** `text` with its runs of spaces made one, cut to `max` characters (an ellipsis marking the cut). */
 export function cardText(text: string, max: number): string {
@@ -221,7 +221,7 @@ const CHIP_TEXT = 36;
 const CHIP_PAD = 36;
 
 /** The card as SVG. Every text is escaped, and the status colour reaches it only as numbers. */
-export function cardSvg(content: CardContent, measure: TextMeasure): string {
+function cardSvg(content: CardContent, measure: TextMeasure): string {
   const title = cardText(content.title, MAX_TITLE_CHARS) || 'Hadis';
   let size = TITLE_SIZES[0];
   let wrapped = wrapLines(title, TITLE_LINES, TEXT_WIDTH, (t) => measure.width(t, size, 800));

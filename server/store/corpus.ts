@@ -8,7 +8,7 @@ import type { StatementCache } from './statements';
 import { checkStorable } from '../record-checks';
 
 /** Sort key for "newest first": the creation instant in UTC, records without one last. */
-export function newestKey(h: HadithJson): string {
+function newestKey(h: HadithJson): string {
   if (!h.created_at) return '';
   const t = Date.parse(h.created_at);
   return Number.isNaN(t) ? '' : new Date(t).toISOString();

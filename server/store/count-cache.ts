@@ -1,7 +1,7 @@
 import type { DataVersion } from './data-version';
 
 /** Match counts remembered per connection by default. */
-export const DEFAULT_COUNT_CACHE_SIZE = 2000;
+const DEFAULT_COUNT_CACHE_SIZE = 2000;
 
 /**
  * Counting every match is the dearest part of a search over a large corpus, and the corpus only

@@ -5,7 +5,7 @@ import { FILTER_KINDS } from '../records';
 import { facetToken } from '../text/index-columns';
 import type { StatementCache } from './statements';
 
-export type Filters = Partial<Record<FilterKind, readonly string[]>>;
+type Filters = Partial<Record<FilterKind, readonly string[]>>;
 
 /** A term of a full-text expression, quoted so that no character in it is read as syntax. */
 export const quoted = (term: string) => `"${term.replace(/"/g, '""')}"`;

@@ -21,13 +21,11 @@ import {
 import { openDatabase, openReadOnlyDatabase } from './schema';
 import { StatementCache } from './statements';
 
-export { facetToken } from '../text/index-columns';
 export { toAdvertisementJson, type StoredAdvertisement } from './advertisements';
-export { DEFAULT_COUNT_CACHE_SIZE } from './count-cache';
-export { RANK_ROW_LIMIT, type SearchRequest, type SearchResult } from './ranking';
+export { RANK_ROW_LIMIT, type SearchRequest } from './ranking';
 export type { NewReport, ReportQuery, StoredReport } from './reports';
 
-export interface StoreOptions {
+interface StoreOptions {
   /** How many match counts to remember; 0 counts every time. */
   countCacheSize?: number;
 }

@@ -16,7 +16,7 @@ export function escapeHtml(text: string): string {
   return NEEDS_ESCAPE.test(text) ? text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch] ?? ch) : text;
 }
 
-export const ELLIPSIS = '…';
+const ELLIPSIS = '…';
 
 // A written word including its diacritics (and an apostrophe inside it, which folding drops), so the
 // mark wraps the whole word as the reader sees it.
@@ -84,7 +84,7 @@ const foundBy = new WeakMap<MatchTerms, Map<string, boolean>>();
 const FOUND_MAX = 20_000;
 
 /** Tells whether a written word is found by the query: by a prefix as written, or through its stem. */
-export function wordMatches(unit: string, queryWords: Marked): boolean {
+function wordMatches(unit: string, queryWords: Marked): boolean {
   const terms = matchTerms(queryWords);
   if (isEmpty(terms)) return false;
   // Terms built for this call alone (from a list of words) are not worth remembering against.

@@ -8,7 +8,7 @@ import { normalize, tokens } from './normalize';
 import { collectionKey } from './references';
 import { wordStems } from './stem';
 
-export interface IndexedColumns {
+interface IndexedColumns {
   title: string;
   malay_text: string;
   arabic_text_diacritics: string;
@@ -22,12 +22,12 @@ export interface IndexedColumns {
 // Stem and catalogue tokens begin with a private-use character that folded query words never hold
 // (see cleanQuery): a word typed by a user can only ever match written text, so no query needs a
 // column filter, which would make the index read every hit's positions.
-export const STEM_MARK = '\uE001';
-export const FACET_MARK = '\uE000';
+const STEM_MARK = '\uE001';
+const FACET_MARK = '\uE000';
 
 /** The written-text columns, searched by prefix, and the stem columns, searched by whole stem. */
-export const SURFACE_COLUMNS = ['title', 'malay_text', 'arabic_text_diacritics', 'arabic_text'] as const;
-export const STEM_COLUMNS = ['title_stem', 'malay_stem', 'arabic_stem'] as const;
+const SURFACE_COLUMNS = ['title', 'malay_text', 'arabic_text_diacritics', 'arabic_text'] as const;
+const STEM_COLUMNS = ['title_stem', 'malay_stem', 'arabic_stem'] as const;
 /** All index columns in their order in the index. */
 export const INDEX_COLUMNS = [...SURFACE_COLUMNS, 'facets', ...STEM_COLUMNS] as const;
 
@@ -54,7 +54,7 @@ function stemsJoined(word: string): string {
 }
 
 /** The stem tokens of every word of already-folded text, space-separated. */
-export function stemText(folded: string): string {
+function stemText(folded: string): string {
   return tokens(folded).map(stemsJoined).join(' ');
 }
 

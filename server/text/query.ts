@@ -11,10 +11,10 @@ import { typedFormWords, withoutFraming } from './typed-forms';
 /** Longer input is read up to here; nothing is refused for its length. */
 export const MAX_QUERY_CHARS = 20_000;
 /** A word longer than this is no word; it is searched by its beginning. */
-export const MAX_WORD_LENGTH = 64;
+const MAX_WORD_LENGTH = 64;
 /** Above this many words, a query is cut to its most distinctive words (see mostDistinctive). */
 export const LONG_QUERY_WORDS = 10;
-export const DISTINCTIVE_WORDS = 8;
+const DISTINCTIVE_WORDS = 8;
 
 // Folded token sequences that are never part of a hadith's wording.
 const NOISE_SEQUENCES: readonly (readonly string[])[] = [
@@ -170,7 +170,7 @@ export function withoutNoise(words: readonly string[]): string[] {
   return out;
 }
 
-export interface CleanQuery {
+interface CleanQuery {
   /** The words to search the texts for, in order, without repeats. */
   words: string[];
   /** A "collection number" citation found in the query. */
