@@ -1,12 +1,14 @@
 // The service's small read-only endpoints: health, readiness, the filter catalogue and the advertisements.
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { ErrorEnvelope, envelopeOf } from '../../src/shared/wire';
+import { envelopeOf } from '../../src/shared/wire';
 import { advertisementsAnswerSchema, filtersAnswerSchema, answers, envelope, errorEnvelope } from '../envelope';
 import { API_PREFIX } from '../plugins/access-token';
 import { baseUrlOf } from '../public-url';
 import { toAdvertisementJson } from '../store';
 
+/** The health check says only that the service answers. */
+const healthAnswerSchema = envelopeOf(Type.Null(), Type.Null());
 /** Which kind of store the instance serves from. */
 const readyAnswerSchema = envelopeOf(Type.Object({ store: Type.String() }), Type.Null());
 
@@ -15,8 +17,10 @@ interface CatalogueOptions {
 }
 
 export default async function catalogueRoutes(app: FastifyInstance, { publicUrl }: CatalogueOptions) {
-  app.get(`${API_PREFIX}health`, { config: { open: true }, schema: { response: answers(ErrorEnvelope) } }, async () =>
-    envelope(null, 'OK'),
+  app.get(
+    `${API_PREFIX}health`,
+    { config: { open: true }, schema: { response: answers(healthAnswerSchema) } },
+    async () => envelope(null, 'OK'),
   );
 
   // For a load balancer: this instance can serve only while its store answers.
