@@ -1,10 +1,12 @@
 // Checks on hadith records that more than one writer applies (the import, and the stores themselves),
 // each a small function of one field so that any reader of records can call it.
 import { unreadableDateTime } from '../src/core/date-time';
-import type { HadithJson } from './records';
+import { HadithJson, wireFields } from '../src/shared/wire';
 
 /** The record keys holding a date-time. */
-export const DATE_FIELDS = ['created_at', 'updated_at'] as const;
+const DATE_FIELDS = wireFields(HadithJson)
+  .filter(([, kind]) => kind === 'dateTime')
+  .map(([key]) => key as keyof HadithJson);
 
 /**
  * Why the app could not read `text` as a date-time, or undefined when it can: the app's own reader
