@@ -2,7 +2,7 @@
 // not-found page and the local stand-ins for the donation pages. Every value is escaped.
 import type { HadithJson } from './records';
 import { escapeHtml as e } from './text/highlight';
-import { statusColours } from '../src/core/status-colour';
+import { statusColours } from '../src/shared/status-colour';
 import { CARD_HEIGHT, CARD_WIDTH } from './share/share-card';
 
 const STYLE = `

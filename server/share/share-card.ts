@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
-import { statusColours } from '../../src/core/status-colour';
+import { statusColours } from '../../src/shared/status-colour';
 import { REPO_ROOT } from '../settings';
 import { CardPool, type CardPoolOptions } from './card-pool';
 import { woffToSfnt } from './woff';
