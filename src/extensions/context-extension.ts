@@ -1,4 +1,4 @@
-import { TOAST_DISPLAY_MS, toastPresenter } from '@/widgets/toast-presenter';
+import { TOAST_DISPLAY_MS, toastPresenter } from './toast-presenter';
 
 /**
  * Queues a success or failure toast for 3 seconds; returns at once. The root view draws the band

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createApp, h, type App } from 'vue';
 import { customToast } from '@/extensions/context-extension';
 import ToastHost from './ToastHost.vue';
-import { toastPresenter } from './toast-presenter';
+import { toastPresenter } from '@/extensions/toast-presenter';
 
 // The root view draws the band once; stand in for it here.
 let root: App | undefined;
