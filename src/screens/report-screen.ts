@@ -2,8 +2,7 @@ import type { Hadith } from '@/models/hadith';
 import { Report } from '@/models/report';
 import type { BaseBlocState } from '@/cubit/base-bloc-state';
 import type { ReportBlocState } from '@/cubit/report-cubit';
-import { noInternetConnection } from '@/cubit/failure-text';
-import { ServerException } from '@/data/exceptions/exceptions';
+import { noInternetConnection, noServerMessage } from '@/cubit/failure-text';
 
 export const REPORT_REASONS = Object.freeze([
   'Salah terjemahan',
@@ -37,7 +36,7 @@ export const REPORT_NOT_SENT_OFFLINE = 'Tiada sambungan internet. Laporan belum 
  * Holder texts that mean no answer carrying a message came back: the bare exception name the remote
  * layer gives when the request never got through, and the holder's own text for any other failure.
  */
-const NO_ANSWER_TEXTS: ReadonlySet<string> = new Set([new ServerException().toString(), noInternetConnection]);
+const NO_ANSWER_TEXTS: ReadonlySet<string> = new Set([noServerMessage, noInternetConnection]);
 
 /** What the page does on each state of the shared report holder. */
 export function reactionTo(state: BaseBlocState<ReportBlocState>): ReportReaction {
