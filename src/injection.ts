@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { ServiceRegistry, Token } from '@/core/service-registry';
+import { sl, Token } from '@/core/service-registry';
 import { settings } from '@/core/settings';
 import { createHttpClient, type HttpClient } from '@/core/http-client';
 import { HadithCubit } from '@/cubit/hadith-cubit';
@@ -23,8 +23,7 @@ import { PreferenceStore, type PreferenceBackend } from '@/platform/preference-s
 import { databasePath, openDatabase } from '@/platform/sqlite';
 import { createAppRouter } from '@/router';
 
-/** The one process-wide service registry. */
-export const sl = new ServiceRegistry();
+export { sl };
 
 export const HTTP_CLIENT = new Token<HttpClient>('HttpClient');
 export const ROUTER = new Token<Router>('Router');

@@ -1,6 +1,5 @@
-import type { ClassKey, Token } from '@/core/service-registry';
+import { sl, type ClassKey, type Token } from '@/core/service-registry';
 import { LocalDataSource } from '@/data/datasources/local-data-source';
-import { sl } from '@/injection';
 
 /**
  * Look-ups in the app's service registry (`sl`) for views. Views reach the registry only through here, so

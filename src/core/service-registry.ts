@@ -110,3 +110,10 @@ export class ServiceRegistry {
     return entry;
   }
 }
+
+/**
+ * The one process-wide service registry, filled at start-up by `setupLocator()` (injection.ts). It lives
+ * here, below every layer, so that the views' one door to it (composables/use-registry.ts) need not
+ * reach up into start-up code.
+ */
+export const sl = new ServiceRegistry();
