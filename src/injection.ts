@@ -6,6 +6,7 @@ import { HadithCubit } from '@/cubit/hadith-cubit';
 import { AdvertisementCubit } from '@/cubit/advertisement-cubit';
 import { ReportCubit } from '@/cubit/report-cubit';
 import { BookmarkCubit } from '@/cubit/bookmark-cubit';
+import { ReadingCubit } from '@/cubit/reading-cubit';
 import { HadithRepository, HadithRepositoryImpl } from '@/repositories/hadith-repository';
 import { BookmarkRepository, BookmarkRepositoryImpl } from '@/repositories/bookmark-repository';
 import { ReadingRepository, ReadingRepositoryImpl } from '@/repositories/reading-repository';
@@ -55,6 +56,8 @@ export async function setupLocator(options: LocatorOptions = {}): Promise<void> 
   sl.registerFactory(AdvertisementCubit, () => new AdvertisementCubit(sl.get(HadithRepository)));
   sl.registerFactory(ReportCubit, () => new ReportCubit(sl.get(HadithRepository)));
   sl.registerFactory(BookmarkCubit, () => new BookmarkCubit(sl.get(BookmarkRepository)));
+  // Taken by each page that reads what the device keeps; not one of the root view's app-wide holders.
+  sl.registerFactory(ReadingCubit, () => new ReadingCubit(sl.get(ReadingRepository), sl.get(HadithRepository)));
   sl.registerLazySingleton(HadithRepository, () => new HadithRepositoryImpl(sl.get(RemoteDataSource)));
   sl.registerLazySingleton(BookmarkRepository, () => new BookmarkRepositoryImpl(sl.get(LocalDataSource)));
   sl.registerLazySingleton(ReadingRepository, () => new ReadingRepositoryImpl(sl.get(LocalDataSource)));

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdvertisementCubit } from '@/cubit/advertisement-cubit';
 import { HadithCubit } from '@/cubit/hadith-cubit';
+import { ReadingCubit } from '@/cubit/reading-cubit';
 import { remoteRepository } from '@/test-support/test-remote';
 import { openTestStore, type TestStore } from '@/test-support/test-stores';
 import { advertisement, envelopeJson, hadith } from '@/test-support/test-fixtures';
@@ -37,7 +38,7 @@ function serveBoth(): void {
 
 function home(origin: string) {
   const remote = remoteRepository(origin);
-  const reading = new ReadingRepositoryImpl(store.local);
+  const reading = new ReadingCubit(new ReadingRepositoryImpl(store.local), remote);
   return { lists: useHomeLists(new HadithCubit(remote), new AdvertisementCubit(remote), reading), reading };
 }
 

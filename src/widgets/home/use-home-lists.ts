@@ -1,9 +1,9 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { AdvertisementCubit } from '@/cubit/advertisement-cubit';
 import type { HadithCubit } from '@/cubit/hadith-cubit';
+import type { ReadingCubit } from '@/cubit/reading-cubit';
 import type { Advertisement } from '@/models/advertisement';
 import type { Hadith } from '@/models/hadith';
-import type { ReadingRepository } from '@/repositories/reading-repository';
 
 export interface HomeLists {
   /** The last lists kept on the device, read after a request failed. */
@@ -23,7 +23,7 @@ export interface HomeLists {
 export function useHomeLists(
   hadithCubit: HadithCubit,
   advertisementCubit: AdvertisementCubit,
-  reading: ReadingRepository,
+  reading: ReadingCubit,
 ): HomeLists {
   const storedLatest = shallowRef<readonly Hadith[] | undefined>();
   const storedAdvertisements = shallowRef<readonly Advertisement[] | undefined>();
