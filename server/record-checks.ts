@@ -1,6 +1,6 @@
 // Checks on hadith records that more than one writer applies (the import, and the stores themselves),
 // each a small function of one field so that any reader of records can call it.
-import { unreadableDateTime } from '../src/core/date-time';
+import { unreadableDateTime } from '../src/shared/calendar';
 import { HadithJson, wireFields } from '../src/shared/wire';
 
 /** The record keys holding a date-time. */

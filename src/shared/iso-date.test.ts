@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeFormatError, parseIsoDate } from '@/core/iso-date';
+import { DateTimeFormatError, parseIsoDate } from './iso-date';
 
 describe('parseIsoDate', () => {
   it.each<[string, Partial<ReturnType<typeof parseIsoDate>>]>([
