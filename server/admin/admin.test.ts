@@ -117,6 +117,22 @@ describe.each(storeCases())('operators on the $name store', (kind) => {
     expect(res.json().message).toMatch(message);
   });
 
+  it.each([
+    ['limit', 'limit=1&limit=2'],
+    ['handled', 'handled=true&handled=false'],
+    ['from', 'from=2024-03-01&from=2024-03-02'],
+    ['hadith_id', 'hadith_id=1001&hadith_id=1002'],
+    ['to', 'to=2024-03-05&to=2024-03-05'],
+  ])('refuses the key %s given twice with a 400 naming it', async (key, query) => {
+    const res = await app.inject({ url: `/api/v1/admin/reports?${query}`, headers: { 'x-admin-token': ADMIN } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({
+      error_code: 400,
+      data: null,
+      message: `Parameter "${key}" diberi lebih daripada sekali.`,
+    });
+  });
+
   it('marks a report handled once; the listing can leave handled ones out', async () => {
     const [oldest] = (await list({ hadith_id: '1002' })).json().data;
     const mark = () =>

@@ -23,13 +23,18 @@ function dateBound(text: string, key: string, end: boolean): Date {
 
 const MAX_REPORTS = 10_000;
 
+/** One value of a query key; a key given twice (`limit=1&limit=2`) has no one meaning, so it is refused. */
+export function singleValue(raw: Record<string, string | string[] | undefined>, key: string): string | undefined {
+  const v = raw[key];
+  if (Array.isArray(v)) throw new ReportQueryError(`Parameter "${key}" diberi lebih daripada sekali.`);
+  const t = v?.trim();
+  return t ? t : undefined;
+}
+
 /** Reads hadith_id, from, to, handled and limit; absent or empty means no bound. */
-export function reportQuery(raw: Record<string, string | undefined>): ReportQuery {
+export function reportQuery(raw: Record<string, string | string[] | undefined>): ReportQuery {
   const q: ReportQuery = {};
-  const value = (k: string) => {
-    const v = raw[k]?.trim();
-    return v ? v : undefined;
-  };
+  const value = (k: string) => singleValue(raw, k);
   const hadithId = value('hadith_id');
   if (hadithId !== undefined) q.hadithId = hadithId;
   const from = value('from');

@@ -50,7 +50,7 @@ export async function registerAdmin(app: FastifyInstance, { data, adminToken }: 
       async (req) => {
         let query;
         try {
-          query = reportQuery(req.query as Record<string, string | undefined>);
+          query = reportQuery(req.query as Record<string, string | string[] | undefined>);
         } catch (err) {
           if (err instanceof ReportQueryError) throw new BadRequest(err.message);
           throw err;
