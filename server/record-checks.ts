@@ -165,3 +165,33 @@ export function invalidUtf8Lines(bytes: Uint8Array, max = 20): number[] {
   }
   return bad;
 }
+
+/**
+ * First path segments the service answers itself, before any hadith page: a hadith with one of them as
+ * its slug would have a share link that opens something else. The built app's own files (index.html,
+ * sw.js, manifest.webmanifest, …) are covered by the rule on file names below.
+ */
+export const RESERVED_SLUGS: readonly string[] = [
+  'api',
+  'assets',
+  'media',
+  'icons',
+  'share-image',
+  'donate',
+  'main-screen',
+  'onboarding-screen',
+  'hadith-detail-screen',
+  'report-screen',
+  'web-view-screen',
+];
+
+// What the built app's files look like at the top of the site: a name with an extension, or a hidden one.
+const FILE_NAME = /(^\.)|(\.[A-Za-z][A-Za-z0-9]{0,15}$)/;
+
+/** Why `slug` cannot be a hadith's public address, or undefined when it can. */
+export function reservedSlugProblem(slug: string): string | undefined {
+  const first = slug.split('/')[0].toLowerCase();
+  if (RESERVED_SLUGS.includes(first)) return `"${slug}" is one of the service's own paths; choose another slug`;
+  if (FILE_NAME.test(slug)) return `"${slug}" looks like a file name, which the site may serve instead of the hadith`;
+  return undefined;
+}

@@ -2,7 +2,7 @@
 // and CSV (a header row naming the columns below). Both read into the same checked record, with
 // every key present in wire order, so a file exported and imported again gives the same bytes.
 import { ClassificationJson, HadithJson, SourceJson, type WireKind, wireFields } from '../../src/shared/wire';
-import { dateTimeProblem, sizeProblem } from '../record-checks';
+import { dateTimeProblem, reservedSlugProblem, sizeProblem } from '../record-checks';
 
 const HADITH_FIELDS = wireFields(HadithJson);
 export const HADITH_KEYS = HADITH_FIELDS.map(([key]) => key) as (keyof HadithJson)[];
@@ -124,11 +124,13 @@ export function checkHadith(v: unknown): HadithJson {
   return out as unknown as HadithJson;
 }
 
-/** `checkHadith`, then each field's size against its limit: what a file being imported must pass. */
+/** `checkHadith`, then each field's size against its limit and the slug against the service's own paths: what a file being imported must pass. */
 export function checkImported(v: unknown): HadithJson {
   const h = checkHadith(v);
   const tooLong = sizeProblem(h);
   if (tooLong) throw new FieldError(tooLong.field, tooLong.message);
+  const reserved = h.slug === null ? undefined : reservedSlugProblem(h.slug);
+  if (reserved) throw new FieldError('slug', reserved);
   return h;
 }
 

@@ -6,7 +6,10 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../src/core/date-time';
 import { Hadith } from '../../src/models/hadith';
-import { FIELD_LIMITS, InvalidRecord, MAX_LIST_VALUES } from '../record-checks';
+import { APP_ROUTES } from '../app';
+import { DONATION_PAGES } from '../pages';
+import { FIELD_LIMITS, InvalidRecord, MAX_LIST_VALUES, RESERVED_SLUGS } from '../record-checks';
+import { SHARE_IMAGE_PREFIX } from '../share/routes';
 import type { HadithJson } from '../records';
 import type { ServiceStore } from '../service-store';
 import { hadith, openStoreOf, storeCases } from '../test-helpers';
@@ -270,5 +273,61 @@ describe('bytes that are not UTF-8', () => {
     );
     expect(mended.errors).toEqual([]);
     expect((await stored(data)).map((h) => h.title)).toEqual([good.title, 'Solat ﷺ 🌙']);
+  });
+});
+
+describe("slugs that name the service's own paths", () => {
+  it.each([
+    'sw.js',
+    'index.html',
+    'manifest.webmanifest',
+    'registerSW.js',
+    'favicon.ico',
+    'robots.txt',
+    '.well-known',
+    'main-screen',
+    'Main-Screen',
+    'assets',
+    'api',
+    'share-image',
+    'media',
+    'donate',
+    'hadith-detail-screen',
+  ])('%s is refused at import, with line and field', async (slug) => {
+    const data = await store();
+    const result = await importCollection(
+      data,
+      `${JSON.stringify(good)}\n${JSON.stringify(hadith({ id: 'x', slug }))}\n`,
+      {
+        format: 'jsonl',
+      },
+    );
+    expect(result.errors).toEqual([
+      { line: 2, field: 'slug', message: expect.stringMatching(/service's own paths|file name/) },
+    ]);
+    expect(await data.hadithCount()).toBe(0);
+  });
+
+  it.each(['niat-dan-amalan', 'surah-2.255', 'api-dan-ilmu', 'assets-wakaf', 'hadis-40'])(
+    '%s is taken',
+    async (slug) => {
+      const data = await store();
+      const result = await importCollection(data, `${JSON.stringify(hadith({ id: 'x', slug }))}\n`, {
+        format: 'jsonl',
+      });
+      expect(result.errors).toEqual([]);
+    },
+  );
+
+  it('cover every first segment the service routes itself', () => {
+    const own = [
+      ...APP_ROUTES,
+      ...Object.keys(DONATION_PAGES).map((p) => p.split('/')[1]),
+      SHARE_IMAGE_PREFIX.replace(/\/$/, ''),
+      'api',
+      'assets',
+      'media',
+    ];
+    for (const segment of own) expect(RESERVED_SLUGS).toContain(segment);
   });
 });
