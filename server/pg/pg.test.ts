@@ -139,6 +139,8 @@ describe.skipIf(!pgUrl())('the database stopped and started again under load', (
       const ready = await app.inject({ url: '/api/v1/ready' });
       expect(ready.statusCode).toBe(503);
       expect(ready.json().error_code).toBe(503);
+      // A load balancer is told when to look again, as the refused writes are.
+      expect(ready.headers['retry-after']).toBe('5');
       // Searches keep answering from this instance's own index.
       expect((await search(app, { query: 'amalan' })).metadata.total_records).toBeGreaterThan(0);
       const before = acknowledged.length;

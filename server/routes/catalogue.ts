@@ -30,7 +30,8 @@ export default async function catalogueRoutes(app: FastifyInstance, { publicUrl 
     async (_req, reply) =>
       (await app.data.ready())
         ? envelope({ store: app.data.kind }, 'OK')
-        : reply.code(503).send(errorEnvelope(503, 'Pangkalan data tidak dapat dihubungi.')),
+        : // The same wait a write refused while the database is away is told to take.
+          reply.code(503).header('retry-after', '5').send(errorEnvelope(503, 'Pangkalan data tidak dapat dihubungi.')),
   );
 
   app.get(`${API_PREFIX}hadith-filters`, { schema: { response: answers(filtersAnswerSchema) } }, async () =>
