@@ -36,6 +36,17 @@ function htmlPage(reply: FastifyReply): FastifyReply {
   return reply.type('text/html; charset=utf-8').header('vary', 'Sec-Fetch-Dest');
 }
 
+/** Whether `path` (as sent, percent-escapes and all) lies under /api, as the router reads it. */
+function isApiPath(path: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  return decoded === '/api' || decoded.startsWith('/api/');
+}
+
 interface PageOptions {
   /** The built app (absolute), or undefined to list the latest hadith at /. */
   staticDir: string | undefined;
@@ -105,6 +116,12 @@ export default async function pageRoutes(
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0];
+    // The built app's files are looked up for every GET, /api/… among them, and a miss lands here: such
+    // an address answers as the API's own unknown addresses do (the token first, then an envelope).
+    if (isApiPath(path)) {
+      if (await app.requireToken(req, reply)) return reply;
+      return reply.code(404).send(errorEnvelope(404, 'Laluan tidak dijumpai.'));
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return reply.code(404).send(errorEnvelope(404, 'Laluan tidak dijumpai.'));
     }
