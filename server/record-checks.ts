@@ -171,13 +171,10 @@ export function invalidUtf8Lines(bytes: Uint8Array, max = 20): number[] {
  * its slug would have a share link that opens something else. The built app's own files (index.html,
  * sw.js, manifest.webmanifest, …) are covered by the rule on file names below.
  */
-export const RESERVED_SLUGS: readonly string[] = [
-  'api',
-  'assets',
-  'media',
-  'icons',
-  'share-image',
-  'donate',
+export const RESERVED_SLUGS: readonly string[] = ['api', 'assets', 'media', 'icons', 'share-image', 'donate'];
+
+/** Paths the app's router owns; the built app answers them (the app decides what to show). */
+export const APP_SCREEN_PATHS: readonly string[] = [
   'main-screen',
   'onboarding-screen',
   'hadith-detail-screen',
@@ -191,7 +188,8 @@ const FILE_NAME = /(^\.)|(\.[A-Za-z][A-Za-z0-9]{0,15}$)/;
 /** Why `slug` cannot be a hadith's public address, or undefined when it can. */
 export function reservedSlugProblem(slug: string): string | undefined {
   const first = slug.split('/')[0].toLowerCase();
-  if (RESERVED_SLUGS.includes(first)) return `"${slug}" is one of the service's own paths; choose another slug`;
+  if (RESERVED_SLUGS.includes(first) || APP_SCREEN_PATHS.includes(first))
+    return `"${slug}" is one of the service's own paths; choose another slug`;
   if (FILE_NAME.test(slug)) return `"${slug}" looks like a file name, which the site may serve instead of the hadith`;
   return undefined;
 }

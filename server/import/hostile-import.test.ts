@@ -6,13 +6,10 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../src/core/date-time';
 import { Hadith } from '../../src/models/hadith';
-import { APP_ROUTES } from '../app';
-import { DONATION_PAGES } from '../pages';
-import { FIELD_LIMITS, InvalidRecord, MAX_LIST_VALUES, RESERVED_SLUGS } from '../record-checks';
-import { SHARE_IMAGE_PREFIX } from '../share/routes';
+import { FIELD_LIMITS, InvalidRecord, MAX_LIST_VALUES, reservedSlugProblem } from '../record-checks';
 import type { HadithJson } from '../records';
 import type { ServiceStore } from '../service-store';
-import { hadith, openStoreOf, storeCases } from '../test-helpers';
+import { appWith, hadith, openStoreOf, storeCases } from '../test-helpers';
 import { csvHeader, csvLine, parseCsv } from './hadith-format';
 import { exportCollection, importBytes, importCollection, importFile } from './import';
 
@@ -319,15 +316,15 @@ describe("slugs that name the service's own paths", () => {
     },
   );
 
-  it('cover every first segment the service routes itself', () => {
-    const own = [
-      ...APP_ROUTES,
-      ...Object.keys(DONATION_PAGES).map((p) => p.split('/')[1]),
-      SHARE_IMAGE_PREFIX.replace(/\/$/, ''),
-      'api',
-      'assets',
-      'media',
-    ];
-    for (const segment of own) expect(RESERVED_SLUGS).toContain(segment);
+  it('cover every first segment the service routes itself', async () => {
+    const app = await appWith([]);
+    try {
+      const tree = app.printRoutes({ commonPrefix: false });
+      const firsts = new Set([...tree.matchAll(/^│ {3}[├└]── ([^/\s*:(]+)/gm)].map((m) => m[1]));
+      expect([...firsts]).toEqual(expect.arrayContaining(['api', 'share-image', 'donate']));
+      for (const first of firsts) expect(reservedSlugProblem(first), first).toBeDefined();
+    } finally {
+      await app.close();
+    }
   });
 });

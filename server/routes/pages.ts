@@ -12,6 +12,7 @@ import { baseUrlOf } from '../public-url';
 import { PUBLIC_IMAGES_DIR } from '../settings';
 import { registerShareImages, shareImageUrl } from '../share/routes';
 import { ShareCards, type ShareCardsOptions } from '../share/share-card';
+import { APP_SCREEN_PATHS } from '../record-checks';
 
 /** Raster images only: an SVG could carry script that would run on this service's origin. */
 const MEDIA_FILE = /^(?:\/[A-Za-z0-9][\w.-]*)+\.(?:webp|png|jpe?g|gif|avif)$/i;
@@ -21,7 +22,8 @@ const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Paths the app's router owns; the built app answers them (the app decides what to show). */
-const APP_ROUTES = ['main-screen', 'onboarding-screen', 'hadith-detail-screen', 'report-screen', 'web-view-screen'];
+// The app's own screens (no hadith may take their names: see record-checks.ts).
+const APP_ROUTES = APP_SCREEN_PATHS;
 
 const latest = { words: [], filters: {}, page: 1, pageSize: 20 };
 
