@@ -105,12 +105,107 @@ test.describe('report page', () => {
     // The service takes at most 5,000 characters of description and refuses the rest.
     const long = 'x'.repeat(5001);
     await details(page).fill(long);
+    // The field says so before anything is sent.
+    await expect(page.locator('#details-limit')).toHaveText(
+      '5,001/5,000 aksara: terlalu panjang, pendekkan sebelum dihantar',
+    );
     await page.getByRole('button', { name: /Hantar/ }).click();
     await expect(toast(page)).toHaveAttribute('data-success', 'false');
-    await expect(toast(page)).toHaveText('Bad Request');
+    // The service's own reason, not the status line's English words.
+    await expect(toast(page)).toHaveText('Medan "description" terlalu panjang (maksimum 5000 aksara).');
     await expect(page).toHaveURL(/\/report-screen$/);
     expect((await details(page).inputValue()).length).toBe(long.length);
     await expect(page.getByLabel('Jenis kesilapan')).toContainText('Salah maklumat');
+  });
+
+  test('the description says its limit, and counts near it', async ({ page }) => {
+    await openReport(page);
+    const limit = page.locator('#details-limit');
+    await expect(limit).toHaveText('Maksimum 5,000 aksara');
+    await details(page).fill('x'.repeat(4700));
+    await expect(limit).toHaveText('4,700/5,000 aksara');
+    await expect(details(page)).toHaveAttribute('aria-describedby', /details-limit/);
+  });
+
+  for (const [status, reason, words] of [
+    [500, 'Internal Server Error', 'Pelayan sedang bermasalah. Laporan belum dihantar; cuba lagi kemudian.'],
+    [502, 'Bad Gateway', 'Pelayan sedang bermasalah. Laporan belum dihantar; cuba lagi kemudian.'],
+    [429, 'Too Many Requests', 'Terlalu banyak laporan dihantar. Tunggu sebentar, kemudian cuba lagi.'],
+    [401, 'Unauthorized', 'Aplikasi ini tidak dibenarkan menghantar laporan. Sila kemas kini aplikasi.'],
+  ] as const) {
+    test(`a ${status} with no message of the service's own is told in Malay`, async ({ page }) => {
+      await openReport(page);
+      await chooseReason(page, 'Salah ejaan');
+      await details(page).fill('Satu perkataan.');
+      // As a proxy in front of the service answers: its own page, no envelope.
+      await page.route('**/api/v1/reports', (route) =>
+        route.fulfill({ status, headers: { 'content-type': 'text/html' }, body: `<h1>${status} ${reason}</h1>` }),
+      );
+      await page.getByRole('button', { name: /Hantar/ }).click();
+      await expect(toast(page)).toHaveText(words);
+      await expect(toast(page)).toHaveAttribute('data-success', 'false');
+      await expect(page).toHaveURL(/\/report-screen$/);
+      await expect(details(page)).toHaveValue('Satu perkataan.');
+    });
+  }
+
+  test('"E-mail saya" asks for a valid address and sends nothing until it has one', async ({ page }) => {
+    const sent = await recordReports(page);
+    await openReport(page);
+    await chooseReason(page, 'Salah ejaan');
+    await page.getByRole('checkbox', { name: 'E-mail saya apabila kesilapan dibetulkan' }).click();
+    const email = page.locator('.report-email input:not(.cloned-input)');
+    await expect(email).toBeFocused();
+    const problem = page.locator('[data-test="email-error"]');
+    const send = page.getByRole('button', { name: /Hantar/ });
+
+    await send.click();
+    await expect(problem).toHaveText('Masukkan alamat e-mel supaya kami boleh memberitahu anda.');
+    await expect(email).toBeFocused();
+    await email.fill('pembaca@contoh');
+    await send.click();
+    await expect(problem).toHaveText('Alamat e-mel ini tidak sah. Contoh: nama@contoh.my');
+    await page.waitForTimeout(300);
+    expect(await sent()).toEqual([]);
+    await expect(toast(page)).toHaveCount(0);
+    // The message sits under the field, on screen.
+    const field = (await page.locator('.report-email').boundingBox())!;
+    const line = (await problem.boundingBox())!;
+    expect(line.y).toBeGreaterThanOrEqual(field.y + field.height - 1);
+
+    await email.fill('pembaca@contoh.my');
+    await expect(problem).toHaveCount(0);
+    const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/reports'));
+    await send.click();
+    expect((await answer).status()).toBe(201);
+    expect(await sent()).toEqual([expect.objectContaining({ email: 'pembaca@contoh.my' })]);
+    await expect(toast(page)).toHaveText('Laporan anda telah berjaya dihantar');
+  });
+
+  test('a tap on the description keeps its size and shows what is typed at once', async ({ page }) => {
+    await openReport(page);
+    const box = page.locator('.report-details');
+    const before = await settledBox(box);
+    await page.touchscreen.tap(before.x + before.width / 2, before.y + 40);
+    await page.keyboard.type('Sal', { delay: 30 });
+    // Straight after the letters: the real field is where it was, nothing stands in for it, the box
+    // has kept its height.
+    const shown = await page.evaluate(() => {
+      const field = document.querySelector('.report-details textarea:not(.cloned-input)') as HTMLTextAreaElement;
+      const r = field.getBoundingClientRect();
+      return {
+        stand_ins: document.querySelectorAll('.report-details .cloned-input').length,
+        transform: getComputedStyle(field).transform,
+        onScreen: r.left >= 0 && r.right <= window.innerWidth && r.top >= 0,
+        value: field.value,
+        focused: document.activeElement === field,
+      };
+    });
+    expect(shown).toEqual({ stand_ins: 0, transform: 'none', onScreen: true, value: 'Sal', focused: true });
+    for (let i = 0; i < 5; i++) {
+      expect(Math.round((await box.boundingBox())!.height)).toBe(Math.round(before.height));
+      await page.waitForTimeout(300);
+    }
   });
 
   test('the close button leaves without sending or toasting', async ({ page }) => {

@@ -14,6 +14,8 @@ export interface TransportAnswer {
   readonly status: number;
   /** The status line's reason phrase, exactly as sent (may be empty). */
   readonly statusText: string;
+  /** The service's own words, when the answer is its error envelope with a message. */
+  readonly message?: string;
 }
 
 /**
@@ -40,6 +42,33 @@ export class TransportError extends Error {
       });
     }
     return new TransportError(describeError(error), { cause: error });
+  }
+
+  /** As `from`, and a status error also keeps the message of the error envelope its body holds. */
+  static async fromFailure(error: unknown): Promise<TransportError> {
+    const wrapped = TransportError.from(error);
+    if (!(error instanceof HTTPError) || !wrapped.answer) return wrapped;
+    const message = await envelopeMessage(error.response);
+    if (message === undefined) return wrapped;
+    return new TransportError(wrapped.message, { answer: { ...wrapped.answer, message }, cause: error });
+  }
+}
+
+/** Longer texts are not a message meant for a reader. */
+const MAX_ANSWER_MESSAGE = 500;
+
+/** The message of an error envelope (a non-zero code and a text), if that is what the body is. */
+async function envelopeMessage(response: Response): Promise<string | undefined> {
+  if (!/^application\/(?:[\w.+-]+\+)?json\b/i.test(response.headers.get('content-type') ?? '')) return undefined;
+  try {
+    const json = JSON.parse(await response.text()) as unknown;
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+    const { error_code: code, message } = json as { error_code?: unknown; message?: unknown };
+    if (typeof code !== 'number' || code === 0 || typeof message !== 'string') return undefined;
+    const trimmed = message.trim();
+    return trimmed && trimmed.length <= MAX_ANSWER_MESSAGE ? trimmed : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -128,10 +128,14 @@ describe('ReportCubit', () => {
     expect(states[1]!.opName).toBe(ReportOP.reportHadith);
   });
 
-  it('gives the reason phrase of a refused answer', async () => {
-    server.handle(() => ({ ...jsonReply({ error_code: 401, message: 'x' }, 401, 'Unauthorized') }));
+  it.each([
+    ["the service's own message", jsonReply({ error_code: 401, message: 'x' }, 401, 'Unauthorized'), 'x'],
+    ['the reason phrase, without a message', jsonReply({ error_code: 401 }, 401, 'Unauthorized'), 'Unauthorized'],
+    ['the reason phrase, for a body of another kind', { status: 401, body: 'tidak' }, 'Unauthorized'],
+  ])('gives %s of a refused answer', async (_name, reply, message) => {
+    server.handle(() => reply);
     const cubit = new ReportCubit(remoteRepository(server.origin));
-    expect(text(await published(cubit, () => cubit.report(report)))).toEqual([loading, error('Unauthorized')]);
+    expect(text(await published(cubit, () => cubit.report(report)))).toEqual([loading, error(message)]);
   });
 
   it('a page opening later sees only states after it subscribed', async () => {

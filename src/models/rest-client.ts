@@ -261,7 +261,7 @@ export class RestClient {
       });
       return { contentType: response.headers.get('content-type'), text: await response.text() };
     } catch (error) {
-      throw TransportError.from(error);
+      throw await TransportError.fromFailure(error);
     }
   }
 

@@ -48,6 +48,36 @@ describe('RemoteDataSourceImpl', () => {
     expect(String(error)).toBe(text);
   });
 
+  it.each<[string, Reply, string, string]>([
+    [
+      'an error envelope with a message',
+      jsonReply({ error_code: 400, message: 'Medan "x" salah.' }, 400),
+      'Medan "x" salah.',
+      'Bad Request',
+    ],
+    ['an error envelope without a message', jsonReply({ error_code: 400 }, 400), 'Bad Request', 'Bad Request'],
+    [
+      'a success envelope',
+      jsonReply({ error_code: 0, message: 'ok' }, 500),
+      'Internal Server Error',
+      'Internal Server Error',
+    ],
+    ['a blank message', jsonReply({ error_code: 3, message: '  ' }, 503), 'Service Unavailable', 'Service Unavailable'],
+    [
+      'a page that is not JSON',
+      { status: 502, headers: { 'content-type': 'text/html' }, body: '{"error_code":1,"message":"m"}' },
+      'Bad Gateway',
+      'Bad Gateway',
+    ],
+  ])(
+    "a bad status with %s: a report gives the service's words, a search the reason phrase",
+    async (_name, reply, reportText, searchText) => {
+      server.handle(() => reply);
+      expect(String(await thrown(remote.report(new Report({ hadithId: '1' }))))).toBe(reportText);
+      expect(String(await thrown(remote.getHadith({})))).toBe(searchText);
+    },
+  );
+
   it('a conversion error becomes a ServerException carrying its text', async () => {
     server.handle(() => jsonReply({ error_code: 0, data: [{ title: ['not', 'a', 'text'] }] }));
     const error = (await thrown(remote.getHadith({}))) as ServerException;

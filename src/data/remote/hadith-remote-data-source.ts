@@ -37,23 +37,34 @@ export class RemoteDataSourceImpl extends RemoteDataSource {
     return guarded(() => this.#restClient.getAdvertisement());
   }
 
+  /**
+   * The reader sees why a report was refused: a status error whose answer is the service's error
+   * envelope gives that envelope's message rather than the status line's English reason phrase.
+   */
   report(report: Report): Promise<BaseResponse<JsonValue>> {
-    return guarded(() => this.#restClient.report(report.toJson()));
+    return guarded(() => this.#restClient.report(report.toJson()), { serviceWords: true });
   }
 }
 
 /**
  * Accepts an envelope only when its error code is present and 0. Whatever fails inside (including the
  * rejection of the envelope itself) comes out as a `ServerException`: a transport error with the answer's
- * reason phrase (or no message), anything else with its own text form.
+ * reason phrase (or no message; with `serviceWords`, the service's own message first when the answer
+ * carried one), anything else with its own text form.
  */
-async function guarded<T>(call: () => Promise<BaseResponse<T>>): Promise<BaseResponse<T>> {
+async function guarded<T>(
+  call: () => Promise<BaseResponse<T>>,
+  options: { serviceWords?: boolean } = {},
+): Promise<BaseResponse<T>> {
   try {
     const envelope = await call();
     if (envelope.errorCode === 0) return envelope;
     throw new ServerException(envelope.message);
   } catch (error) {
-    if (error instanceof TransportError) throw new ServerException(error.answer?.statusText);
+    if (error instanceof TransportError) {
+      const answer = error.answer;
+      throw new ServerException((options.serviceWords ? answer?.message : undefined) ?? answer?.statusText);
+    }
     throw new ServerException(String(error));
   }
 }
