@@ -11,6 +11,8 @@ import {
   snackBar,
 } from './reading-support';
 
+const EMPTY_LINE = 'Tiada hadis disimpan. Tekan ikon penanda pada halaman hadis untuk menyimpannya.';
+
 function bookmarksTab(page: Page) {
   return page.locator('.bookmark-screen');
 }
@@ -32,14 +34,29 @@ async function backToMain(page: Page): Promise<void> {
 }
 
 test.describe('bookmarks tab', () => {
-  test('with no bookmarks shows the header alone', async ({ page }) => {
+  test('with no bookmarks says so and how to save one', async ({ page }) => {
     await openDetailFor(page, hadithJson());
     await backToMain(page);
     await openTab(page, 'SIMPAN');
     await expect(bookmarksTab(page).getByRole('heading', { name: 'Senarai Simpanan' })).toBeVisible();
-    await page.waitForTimeout(300);
     await expect(cards(page)).toHaveCount(0);
-    await expect(bookmarksTab(page).locator('ion-content')).not.toContainText(/\S/);
+    await expect(bookmarksTab(page).locator('ion-content')).toHaveText(EMPTY_LINE);
+    await expect(bookmarksTab(page).getByRole('status')).toBeVisible();
+  });
+
+  test('unsaving the last bookmark brings the line back; saving one takes it away', async ({ page }) => {
+    const [a] = await serviceHadith(page, 1);
+    await save(page, a!);
+    await backToMain(page);
+    await openTab(page, 'SIMPAN');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(bookmarksTab(page).getByText('Tiada hadis disimpan.')).toHaveCount(0);
+    await cards(page).first().click();
+    await bookmarkButton(page).click();
+    await expect(snackBar(page, 'Hadis telah dipadam')).toBeVisible();
+    await backToMain(page);
+    await expect(cards(page)).toHaveCount(0);
+    await expect(bookmarksTab(page).locator('ion-content')).toHaveText(EMPTY_LINE);
   });
 
   test('lists C, B, A after saving A, B, C, with the card showing title, text and status', async ({ page }) => {
