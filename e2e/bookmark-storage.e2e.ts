@@ -219,3 +219,47 @@ test('a pool held by another tab is waited for and never taken for damage', asyn
   await expect(second.locator('.custom-toast')).toHaveCount(0);
   expect(await filesUnder(second, 'kalvoro-damaged')).toEqual([]);
 });
+
+test('copies of the bookmark slot are kept aside and the newest one is opened, without a notice', async ({ page }) => {
+  const [first, second] = await serviceHadith(page, 2);
+  await save(page, first!);
+  await outsideTheApp(page);
+  const slot = await slotOf(page, '/databases/kalvoro.db');
+  const copies = ['salinan-1', 'salinan-2'].map((name) => ({
+    path: ['.kalvoro-pool', '.opaque', name],
+    bytes: slot.bytes,
+  }));
+  await plant(page, copies);
+
+  await openApp(page);
+  await openTab(page, 'SIMPAN');
+  await expect(cards(page)).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(page.locator('.custom-toast')).toHaveCount(0);
+  // Saving needs a free slot for its journal.
+  await save(page, second!);
+  await openApp(page);
+  await openTab(page, 'SIMPAN');
+  await expect(cards(page)).toHaveCount(2);
+  expect((await filesUnder(page, 'kalvoro-damaged')).map((k) => k.bytes)).toEqual([slot.bytes, slot.bytes]);
+});
+
+test('a foreign file beside a sound store is kept aside and the bookmarks stay, without a notice', async ({ page }) => {
+  const [record] = await serviceHadith(page, 1);
+  await save(page, record!);
+  await outsideTheApp(page);
+  const foreign = { path: ['.kalvoro-pool', '.opaque', 'catatan.txt'], bytes: encode('catatan peribadi') };
+  await plant(page, [foreign]);
+
+  await openApp(page);
+  await openTab(page, 'SIMPAN');
+  await expect(cards(page)).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(page.locator('.custom-toast')).toHaveCount(0);
+  expect(
+    (await filesUnder(page, 'kalvoro-damaged')).map((k) => ({
+      path: k.path.replace(/^[^/]+\/[^/]+\//, ''),
+      bytes: k.bytes,
+    })),
+  ).toEqual([{ path: foreign.path.join('/'), bytes: foreign.bytes }]);
+});

@@ -96,16 +96,24 @@ async function folder(
   }
 }
 
+/** The name a slot's header gives (empty for an empty slot); only for a header `isPoolSlot` took. */
+function slotName(head: Uint8Array): string {
+  const end = head.indexOf(0);
+  return new TextDecoder().decode(head.subarray(0, end < 0 ? 0 : end));
+}
+
 /**
- * The files in the pool's way: a file standing where one of its folders belongs, and each file of the
- * slots folder that is not one of its slots. A file another page still holds cannot be read and is left
- * alone: that page's pool took it in already, so it is a slot.
+ * The files in the pool's way: a file standing where one of its folders belongs, each file of the
+ * slots folder that is not one of its slots, and every slot but the last written of those naming the
+ * same file (the pool would count them as one and run short of free slots). A file another page still
+ * holds cannot be read and is left alone: that page's pool took it in already, so it is a slot.
  */
 async function findStrays(root: FileSystemDirectoryHandle): Promise<Entry[]> {
   const strays: Entry[] = [];
   const pool = await folder(root, POOL_FOLDER, [], strays);
   const slots = pool && (await folder(pool, SLOTS_FOLDER, [POOL_FOLDER], strays));
   if (!slots) return strays;
+  const named = new Map<string, { entry: Entry; modified: number }[]>();
   for await (const [name, handle] of slots as unknown as AsyncIterable<[string, FileSystemHandle]>) {
     if (handle.kind !== 'file') continue;
     let file: File;
@@ -114,12 +122,21 @@ async function findStrays(root: FileSystemDirectoryHandle): Promise<Entry[]> {
     } catch {
       continue;
     }
+    const entry: Entry = { parent: slots, name, path: [POOL_FOLDER, SLOTS_FOLDER, name] };
     const head = new Uint8Array(await file.slice(0, HEADER_READ).arrayBuffer());
     const data = needsData(head, file.size)
       ? new Uint8Array(await file.slice(DATA_OFFSET, DATA_OFFSET + DATA_READ).arrayBuffer())
       : undefined;
-    if (!isPoolSlot(head, file.size, data))
-      strays.push({ parent: slots, name, path: [POOL_FOLDER, SLOTS_FOLDER, name] });
+    if (!isPoolSlot(head, file.size, data)) strays.push(entry);
+    else if (file.size > 0 && slotName(head)) {
+      const same = named.get(slotName(head)) ?? [];
+      same.push({ entry, modified: file.lastModified });
+      named.set(slotName(head), same);
+    }
+  }
+  for (const same of named.values()) {
+    same.sort((a, b) => b.modified - a.modified);
+    strays.push(...same.slice(1).map((s) => s.entry));
   }
   return strays;
 }
