@@ -3,9 +3,12 @@
 // (ranking.ts), the filter catalogue (filters.ts), advertisements and reports.
 import type Database from 'better-sqlite3';
 import type { FilterJson, HadithJson } from '../records';
+import { stemToken } from '../text/index-columns';
+import { queryWord } from '../text/query';
 import { type StoredAdvertisement, readAdvertisements, replaceAdvertisements } from './advertisements';
 import { CountCache } from './count-cache';
 import { DataVersion } from './data-version';
+import { recordsHoldingAll } from './candidates';
 import { allHadith, slugOwners, writeHadith } from './corpus';
 import { filterCatalogue } from './filters';
 import { Searcher, type SearchRequest, type SearchResult } from './ranking';
@@ -107,6 +110,39 @@ export class HadithStore {
    */
   search(req: SearchRequest): SearchResult {
     return this.searcher.search(req);
+  }
+
+  /**
+   * The records holding every one of these folded words as whole words (variants and stems
+   * included): all of them when at most `all`, else the `ranked` most relevant. The hadith a saying
+   * may quote (see check/check.ts).
+   */
+  holdingAll(words: readonly string[], all: number, ranked: number): HadithJson[] {
+    return recordsHoldingAll(this.statements, words.map(queryWord), all, ranked);
+  }
+
+  /** How many records hold this folded word as written (0 when none): its rarity. */
+  termDocs(term: string): number {
+    return (
+      (this.statements.get('SELECT docs FROM hadith_term WHERE term = ?').pluck().get(term) as number | undefined) ?? 0
+    );
+  }
+
+  /**
+   * How many records a whole-word search for this folded word reads (see holdingAll): as written, in
+   * its spelling variants and through its stems. An estimate: a record with two forms counts twice.
+   */
+  searchDocs(word: string): number {
+    const w = queryWord(word);
+    let n = 0;
+    for (const p of [...w.prefixes, ...w.exact]) n += this.termDocs(p);
+    for (const s of w.stems) n += this.termDocs(stemToken(s));
+    return n;
+  }
+
+  /** The highest record id: the number of records ever added (none is deleted), read at no cost. */
+  lastRecordId(): number {
+    return (this.statements.get('SELECT coalesce(max(rowid), 0) FROM hadith').pluck().get() as number) ?? 0;
   }
 
   bySlug(slug: string): HadithJson | undefined {
