@@ -13,6 +13,7 @@ import accessToken, { tokenMatches } from './plugins/access-token';
 import errorEnvelopes, { answerClientError, answerFrameworkError } from './plugins/error-envelopes';
 import store from './plugins/store';
 import catalogueRoutes from './routes/catalogue';
+import checkRoutes from './routes/check';
 import pageRoutes from './routes/pages';
 import reportRoutes from './routes/reports';
 import searchRoutes from './routes/search';
@@ -156,6 +157,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const answerCache = answerCacheBytes > 0 ? new AnswerCache(answerCacheBytes) : undefined;
   app.decorate('answerCache', answerCache);
   await app.register(searchRoutes, { answerCache });
+  await app.register(checkRoutes);
   await app.register(reportRoutes);
   await app.register(pageRoutes, {
     staticDir: options.staticDir ? resolve(options.staticDir) : undefined,

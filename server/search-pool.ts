@@ -12,7 +12,15 @@ export interface WorkerSetup {
 /** A transfer encoding the worker may apply to an answer. */
 export type { AnswerEncoding } from './compression';
 
-export interface WorkerRequest {
+export type WorkerRequest = SearchRequestMessage | CheckRequestMessage;
+
+/** A forwarded message to check (see check/check.ts); answered with the envelope's UTF-8 JSON. */
+export interface CheckRequestMessage {
+  id: number;
+  check: string;
+}
+
+export interface SearchRequestMessage {
   id: number;
   query: SearchQuery;
   /** Compress the answer this way when it is at least `compressFrom` bytes long. */
@@ -121,6 +129,16 @@ export class SearchPool {
    * BadRequest for the caller's mistakes and with SearchWorkerError when no worker could answer.
    */
   search(query: SearchQuery, encoding?: AnswerEncoding, compressFrom = 0): Promise<SearchAnswer> {
+    return this.send((id) => ({ id, query, encoding, compressFrom }) satisfies WorkerRequest);
+  }
+
+  /** The check endpoint's answer for a message, as UTF-8 JSON, worked out on the least busy thread. */
+  async check(text: string): Promise<Buffer> {
+    const answer = await this.send((id) => ({ id, check: text }) satisfies WorkerRequest);
+    return answer.plain;
+  }
+
+  private send(message: (id: number) => WorkerRequest): Promise<SearchAnswer> {
     if (this.closing) return Promise.reject(new SearchWorkerError('search pool is closed'));
     let best: Slot | undefined;
     for (const s of this.slots) {
@@ -131,7 +149,7 @@ export class SearchPool {
     const id = this.nextId++;
     return new Promise<SearchAnswer>((resolve, reject) => {
       slot.pending.set(id, { resolve, reject });
-      slot.worker?.postMessage({ id, query, encoding, compressFrom } satisfies WorkerRequest);
+      slot.worker?.postMessage(message(id));
     });
   }
 

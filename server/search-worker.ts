@@ -1,8 +1,9 @@
 // One search thread of the service: its own read-only connection to the database file, answering
 // the search endpoint for the main thread (see search-pool.ts).
 import { parentPort, workerData } from 'node:worker_threads';
+import { checkMessage } from './check/check';
 import { compressSync } from './compression';
-import { searchEnvelope, writeSearchAnswer } from './envelope';
+import { envelope, searchEnvelope, writeSearchAnswer } from './envelope';
 import { BadRequest } from './search';
 import { HadithStore } from './store';
 import type { AnswerEncoding, WorkerReply, WorkerRequest, WorkerSetup } from './search-pool';
@@ -42,12 +43,16 @@ function compress(body: Uint8Array, encoding: AnswerEncoding): Uint8Array {
 port.on('message', (msg: WorkerRequest) => {
   let reply: WorkerReply;
   try {
-    const json = utf8.encode(writeSearchAnswer(searchEnvelope(store, msg.query)));
-    // The plain bytes go along with compressed ones: the main thread may keep both (answer-cache.ts).
-    reply =
-      msg.encoding && json.byteLength >= (msg.compressFrom ?? 0)
-        ? { id: msg.id, kind: 'ok', body: compress(json, msg.encoding), encoding: msg.encoding, plain: json }
-        : { id: msg.id, kind: 'ok', body: json };
+    if ('check' in msg) {
+      reply = { id: msg.id, kind: 'ok', body: utf8.encode(JSON.stringify(envelope(checkMessage(store, msg.check)))) };
+    } else {
+      const json = utf8.encode(writeSearchAnswer(searchEnvelope(store, msg.query)));
+      // The plain bytes go along with compressed ones: the main thread may keep both (answer-cache.ts).
+      reply =
+        msg.encoding && json.byteLength >= (msg.compressFrom ?? 0)
+          ? { id: msg.id, kind: 'ok', body: compress(json, msg.encoding), encoding: msg.encoding, plain: json }
+          : { id: msg.id, kind: 'ok', body: json };
+    }
   } catch (err) {
     reply =
       err instanceof BadRequest

@@ -43,6 +43,7 @@ function clientMessage(err: Error & { code?: string }, req: FastifyRequest): str
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'Jenis kandungan mesti application/json.';
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return 'Badan permintaan bukan JSON yang sah.';
     default:
       return err instanceof SyntaxError ? 'Badan permintaan bukan JSON yang sah.' : err.message;
