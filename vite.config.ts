@@ -63,6 +63,9 @@ export default defineConfig({
         // app's once it is installed. The API is never answered from here.
         navigateFallbackDenylist: [/^\/api\//, /^\/donate\//, /^\/media\//, /^\/assets\//, /^\/\.well-known\//],
         cleanupOutdatedCaches: true,
+        // The first worker takes over the page that installed it, so a single visit is kept offline.
+        // A later version still waits (no skipWaiting) until the user agrees to reload.
+        clientsClaim: true,
         // Pictures the service points at (advertisements) are kept once seen, so the last lists show
         // with their images offline. Nothing under /api/ is ever cached.
         runtimeCaching: [

@@ -114,6 +114,29 @@ test.describe('offline, after one visit', () => {
     await expect(page.locator('[data-test="connection-error"]')).toHaveCount(0);
   });
 
+  test('after exactly one visit, never reloaded, the app starts and opens its tabs with the network off', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await expect(hadithSlider(page).getByTestId('hadith-page').first()).toBeVisible();
+    // The worker installs in the background and takes this very page over: no reload is needed.
+    await expect
+      .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 })
+      .toBe(true);
+    await expect.poll(async () => (await cachedUrls(page)).some((u) => u.endsWith('/index.html'))).toBe(true);
+
+    await context.setOffline(true);
+    // A tab whose code this visit never loaded still opens.
+    await openTab(page, 'INFO');
+    await expect(page.locator('.info-screen')).toBeVisible();
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+    await openTab(page, 'INFAK');
+    await expect(page.locator('.donation-screen')).toBeVisible();
+    await context.setOffline(false);
+  });
+
   test('a shared link to a hadith read before opens its detail page offline', async ({ page, context }) => {
     const [record] = await serviceHadith(page, 1);
     await openApp(page);
