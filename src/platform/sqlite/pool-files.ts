@@ -102,6 +102,27 @@ function slotName(head: Uint8Array): string {
   return new TextDecoder().decode(head.subarray(0, end < 0 ? 0 : end));
 }
 
+/** What one file of the slots folder is; undefined when it cannot be read (another page holds it). */
+async function readSlot(
+  slots: FileSystemDirectoryHandle,
+  name: string,
+  handle: FileSystemFileHandle,
+): Promise<{ entry: Entry; sound: boolean; name: string; modified: number } | undefined> {
+  let file: File;
+  try {
+    file = await handle.getFile();
+  } catch {
+    return undefined;
+  }
+  const entry: Entry = { parent: slots, name, path: [POOL_FOLDER, SLOTS_FOLDER, name] };
+  const head = new Uint8Array(await file.slice(0, HEADER_READ).arrayBuffer());
+  const data = needsData(head, file.size)
+    ? new Uint8Array(await file.slice(DATA_OFFSET, DATA_OFFSET + DATA_READ).arrayBuffer())
+    : undefined;
+  const sound = isPoolSlot(head, file.size, data);
+  return { entry, sound, name: sound && file.size > 0 ? slotName(head) : '', modified: file.lastModified };
+}
+
 /**
  * The files in the pool's way: a file standing where one of its folders belongs, each file of the
  * slots folder that is not one of its slots, and every slot but the last written of those naming the
@@ -113,26 +134,17 @@ async function findStrays(root: FileSystemDirectoryHandle): Promise<Entry[]> {
   const pool = await folder(root, POOL_FOLDER, [], strays);
   const slots = pool && (await folder(pool, SLOTS_FOLDER, [POOL_FOLDER], strays));
   if (!slots) return strays;
-  const named = new Map<string, { entry: Entry; modified: number }[]>();
+  const files: [string, FileSystemFileHandle][] = [];
   for await (const [name, handle] of slots as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-    if (handle.kind !== 'file') continue;
-    let file: File;
-    try {
-      file = await (handle as FileSystemFileHandle).getFile();
-    } catch {
-      continue;
-    }
-    const entry: Entry = { parent: slots, name, path: [POOL_FOLDER, SLOTS_FOLDER, name] };
-    const head = new Uint8Array(await file.slice(0, HEADER_READ).arrayBuffer());
-    const data = needsData(head, file.size)
-      ? new Uint8Array(await file.slice(DATA_OFFSET, DATA_OFFSET + DATA_READ).arrayBuffer())
-      : undefined;
-    if (!isPoolSlot(head, file.size, data)) strays.push(entry);
-    else if (file.size > 0 && slotName(head)) {
-      const same = named.get(slotName(head)) ?? [];
-      same.push({ entry, modified: file.lastModified });
-      named.set(slotName(head), same);
-    }
+    if (handle.kind === 'file') files.push([name, handle as FileSystemFileHandle]);
+  }
+  // Read side by side: each read waits on the storage, not on this thread.
+  const read = await Promise.all(files.map(([name, handle]) => readSlot(slots, name, handle)));
+  const named = new Map<string, { entry: Entry; modified: number }[]>();
+  for (const slot of read) {
+    if (!slot) continue;
+    if (!slot.sound) strays.push(slot.entry);
+    else if (slot.name) named.set(slot.name, [...(named.get(slot.name) ?? []), slot]);
   }
   for (const same of named.values()) {
     same.sort((a, b) => b.modified - a.modified);
