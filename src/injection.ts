@@ -38,17 +38,28 @@ export interface LocatorOptions {
   onPreferencesOpen?: (preferences: PreferenceStore) => void;
 }
 
-/** Opens the preference store, then the bookmark database, then builds the local data source over both. */
-export async function openLocalDataSource(options: LocatorOptions = {}): Promise<LocalDataSourceImpl> {
+/**
+ * Opens the preference store, then starts opening the bookmark database, and builds the local data
+ * source over both at once: its preferences answer from then on, its database operations wait for
+ * the open (`opened()` says when it is done or failed).
+ */
+export async function startLocalDataSource(options: LocatorOptions = {}): Promise<LocalDataSourceImpl> {
   const preferences = await PreferenceStore.open(options.preferences);
   options.onPreferencesOpen?.(preferences);
-  const database = await openDatabase({
+  const database = openDatabase({
     path: options.databasePath ?? databasePath(DATABASE_FILE),
     version: SCHEMA_VERSION,
     onCreate: createSchema,
     onUpgrade: upgradeSchema,
   });
   return new LocalDataSourceImpl(preferences, database);
+}
+
+/** The same, completing only once the bookmark database is open too. */
+export async function openLocalDataSource(options: LocatorOptions = {}): Promise<LocalDataSourceImpl> {
+  const local = await startLocalDataSource(options);
+  await local.opened();
+  return local;
 }
 
 export async function setupLocator(options: LocatorOptions = {}): Promise<void> {
@@ -65,7 +76,9 @@ export async function setupLocator(options: LocatorOptions = {}): Promise<void> 
   sl.registerLazySingleton(RemoteDataSource, () => new RemoteDataSourceImpl(sl.get(RestClient)));
   // The service can be asked (start-up sends the first screen's requests) while the device store opens.
   sl.registerLazySingleton(HTTP_CLIENT, () => createHttpClient(settings.accessToken));
-  sl.registerLazySingletonAsync(LocalDataSource, () => openLocalDataSource(options));
+  // Ready once the preferences are in memory (the first-launch choice and the text scale are read
+  // from them before anything is drawn); the bookmark database goes on opening behind it.
+  sl.registerLazySingletonAsync(LocalDataSource, () => startLocalDataSource(options));
   await sl.isReady(LocalDataSource);
   sl.registerLazySingleton(ROUTER, () =>
     createAppRouter({ isFirstTime: () => sl.get(LocalDataSource).getFirstTime() }),

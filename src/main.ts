@@ -35,7 +35,8 @@ async function main(): Promise<void> {
   applyTheme(AppTheme.lightTheme);
   document.title = 'Kalvoro';
   try {
-    // The first screen's code downloads while the database opens; nothing is shown before that.
+    // Completes once the preferences are in; the bookmark database goes on opening while the first
+    // screen's code downloads and the screen is drawn.
     await setupLocator({
       onPreferencesOpen: (preferences) => {
         const firstTime = firstTimeIn(preferences);
@@ -49,20 +50,40 @@ async function main(): Promise<void> {
         }
       },
     });
-    // Start-up milestones, for whoever profiles a load (the first-screen benchmark prints them).
-    performance.mark('kalvoro:store-open');
   } catch (error) {
-    debugLog(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
-    showStartupFailure();
+    startupFailed(error);
     return;
   }
+  const local = sl.get(LocalDataSource);
+  let failed = false;
+  let mounted = false;
+  // What reads the database waits for it (the badge, the bookmarks tab, the detail page's saved
+  // state); a database that cannot be opened takes the whole app down to the failure page, drawn yet or not.
+  local.opened().then(
+    () => {
+      // Start-up milestones, for whoever profiles a load (the first-screen benchmark prints them).
+      performance.mark('kalvoro:store-open');
+      // A damaged bookmark file was kept aside and a new one begun at this start: say so once.
+      if (local.damagedBookmarkCopy() !== undefined) customToast(BOOKMARKS_RESET_MESSAGE, false);
+    },
+    (error: unknown) => {
+      failed = true;
+      if (mounted) app.unmount();
+      startupFailed(error);
+    },
+  );
   const router = sl.get(ROUTER);
   app.use(router);
   await router.isReady();
+  if (failed) return;
   app.mount('#app');
+  mounted = true;
   performance.mark('kalvoro:mounted');
-  // A damaged bookmark file was kept aside and a new one begun at this start: say so once.
-  if (sl.get(LocalDataSource).damagedBookmarkCopy() !== undefined) customToast(BOOKMARKS_RESET_MESSAGE, false);
+}
+
+function startupFailed(error: unknown): void {
+  debugLog(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+  showStartupFailure();
 }
 
 /** Whether this load starts on the home tab, as a returning user's usually does. */

@@ -66,7 +66,18 @@ export abstract class LocalDataSource {
   /** The last list of that kind, as the JSON values it was saved as; undefined when there is none. */
   abstract getLastList(name: LastListName): Promise<unknown[] | undefined>;
 
-  /** The name the bookmark file was kept under when it was found damaged at this start; else undefined. */
+  /**
+   * Completes once the bookmark database is open; fails when it cannot be opened. The preferences
+   * answer before that, and every database operation asked for meanwhile waits for it.
+   */
+  opened(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /**
+   * The name the bookmark file was kept under when it was found damaged at this start; else (and
+   * until `opened()` has completed) undefined.
+   */
   damagedBookmarkCopy(): string | undefined {
     return undefined;
   }
@@ -76,16 +87,40 @@ export abstract class LocalDataSource {
 export const BOOKMARKS_RESET_MESSAGE =
   'Fail simpanan hadis rosak. Salinannya disimpan berasingan dan senarai simpanan baharu telah dimulakan.';
 
+/**
+ * The preferences, in memory from the start, and the bookmark database, which may still be opening:
+ * start-up draws the first screen without waiting for it, so each database operation waits for the
+ * open (and fails with it) rather than failing because it came early.
+ */
 export class LocalDataSourceImpl extends LocalDataSource {
+  /** Every operation waits on this one open, so they reach the database in the order they were asked. */
+  private readonly database: Promise<Database>;
+  private openDatabase: Database | undefined;
+
   constructor(
     private readonly preferences: PreferenceStore,
-    private readonly database: Database,
+    database: Database | Promise<Database>,
   ) {
     super();
+    if (database instanceof Promise) {
+      this.database = database;
+      // A failed open is told to whoever asks; unasked, it is no unhandled failure of its own.
+      database.then(
+        (db) => (this.openDatabase = db),
+        () => undefined,
+      );
+    } else {
+      this.openDatabase = database;
+      this.database = Promise.resolve(database);
+    }
+  }
+
+  override async opened(): Promise<void> {
+    await this.database;
   }
 
   override damagedBookmarkCopy(): string | undefined {
-    return this.database.damagedCopy;
+    return this.openDatabase?.damagedCopy;
   }
 
   getFirstTime(): boolean {
@@ -104,54 +139,58 @@ export class LocalDataSourceImpl extends LocalDataSource {
     return this.preferences.setDouble(TEXT_SCALE, scale);
   }
 
-  addHadithBookmark(hadith: Hadith): Promise<number> {
-    return this.database.insert(
-      'INSERT OR REPLACE INTO hadith (hadith_id, hadith, created_at, updated_at) VALUES (?, ?, ?, ?)',
-      [
-        hadith.id ?? null,
-        JSON.stringify(hadith.toJson()),
-        hadith.createdAt?.toString() ?? 'null',
-        hadith.updatedAt?.toString() ?? 'null',
-      ],
-    );
+  async addHadithBookmark(hadith: Hadith): Promise<number> {
+    const db = await this.database;
+    return db.insert('INSERT OR REPLACE INTO hadith (hadith_id, hadith, created_at, updated_at) VALUES (?, ?, ?, ?)', [
+      hadith.id ?? null,
+      JSON.stringify(hadith.toJson()),
+      hadith.createdAt?.toString() ?? 'null',
+      hadith.updatedAt?.toString() ?? 'null',
+    ]);
   }
 
-  removeHadithBookmark(id: string): Promise<number> {
-    return this.database.delete('DELETE FROM hadith WHERE hadith_id = ?', [id]);
+  async removeHadithBookmark(id: string): Promise<number> {
+    const db = await this.database;
+    return db.delete('DELETE FROM hadith WHERE hadith_id = ?', [id]);
   }
 
   async getHadithBookmarks(): Promise<Hadith[]> {
-    return readHadithRows(await this.database.select('SELECT * FROM hadith'), 'bookmark');
+    const db = await this.database;
+    return readHadithRows(await db.select('SELECT * FROM hadith'), 'bookmark');
   }
 
   async addViewedHadith(hadith: Hadith): Promise<void> {
     // Without an id there is nothing to find it by again; placeholders and damaged records are not kept.
     if (!hadith.id) return;
-    await this.database.insert(
-      'INSERT OR REPLACE INTO viewed_hadith (hadith_id, slug, hadith, viewed_at) VALUES (?, ?, ?, ?)',
-      [hadith.id, hadith.slug ?? null, JSON.stringify(hadith.toJson()), Date.now()],
-    );
-    await this.database.delete(
+    const db = await this.database;
+    await db.insert('INSERT OR REPLACE INTO viewed_hadith (hadith_id, slug, hadith, viewed_at) VALUES (?, ?, ?, ?)', [
+      hadith.id,
+      hadith.slug ?? null,
+      JSON.stringify(hadith.toJson()),
+      Date.now(),
+    ]);
+    await db.delete(
       'DELETE FROM viewed_hadith WHERE id NOT IN (SELECT id FROM viewed_hadith ORDER BY id DESC LIMIT ?)',
       [VIEWED_LIMIT],
     );
   }
 
   async getViewedHadith(): Promise<Hadith[]> {
-    return readHadithRows(await this.database.select('SELECT * FROM viewed_hadith ORDER BY id DESC'), 'viewed');
+    const db = await this.database;
+    return readHadithRows(await db.select('SELECT * FROM viewed_hadith ORDER BY id DESC'), 'viewed');
   }
 
   async findHadithBySlug(slug: string): Promise<Hadith | undefined> {
     const saved = (await this.getHadithBookmarks()).find((h) => h.slug === slug);
     if (saved) return saved;
-    const rows = await this.database.select('SELECT * FROM viewed_hadith WHERE slug = ? ORDER BY id DESC LIMIT 1', [
-      slug,
-    ]);
+    const db = await this.database;
+    const rows = await db.select('SELECT * FROM viewed_hadith WHERE slug = ? ORDER BY id DESC LIMIT 1', [slug]);
     return readHadithRows(rows, 'viewed')[0];
   }
 
   async saveLastList(name: LastListName, items: readonly unknown[]): Promise<void> {
-    await this.database.insert('INSERT OR REPLACE INTO last_list (name, body, received_at) VALUES (?, ?, ?)', [
+    const db = await this.database;
+    await db.insert('INSERT OR REPLACE INTO last_list (name, body, received_at) VALUES (?, ?, ?)', [
       name,
       JSON.stringify(items),
       Date.now(),
@@ -159,7 +198,8 @@ export class LocalDataSourceImpl extends LocalDataSource {
   }
 
   async getLastList(name: LastListName): Promise<unknown[] | undefined> {
-    const [row] = await this.database.select('SELECT body FROM last_list WHERE name = ?', [name]);
+    const db = await this.database;
+    const [row] = await db.select('SELECT body FROM last_list WHERE name = ?', [name]);
     if (!row) return undefined;
     try {
       const decoded: unknown = JSON.parse(String(row.body));
