@@ -12,6 +12,8 @@ async function controlledBySw(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.reload();
   await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  // The app starts before its device store is open: let it finish starting before the page is moved on.
+  await page.waitForFunction(() => performance.getEntriesByName('kalvoro:mounted').length > 0);
 }
 
 /** What the device's precache holds: every URL in the service worker's caches. */
@@ -51,6 +53,9 @@ test.describe('offline, after one visit', () => {
       }, record);
       await page.reload();
       await expect(detailPage(page)).toBeVisible();
+      // The page is drawn before the device store is open; what it keeps is written once it is,
+      // and the saved state is read after that.
+      await expect(bookmarkButton(page)).not.toHaveAttribute('data-state');
       if (save) {
         await bookmarkButton(page).click();
         await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'true');
@@ -150,6 +155,8 @@ test.describe('offline, after one visit', () => {
     }, record);
     await page.reload();
     await expect(detailPage(page)).toBeVisible();
+    // Kept once the device store is open, which the saved state is read after.
+    await expect(bookmarkButton(page)).not.toHaveAttribute('data-state');
 
     await context.setOffline(true);
     await page.goto(`/${String(record!.slug)}`);

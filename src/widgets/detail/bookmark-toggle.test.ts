@@ -5,6 +5,8 @@ import { BookmarkRepositoryImpl } from '@/repositories/bookmark-repository';
 import { openLocalDataSource } from '@/injection';
 import type { LocalDataSource } from '@/data/datasources/local-data-source';
 import type { PreferenceBackend } from '@/platform/preference-store';
+import { heldBackStore } from '@/test-support/held-back-store';
+import { MemoryPreferences } from '@/test-support/memory-preferences';
 import { BookmarkToggle } from './bookmark-toggle';
 
 /** The device's key-value store is outside the app; a map stands in for it. */
@@ -167,7 +169,66 @@ describe('BookmarkToggle', () => {
     });
     await toggle.check();
     expect(toggle.bookmarked).toBe(false);
+    expect(toggle.known).toBe(false);
     expect(errors).toHaveLength(1);
     toggle.dispose();
+  });
+});
+
+describe('BookmarkToggle over a store still opening', () => {
+  /** A toggle whose store opens only when released; `saved` are in the file before the start. */
+  async function heldBack(shown: Hadith, saved: Hadith[] = []) {
+    const path = `memory:/toggle-held-${++files}.db`;
+    if (saved.length > 0) {
+      const before = await openLocalDataSource({ preferences: memoryPreferences(), databasePath: path });
+      for (const h of saved) await before.addHadithBookmark(h);
+    }
+    const store = await heldBackStore(new MemoryPreferences(), path);
+    const cubit = new BookmarkCubit(new BookmarkRepositoryImpl(store.local));
+    const messages: string[] = [];
+    let knownCalls = 0;
+    const toggle = new BookmarkToggle({
+      hadith: shown,
+      bookmarks: cubit,
+      listSaved: () => store.local.getHadithBookmarks(),
+      onChange: () => undefined,
+      onMessage: (m) => messages.push(m),
+      onKnown: () => knownCalls++,
+    });
+    open.push({ toggle, cubit });
+    return { store, toggle, messages, knownCalls: () => knownCalls };
+  }
+
+  it.each([
+    { name: 'a saved hadith', saved: [hadith()], bookmarked: true },
+    { name: 'an unsaved hadith', saved: [], bookmarked: false },
+  ])('does not claim to know whether $name is saved until the store answers', async ({ saved, bookmarked }) => {
+    const { store, toggle, knownCalls } = await heldBack(hadith(), saved);
+    const checking = toggle.check();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(toggle.known).toBe(false);
+    expect(knownCalls()).toBe(0);
+    await store.release();
+    await checking;
+    expect(toggle.known).toBe(true);
+    expect(toggle.bookmarked).toBe(bookmarked);
+    expect(knownCalls()).toBe(1);
+  });
+
+  it('saves a hadith tapped during the wait once the store is open, and says so', async () => {
+    const { store, toggle, messages, knownCalls } = await heldBack(hadith());
+    const checking = toggle.check();
+    const tapped = toggle.toggle();
+    expect(toggle.known).toBe(true);
+    expect(toggle.bookmarked).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(messages).toEqual([]);
+    await store.release();
+    await Promise.all([checking, tapped]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(messages).toEqual(['Hadis telah ditambah']);
+    expect(toggle.bookmarked).toBe(true);
+    expect(knownCalls()).toBe(1);
+    expect((await store.local.getHadithBookmarks()).map((h) => h.id)).toEqual(['h1']);
   });
 });

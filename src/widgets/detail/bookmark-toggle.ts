@@ -23,6 +23,8 @@ export interface BookmarkToggleOptions {
   readonly onMessage: (message: string) => void;
   /** Called when something unexpected went wrong (for the debug log). */
   readonly onError?: (error: unknown) => void;
+  /** Called once, when the flag first stands for something: the store's answer, or a tap. */
+  readonly onKnown?: () => void;
 }
 
 /**
@@ -31,6 +33,7 @@ export interface BookmarkToggleOptions {
  */
 export class BookmarkToggle {
   private flag = false;
+  private sure = false;
   private tapped = false;
   private operation = 0;
   private pending: { id: number; failed: boolean } | null = null;
@@ -42,6 +45,14 @@ export class BookmarkToggle {
 
   get bookmarked(): boolean {
     return this.flag;
+  }
+
+  /**
+   * False until the store has said whether the hadith is saved (it may still be opening) and no tap
+   * has decided it: until then `bookmarked` is only a default, not something to show as fact.
+   */
+  get known(): boolean {
+    return this.sure;
   }
 
   /** Reads whether the hadith is saved. A tap made while this was on its way wins over its answer. */
@@ -56,12 +67,14 @@ export class BookmarkToggle {
     if (this.tapped) return;
     const id = this.options.hadith.id;
     this.set(id !== undefined && saved.some((h) => h.id === id));
+    this.learnt();
   }
 
   async toggle(): Promise<void> {
     this.tapped = true;
     const want = !this.flag;
     this.set(want);
+    this.learnt();
     const op = { id: ++this.operation, failed: false };
     this.pending = op;
     const { hadith, bookmarks } = this.options;
@@ -91,6 +104,12 @@ export class BookmarkToggle {
     if (state instanceof CommonSuccessState && typeof state.data === 'string') {
       this.options.onMessage(state.data);
     }
+  }
+
+  private learnt(): void {
+    if (this.sure) return;
+    this.sure = true;
+    this.options.onKnown?.();
   }
 
   private set(value: boolean): void {

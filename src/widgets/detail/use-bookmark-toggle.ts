@@ -18,6 +18,8 @@ export interface BookmarkToggleBinding {
  */
 export function useBookmarkToggle(options: BookmarkToggleBinding) {
   const bookmarked = ref(false);
+  // The page shows a neutral button until the store has answered (it may still be opening).
+  const known = ref(false);
   const toggle = new BookmarkToggle({
     hadith: options.hadith,
     bookmarks: options.bookmarks,
@@ -27,6 +29,9 @@ export function useBookmarkToggle(options: BookmarkToggleBinding) {
     },
     onMessage: options.onMessage,
     onError: (error) => debugLog(`detail page bookmark: ${String(error)}`),
+    onKnown: () => {
+      known.value = true;
+    },
   });
 
   onMounted(() => {
@@ -35,5 +40,5 @@ export function useBookmarkToggle(options: BookmarkToggleBinding) {
   });
   onBeforeUnmount(() => toggle.dispose());
 
-  return { bookmarked, toggle };
+  return { bookmarked, known, toggle };
 }
