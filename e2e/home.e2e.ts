@@ -171,14 +171,14 @@ test.describe('home tab', () => {
         return { made: w.placeholderMade, first: w.firstFrame };
       });
 
-    // The device store opens only once both home answers are in: the tab mounts with them at hand.
+    // The main screen's code arrives only once both home answers are in: the tab mounts with them at hand.
     let answered = 0;
     let bothIn!: () => void;
     const answers = new Promise<void>((resolve) => (bothIn = resolve));
     page.on('requestfinished', (request) => {
       if (/\/api\/v1\/(hadith-search|advertisements)/.test(request.url()) && ++answered === 2) bothIn();
     });
-    await page.context().route('**/sqlite3-*.wasm', async (route) => {
+    await page.context().route('**/assets/MainScreen-*.js', async (route) => {
       await answers;
       await route.continue();
     });
@@ -187,7 +187,7 @@ test.describe('home tab', () => {
     expect(await read()).toEqual({ made: false, first: 'cards 2' });
 
     // With the answer held, the first frame that draws the carousel draws its first two placeholders.
-    await page.context().unroute('**/sqlite3-*.wasm');
+    await page.context().unroute('**/assets/MainScreen-*.js');
     const held = await holdAnswers(page, '**/api/v1/hadith-search?**');
     await page.reload();
     await expect(placeholders(page)).toHaveCount(10);
