@@ -7,10 +7,15 @@ import {
   ionicModuleSideEffects,
   ionicPerComponent,
   ioniconsPerIcon,
+  preloadFirstScreen,
   preloadFonts,
   preloadStartupChunks,
 } from './scripts/vite-plugins.ts';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** The first-launch preference as the preferences plug-in's web part keeps it (absent: null), outside a native shell. */
+const WEB_PREFERENCE =
+  '(window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform()?"native":localStorage.getItem("CapacitorStorage.firstTime"))';
 
 /** The preferences plug-in's web part, which start-up reads before anything is drawn. */
 const PREFERENCES_WEB = /\/@capacitor\/preferences\/dist\/esm\/web\.js$/;
@@ -25,6 +30,15 @@ export default defineConfig({
     preloadFonts([/(^|\/)nunito-latin-(400|700|800)-normal-[\w-]+\.woff2$/]),
     earlyDatabaseWorker(),
     preloadStartupChunks([PREFERENCES_WEB]),
+    // The screen this load draws first, told from the preference the first-launch redirect reads (the
+    // web build keeps it in localStorage; a native shell keeps it elsewhere and reads its files locally).
+    preloadFirstScreen([
+      {
+        module: /\/src\/screens\/MainScreen\.vue$/,
+        when: `${WEB_PREFERENCE}==="false"&&(location.pathname==="/"||location.pathname==="/main-screen")`,
+      },
+      { module: /\/src\/screens\/OnBoardingScreen\.vue$/, when: `${WEB_PREFERENCE}===null` },
+    ]),
     // What a returning user's home and a first launch's introduction run before they are drawn.
     eagerCompileFirstScreen([/\/src\/screens\/(MainScreen|OnBoardingScreen)\.vue$/, PREFERENCES_WEB]),
     VitePWA({

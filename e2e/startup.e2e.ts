@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp, openTab, skipOnboarding } from './support';
 import { bookmarkButton, hadithJson, openDetailFor } from './reading-support';
 
@@ -103,6 +103,51 @@ test.describe('start-up and first launch', () => {
     );
     const search = await loaded(/\/SearchScreen-[\w-]+\.js$/);
     expect((await source(search!)).slice(0, HINT.length)).not.toBe(HINT);
+  });
+
+  test("the first screen's code is asked for from the page's head, only for the screen this load starts on", async ({
+    browser,
+    baseURL,
+  }) => {
+    // Links announced while the page was still being parsed: before any module script, the entry
+    // among them, could run.
+    const watch = () => {
+      const w = window as unknown as { whileParsing: string[] };
+      w.whileParsing = [];
+      new MutationObserver((changes) => {
+        if (document.readyState !== 'loading') return;
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLLinkElement) w.whileParsing.push(new URL(node.href).pathname);
+      }).observe(document, { childList: true, subtree: true });
+    };
+    const links = (page: Page) =>
+      page.evaluate(() => ({
+        early: (window as unknown as { whileParsing: string[] }).whileParsing,
+        all: [...document.querySelectorAll<HTMLLinkElement>('link')].map((l) => new URL(l.href).pathname),
+      }));
+    for (const start of ['introduction', 'home'] as const) {
+      // A new context each: nothing cached, no offline copy answering at once.
+      const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      await page.addInitScript(watch);
+      if (start === 'home') await skipOnboarding(page);
+      await page.goto('/');
+      await page.waitForFunction(() => performance.getEntriesByName('kalvoro:mounted').length > 0);
+      const [screen, other] =
+        start === 'home' ? ['MainScreen', 'OnBoardingScreen'] : ['OnBoardingScreen', 'MainScreen'];
+      const { early, all } = await links(page);
+      for (const kind of ['js', 'css'])
+        expect(
+          early.some((l) => new RegExp(`/${screen}-[\\w-]+\\.${kind}$`).test(l)),
+          `${start} ${kind}`,
+        ).toBe(true);
+      expect(
+        all.some((l) => l.includes(`/${other}-`)),
+        start,
+      ).toBe(false);
+      await context.close();
+    }
   });
 
   test('keeps the light look when the platform is dark', async ({ page }) => {

@@ -349,3 +349,87 @@ export function eagerCompileFirstScreen(screens: RegExp[]): Plugin {
 
 /** The comment that asks V8 to compile all of a script's functions at once. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** What one start of the app draws first: the chunks of that screen, found by their module. */
+export interface FirstScreen {
+  /** The screen's module (its chunk and every chunk and style sheet it imports statically). */
+  module: RegExp;
+  /**
+   * A script expression, run in the page's head, that is true when this load starts on this screen.
+   * The first screen whose test holds is announced; none when none holds.
+   */
+  when: string;
+}
+
+/** The files a chunk needs before it runs: itself, the chunks it imports statically, their style sheets. */
+export function staticClosure(
+  start: Rollup.OutputChunk,
+  chunks: ReadonlyMap<string, Rollup.OutputChunk>,
+): { scripts: string[]; styles: string[] } {
+  const scripts: string[] = [];
+  const styles = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk): void => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    scripts.push(chunk.fileName);
+    for (const css of (chunk as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])
+      styles.add(css);
+    for (const imported of chunk.imports) {
+      const next = chunks.get(imported);
+      if (next) visit(next);
+    }
+  };
+  visit(start);
+  return { scripts, styles: [...styles] };
+}
+
+/**
+ * The first screen's chunks are otherwise requested only once the entry has downloaded and run up to
+ * the router's first navigation. A script at the top of the page picks the screen this load starts
+ * on (only that one: the other would take the network from it) and announces its chunks and style
+ * sheets, leaving out what the page already loads with the entry.
+ */
+export function preloadFirstScreen(screens: FirstScreen[]): Plugin {
+  let base = '/';
+  return {
+    name: 'kalvoro:preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const file of Object.values(ctx.bundle ?? {})) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        const entry = [...chunks.values()].find((c) => c.isEntry);
+        if (!entry) return [];
+        const withEntry = staticClosure(entry, chunks);
+        const loaded = new Set([...withEntry.scripts, ...withEntry.styles]);
+        const lists: { when: string; scripts: string[]; styles: string[] }[] = [];
+        for (const screen of screens) {
+          const chunk = [...chunks.values()].find(
+            (c) => c.facadeModuleId && screen.module.test(c.facadeModuleId.replace(/\\/g, '/')),
+          );
+          if (!chunk) throw new Error(`no chunk holds the first screen ${String(screen.module)}`);
+          const { scripts, styles } = staticClosure(chunk, chunks);
+          lists.push({
+            when: screen.when,
+            scripts: scripts.filter((f) => !loaded.has(f)).map((f) => base + f),
+            styles: styles.filter((f) => !loaded.has(f)).map((f) => base + f),
+          });
+        }
+        const pick = lists
+          .map((l) => `if(${l.when}){s=${JSON.stringify(l.scripts)};c=${JSON.stringify(l.styles)}}`)
+          .join('else ');
+        const announce =
+          `try{var s=[],c=[];${pick}` +
+          `s.forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)});` +
+          `c.forEach(function(f){var l=document.createElement("link");l.rel="preload";l.as="style";l.crossOrigin="";l.href=f;document.head.appendChild(l)})}catch(e){}`;
+        // Before the style sheets: a script after one waits for it.
+        return [{ tag: 'script', children: announce, injectTo: 'head-prepend' as const }];
+      },
+    },
+  };
+}
