@@ -85,6 +85,18 @@ function upgradeReports(db: Database.Database): void {
   })();
 }
 
+/**
+ * Replacing a record deletes its facet and citation rows by record; neither table's key starts with
+ * the record, so without these every replaced record was a scan of both tables. Built once on files
+ * made before them (some seconds for a large collection); running it again changes nothing.
+ */
+function indexReplaces(db: Database.Database): void {
+  db.transaction(() => {
+    db.exec('CREATE INDEX IF NOT EXISTS hadith_facet_by_hadith ON hadith_facet (hadith)');
+    db.exec('CREATE INDEX IF NOT EXISTS hadith_source_by_hadith ON hadith_source (hadith)');
+  })();
+}
+
 /** Opens (creating when needed) the database file; ':memory:' gives a throwaway database. */
 export function openDatabase(path: string): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -121,6 +133,7 @@ export function openDatabase(path: string): Database.Database {
       throw new Error(`database ${path} has schema version ${version}, expected ${SCHEMA_VERSION}`);
     }
     upgradeReports(db);
+    indexReplaces(db);
   } catch (e) {
     db.close();
     throw e;
