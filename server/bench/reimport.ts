@@ -1,7 +1,9 @@
 // A re-import of records already stored, timed beside their first import: `npm run import` of a
-// generated collection into an empty SQLite store, then of the same file again (every record replaced),
-// then of 200 of its records (a small corpus update on a large store).
-// Target: the re-import takes at most 2× the first import. BENCH_REIMPORT_SIZE sets the size (default 50,000).
+// generated collection into an empty SQLite store, then of the same file again (every record replaced by
+// itself), then of every record edited (each replaced by a changed copy: out of the index and in again),
+// then of 200 edited records (a small corpus update on a large store).
+// Targets: the same file again ≤ 1× the first import, every record edited ≤ 2.5× (it undoes and redoes
+// the indexing of each). BENCH_REIMPORT_SIZE sets the size (default 50,000).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,8 +17,11 @@ export async function benchReimport(size = Number(process.env.BENCH_REIMPORT_SIZ
   try {
     const all = join(dir, 'all.jsonl');
     const some = join(dir, 'some.jsonl');
-    const lines = [...syntheticHadith(size)].map(jsonLine);
+    const edited = join(dir, 'edited.jsonl');
+    const records = [...syntheticHadith(size)];
+    const lines = records.map(jsonLine);
     writeFileSync(all, lines.join(''));
+    writeFileSync(edited, records.map((h) => jsonLine({ ...h, title: `${h.title} (disemak)` })).join(''));
     writeFileSync(
       some,
       lines
@@ -34,18 +39,24 @@ export async function benchReimport(size = Number(process.env.BENCH_REIMPORT_SIZ
       };
       const first = await timed(all);
       const again = await timed(all);
+      const changed = await timed(edited);
+      // 200 of the first file over the edited store: each one a change back.
       const update = await timed(some);
       const n = (x: number) => x.toLocaleString('en');
+      const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+      console.log(`import of ${n(size)} into an empty store: ${s(first.ms)} (${n(first.added)} added)`);
       console.log(
-        `import of ${n(size)} into an empty store: ${(first.ms / 1000).toFixed(1)} s (${n(first.added)} added)`,
+        `re-import of the same ${n(size)}: ${s(again.ms)} (${n(again.replaced)} replaced), ${(again.ms / first.ms).toFixed(2)}× the first import`,
       );
       console.log(
-        `re-import of the same ${n(size)}: ${(again.ms / 1000).toFixed(1)} s (${n(again.replaced)} replaced), ${(again.ms / first.ms).toFixed(2)}× the first import`,
+        `re-import of all ${n(size)} edited: ${s(changed.ms)} (${n(changed.replaced)} replaced), ${(changed.ms / first.ms).toFixed(2)}× the first import`,
       );
       console.log(
-        `import of 200 existing records into that store: ${update.ms.toFixed(0)} ms (${n(update.replaced)} replaced)`,
+        `import of 200 edited records into that store: ${update.ms.toFixed(0)} ms (${n(update.replaced)} replaced)`,
       );
-      console.log(`target: re-import ≤ 2× the first import ${again.ms <= 2 * first.ms ? 'met' : 'MISSED'}`);
+      console.log(
+        `targets: the same file again ≤ 1× ${again.ms <= first.ms ? 'met' : 'MISSED'}, every record edited ≤ 2.5× ${changed.ms <= 2.5 * first.ms ? 'met' : 'MISSED'}`,
+      );
     } finally {
       await data.close();
     }

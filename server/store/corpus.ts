@@ -14,9 +14,15 @@ function newestKey(h: HadithJson): string {
   return Number.isNaN(t) ? '' : new Date(t).toISOString();
 }
 
-/** Writes one stored record's index rows: full-text columns, sources, and (when asked) facets. */
+/**
+ * Writes and removes stored records' index rows: full-text columns, sources, and (when asked) facets.
+ * The per-word record counts are gathered in memory and written by `flush`, once per word however
+ * many records added or removed it.
+ */
 export function indexer(db: Database.Database): {
   add: (rowid: number, h: HadithJson, facets: boolean) => void;
+  /** Takes out the rows made from `old` (the full-text index keeps no copy of the texts, so an entry is deleted by handing it the same values). */
+  remove: (rowid: number, old: HadithJson) => void;
   flush: () => void;
 } {
   const facet = db.prepare('INSERT OR IGNORE INTO hadith_facet (kind, value, hadith) VALUES (?, ?, ?)');
@@ -24,47 +30,41 @@ export function indexer(db: Database.Database): {
   const fts = db.prepare(
     `INSERT INTO hadith_fts (rowid, ${INDEX_COLUMNS.join(', ')}) VALUES (?, ${INDEX_COLUMNS.map(() => '?').join(', ')})`,
   );
+  const ftsDelete = db.prepare(
+    `INSERT INTO hadith_fts (hadith_fts, rowid, ${INDEX_COLUMNS.join(', ')}) VALUES ('delete', ?, ${INDEX_COLUMNS.map(() => '?').join(', ')})`,
+  );
+  const facets = db.prepare('DELETE FROM hadith_facet WHERE hadith = ?');
+  const sources = db.prepare('DELETE FROM hadith_source WHERE hadith = ?');
   const term = db.prepare(
     'INSERT INTO hadith_term (term, docs) VALUES (?, ?) ON CONFLICT (term) DO UPDATE SET docs = docs + excluded.docs',
   );
+  const emptyTerms = db.prepare('DELETE FROM hadith_term WHERE docs <= 0');
   const docs = new Map<string, number>();
+  let removed = false;
   return {
-    add: (rowid, h, facets) => {
-      if (facets)
+    add: (rowid, h, withFacets) => {
+      if (withFacets)
         for (const kind of FILTER_KINDS) for (const value of facetValues(h, kind)) facet.run(kind, value, rowid);
       for (const [collection, number] of sourceReferences(h)) source.run(collection, number, rowid);
       const columns = indexedColumns(h);
       fts.run(rowid, ...INDEX_COLUMNS.map((c) => columns[c]));
       for (const t of indexedTerms(columns)) docs.set(t, (docs.get(t) ?? 0) + 1);
     },
-    flush: () => {
-      for (const [t, n] of docs) term.run(t, n);
-      docs.clear();
+    remove: (rowid, old) => {
+      const columns = indexedColumns(old);
+      ftsDelete.run(rowid, ...INDEX_COLUMNS.map((c) => columns[c]));
+      facets.run(rowid);
+      sources.run(rowid);
+      for (const t of indexedTerms(columns)) docs.set(t, (docs.get(t) ?? 0) - 1);
+      removed = true;
     },
-  };
-}
-
-/**
- * Removes one record's index rows, given the record they were made from (the full-text index keeps
- * no copy of the texts, so an entry is deleted by handing it the same values).
- */
-function unindexer(db: Database.Database): (rowid: number, old: HadithJson) => void {
-  const fts = db.prepare(
-    `INSERT INTO hadith_fts (hadith_fts, rowid, ${INDEX_COLUMNS.join(', ')}) VALUES ('delete', ?, ${INDEX_COLUMNS.map(() => '?').join(', ')})`,
-  );
-  const facets = db.prepare('DELETE FROM hadith_facet WHERE hadith = ?');
-  const sources = db.prepare('DELETE FROM hadith_source WHERE hadith = ?');
-  const term = db.prepare('UPDATE hadith_term SET docs = docs - 1 WHERE term = ?');
-  const emptyTerms = db.prepare('DELETE FROM hadith_term WHERE term = ? AND docs <= 0');
-  return (rowid, old) => {
-    const columns = indexedColumns(old);
-    fts.run(rowid, ...INDEX_COLUMNS.map((c) => columns[c]));
-    facets.run(rowid);
-    sources.run(rowid);
-    for (const t of indexedTerms(columns)) {
-      term.run(t);
-      emptyTerms.run(t);
-    }
+    flush: () => {
+      // A word a replaced record had and its new copy has too moves by nothing.
+      for (const [t, n] of docs) if (n !== 0) term.run(t, n);
+      docs.clear();
+      if (removed) emptyTerms.run();
+      removed = false;
+    },
   };
 }
 
@@ -81,7 +81,6 @@ export function writeHadith(
 ): { added: number; replaced: number } {
   const insert = db.prepare('INSERT INTO hadith (rowid, id, slug, newest_key, doc) VALUES (?, ?, ?, ?, ?)');
   const index = indexer(db);
-  const unindex = unindexer(db);
   const existing = db.prepare('SELECT rowid, doc FROM hadith WHERE id = ?');
   const update = db.prepare('UPDATE hadith SET slug = ?, newest_key = ?, doc = ? WHERE rowid = ?');
   let added = 0;
@@ -93,14 +92,18 @@ export function writeHadith(
       checkStorable(h);
       const wanted = rowids?.[i++] ?? null;
       const old = replace ? (existing.get(h.id) as { rowid: number; doc: string } | undefined) : undefined;
+      const doc = JSON.stringify(h);
       let rowid: number;
       if (old) {
-        unindex(old.rowid, JSON.parse(old.doc) as HadithJson);
-        update.run(h.slug, newestKey(h), JSON.stringify(h), old.rowid);
-        rowid = old.rowid;
         replaced++;
+        // The same record again (a corpus file imported once more): nothing in the store would change,
+        // and taking it out of the index only to put it back costs twice its first import.
+        if (old.doc === doc) continue;
+        index.remove(old.rowid, JSON.parse(old.doc) as HadithJson);
+        update.run(h.slug, newestKey(h), doc, old.rowid);
+        rowid = old.rowid;
       } else {
-        rowid = Number(insert.run(wanted, h.id, h.slug, newestKey(h), JSON.stringify(h)).lastInsertRowid);
+        rowid = Number(insert.run(wanted, h.id, h.slug, newestKey(h), doc).lastInsertRowid);
         added++;
       }
       index.add(rowid, h, true);
