@@ -34,7 +34,7 @@ import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { benchStores } from './stores.bench';
 import { buildApp } from '../app';
-import { searchEnvelope } from '../envelope';
+import { searchEnvelope, writeSearchAnswer } from '../envelope';
 import { parseSearchQuery } from '../search';
 import { ARABIC_WORDS, MALAY_WORDS, rng, syntheticHadith } from '../data/generate';
 import { serverSettings } from '../settings';
@@ -191,10 +191,10 @@ async function benchSize(size: number): Promise<void> {
       let hits = 0;
       for (let i = 0; i < runs; i++) {
         t = performance.now();
-        JSON.stringify(searchEnvelope(uncached, q.params));
+        writeSearchAnswer(searchEnvelope(uncached, q.params));
         times.push(performance.now() - t);
         t = performance.now();
-        JSON.stringify(searchEnvelope(app.store, q.params));
+        writeSearchAnswer(searchEnvelope(app.store, q.params));
         cachedTimes.push(performance.now() - t);
         t = performance.now();
         hits = await inject(q);
