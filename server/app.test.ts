@@ -8,7 +8,7 @@ import { buildApp } from './app';
 import { tokenMatches } from './plugins/access-token';
 import { sampleAdvertisements } from './data/sample';
 import { PUBLIC_MEDIA_DIR } from './settings';
-import { RANK_ROW_LIMIT, HadithStore } from './store';
+import { RANK_ROW_LIMIT, RANKED_LIST, HadithStore } from './store';
 import { AUTH, TOKEN, appWith, hadith, search, storeCases } from './test-helpers';
 
 const tmp = mkdtempSync(join(tmpdir(), 'kalvoro-server-test-'));
@@ -407,7 +407,7 @@ describe.each(storeCases())('$name store', (store) => {
   });
 
   describe('queries matching very many records', () => {
-    it('puts title matches first and pages through every hit exactly once', async () => {
+    it('lists the best of them by relevance, title matches first, each exactly once', async () => {
       const n = RANK_ROW_LIMIT + 150;
       // Every 10th record has the word in its title; the rest only in the text.
       const records = Array.from({ length: n }, (_, i) =>
@@ -422,13 +422,13 @@ describe.each(storeCases())('$name store', (store) => {
       const titles: boolean[] = [];
       for (let page = 1; ; page++) {
         const body = await search(app, { query: 'doa', limit: '100', page: String(page) });
-        expect(body.metadata.total_records).toBe(n);
+        expect(body.metadata.total_records).toBe(RANKED_LIST);
         seen.push(...body.data.map((h) => h.id));
         titles.push(...body.data.map((h) => (h.title ?? '').startsWith('Doa')));
         if (page >= body.metadata.last_page) break;
       }
-      expect(seen).toHaveLength(n);
-      expect(new Set(seen).size).toBe(n);
+      expect(seen).toHaveLength(RANKED_LIST);
+      expect(new Set(seen).size).toBe(RANKED_LIST);
       const titleCount = records.filter((h) => h.title?.startsWith('Doa')).length;
       expect(titles.slice(0, titleCount).every(Boolean)).toBe(true);
       expect(titles.slice(titleCount).some(Boolean)).toBe(false);

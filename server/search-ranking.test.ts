@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
+import { RANK_ROW_LIMIT } from './store';
 import { AUTH, appWith, hadith, search, type SearchBody } from './test-helpers';
 
 const apps: FastifyInstance[] = [];
@@ -38,15 +39,15 @@ describe('ranking of a tolerant search', () => {
     expect(body.metadata.total_records).toBe(2);
   });
 
-  it('puts hits of more of the words above hits of fewer, leaving out those of less than half', async () => {
+  it('puts hits of more of the words above hits of fewer, down to a hit of one word', async () => {
     const four = hadith({ malay_text: 'sabar syukur ilmu amal' });
     const three = hadith({ malay_text: 'sabar syukur ilmu' });
     const two = hadith({ malay_text: 'sabar syukur' });
     const one = hadith({ malay_text: 'sabar sahaja' });
     const app = await service([two, one, four, three]);
     const body = await search(app, { query: 'sabar syukur ilmu amal' });
-    expect(ids(body)).toEqual([four.id, three.id, two.id]);
-    expect(body.metadata.total_records).toBe(3);
+    expect(ids(body)).toEqual([four.id, three.id, two.id, one.id]);
+    expect(body.metadata.total_records).toBe(4);
   });
 
   it('among hits of equally many words, puts those of rarer words first', async () => {
@@ -54,8 +55,10 @@ describe('ranking of a tolerant search', () => {
     const common = hadith({ malay_text: 'sabar dan ilmu' });
     const others = Array.from({ length: 4 }, () => hadith({ malay_text: 'ilmu' }));
     const app = await service([rare, common, ...others]);
-    // The common-word record is newer, so it would win a tie.
-    expect(ids(await search(app, { query: 'sabar ilmu zikir' }))).toEqual([rare.id, common.id]);
+    // The common-word record is newer, so it would win a tie; the hits of one word come after both.
+    const found = ids(await search(app, { query: 'sabar ilmu zikir' }));
+    expect(found.slice(0, 2)).toEqual([rare.id, common.id]);
+    expect(found.slice(2).sort()).toEqual(others.map((h) => h.id).sort());
   });
 
   it('puts the words as a phrase above the same words apart, even in a title', async () => {
@@ -65,14 +68,15 @@ describe('ranking of a tolerant search', () => {
     expect(ids(await search(app, { query: 'jalan ke syurga' }))).toEqual([phrase.id, apart.id]);
   });
 
-  it('adds hits of most words only when all words give less than a page', async () => {
-    const records = [
-      ...Array.from({ length: 3 }, () => hadith({ malay_text: 'doa pagi petang' })),
-      ...Array.from({ length: 2 }, () => hadith({ malay_text: 'doa pagi' })),
-    ];
-    const app = await service(records);
-    expect((await search(app, { query: 'doa pagi petang', limit: '3' })).metadata.total_records).toBe(3);
-    expect((await search(app, { query: 'doa pagi petang', limit: '5' })).metadata.total_records).toBe(5);
+  it('lists hits of some of the words after hits of all, whatever the page size', async () => {
+    const all = Array.from({ length: 3 }, () => hadith({ malay_text: 'doa pagi petang' }));
+    const some = Array.from({ length: 2 }, () => hadith({ malay_text: 'doa pagi' }));
+    const app = await service([...some, ...all]);
+    for (const limit of ['3', '5']) {
+      const body = await search(app, { query: 'doa pagi petang', limit });
+      expect(body.metadata.total_records).toBe(5);
+      expect(ids(body).slice(0, 3).sort()).toEqual(all.map((h) => h.id).sort());
+    }
   });
 
   it('pages through the tolerant list without gaps or repeats, with the same total on every page', async () => {
@@ -92,10 +96,10 @@ describe('ranking of a tolerant search', () => {
     }
     expect(paged).toEqual(ids(whole));
     expect(new Set(paged).size).toBe(paged.length);
-    // Three of six words is half: records of one or two words are left out.
-    expect(whole.metadata.total_records).toBe(
-      records.filter((r) => (r.malay_text ?? '').split(' ').length >= 3).length,
-    );
+    // Every record holding any of the words is listed, those holding more of them first.
+    expect(whole.metadata.total_records).toBe(records.length);
+    const held = ids(whole).map((id) => (records.find((r) => r.id === id)?.malay_text ?? '').split(' ').length);
+    expect(held).toEqual([...held].sort((a, b) => b - a));
   });
 });
 
@@ -214,5 +218,64 @@ describe('highlighting', () => {
     expect(Object.keys(body)).toEqual(['error_code', 'message', 'data', 'metadata']);
     const { _formatted, ...record } = body.data[0];
     expect(Object.keys(_formatted)).toEqual(Object.keys(record));
+  });
+});
+
+describe('what the search forgives', () => {
+  it.each([
+    ['a swapped pair', 'ikhals', 'Beramal dengan ikhlas.', 'ikhlas'],
+    ['a swapped pair at the end', 'perisia', 'Puasa itu perisai.', 'perisai'],
+    ['a wrong letter', 'mukmim', 'Mukmin yang kuat.', 'Mukmin'],
+    ['a missing letter', 'memudaratkn', 'Tidak boleh memudaratkan.', 'memudaratkan'],
+    ['a missing letter, short word', 'mrah', 'Janganlah engkau marah.', 'marah'],
+    ['two slips in a long word', 'perslisehan', 'Perselisihan umatku.', 'Perselisihan'],
+  ])('finds and marks a word typed with %s (%s)', async (_name, query, text, word) => {
+    const app = await service([hadith({ malay_text: text }), hadith({ malay_text: 'Teks lain sama sekali.' })]);
+    const body = await search(app, { query });
+    expect(body.metadata.total_records).toBe(1);
+    expect(body.data[0]._formatted.malay_text).toContain(`<mark>${word}</mark>`);
+  });
+
+  it.each([['tka'], ['dn']])('never corrects a word of three letters or fewer (%s)', async (query) => {
+    const app = await service([hadith({ malay_text: 'Dia tak datang dan pergi.' })]);
+    expect((await search(app, { query })).metadata.total_records).toBe(0);
+  });
+
+  it('puts the word as written above a corrected spelling', async () => {
+    const corrected = hadith({ malay_text: 'Janganlah marah.' });
+    const written = hadith({ malay_text: 'Jangan mrah.' });
+    const app = await service([written, corrected]);
+    expect(ids(await search(app, { query: 'mrah' }))).toEqual([written.id, corrected.id]);
+  });
+
+  it.each([
+    ['ittaqillaha haithuma kunta', 'اتق الله حيثما كنت'],
+    ["innamal a'malu binniyat", 'إنما الأعمال بالنيات'],
+    ['al-muslimu man salimal muslimuna min lisanihi', 'المسلم من سلم المسلمون من لسانه ويده'],
+    ['la dharara wa la dhirar', 'لا ضرر ولا ضرار'],
+  ])('finds Arabic written in Latin letters: %s', async (query, arabic) => {
+    const saying = hadith({ arabic_text: arabic });
+    const other = hadith({ arabic_text: 'الدين النصيحة', malay_text: 'Agama itu nasihat.' });
+    const app = await service([other, saying]);
+    expect(ids(await search(app, { query }))[0]).toBe(saying.id);
+  });
+
+  it('finds a topic among keywords and chapters, below the same word in a title', async () => {
+    const keyword = hadith({ malay_text: 'Orang yang kuat menahan diri.', keywords: ['sabar'] });
+    const chapter = hadith({ malay_text: 'Tiada apa.', chapters: ['Sabar dan Syukur'] });
+    const titled = hadith({ title: 'Sabar itu cahaya', malay_text: 'Cahaya.' });
+    const app = await service([keyword, chapter, titled]);
+    const found = ids(await search(app, { query: 'hadis tentang sabar' }));
+    expect(found[0]).toBe(titled.id);
+    expect(found.slice(1).sort()).toEqual([keyword.id, chapter.id].sort());
+  });
+
+  it('finds the record holding the whole saying first, however many newer records hold part of it', async () => {
+    const saying = hadith({ malay_text: 'Sedekah tidak akan mengurangkan harta.' });
+    const parts = Array.from({ length: RANK_ROW_LIMIT + 100 }, (_, i) =>
+      hadith({ malay_text: i % 2 ? `Sedekah di pagi hari ${i}.` : `Harta yang banyak ${i}.` }),
+    );
+    const app = await service([saying, ...parts]);
+    expect(ids(await search(app, { query: 'sedekah tidak mengurangkan harta' }))[0]).toBe(saying.id);
   });
 });

@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { HadithJson } from '../records';
 import { FILTER_KINDS, facetValues } from '../records';
-import { INDEX_COLUMNS, indexedColumns, indexedTerms, sourceReferences } from '../text/index-columns';
+import { INDEX_COLUMNS, indexedColumns, indexedTerms, scoringText, sourceReferences } from '../text/index-columns';
 import type { StatementCache } from './statements';
 import { checkStorable } from '../record-checks';
 
@@ -39,6 +39,8 @@ export function indexer(db: Database.Database): {
     'INSERT INTO hadith_term (term, docs) VALUES (?, ?) ON CONFLICT (term) DO UPDATE SET docs = docs + excluded.docs',
   );
   const emptyTerms = db.prepare('DELETE FROM hadith_term WHERE docs <= 0');
+  const text = db.prepare('INSERT OR REPLACE INTO hadith_text (rowid, body) VALUES (?, ?)');
+  const textDelete = db.prepare('DELETE FROM hadith_text WHERE rowid = ?');
   const docs = new Map<string, number>();
   let removed = false;
   return {
@@ -48,6 +50,7 @@ export function indexer(db: Database.Database): {
       for (const [collection, number] of sourceReferences(h)) source.run(collection, number, rowid);
       const columns = indexedColumns(h);
       fts.run(rowid, ...INDEX_COLUMNS.map((c) => columns[c]));
+      text.run(rowid, scoringText(h));
       for (const t of indexedTerms(columns)) docs.set(t, (docs.get(t) ?? 0) + 1);
     },
     remove: (rowid, old) => {
@@ -55,6 +58,7 @@ export function indexer(db: Database.Database): {
       ftsDelete.run(rowid, ...INDEX_COLUMNS.map((c) => columns[c]));
       facets.run(rowid);
       sources.run(rowid);
+      textDelete.run(rowid);
       for (const t of indexedTerms(columns)) docs.set(t, (docs.get(t) ?? 0) - 1);
       removed = true;
     },

@@ -25,7 +25,7 @@ import { openDatabase, openReadOnlyDatabase } from './schema';
 import { StatementCache } from './statements';
 
 export { toAdvertisementJson, type StoredAdvertisement } from './advertisements';
-export { RANK_ROW_LIMIT, type SearchRequest } from './ranking';
+export { RANK_ROW_LIMIT, RANKED_LIST, type SearchRequest } from './ranking';
 export type { NewReport, ReportQuery, StoredReport } from './reports';
 
 interface StoreOptions {
@@ -45,7 +45,7 @@ export class HadithStore {
     this.statements = new StatementCache(db);
     this.version = new DataVersion(db);
     this.counts = new CountCache(this.version, options.countCacheSize);
-    this.searcher = new Searcher(this.statements, this.counts);
+    this.searcher = new Searcher(this.statements, this.counts, () => this.version.current());
   }
 
   /** Opens (creating when needed) the database file; ':memory:' gives a throwaway store. */

@@ -6,6 +6,7 @@ import type { FilterKind, HadithJson } from '../records';
 import { FILTER_KINDS, facetValues } from '../records';
 import { normalize, tokens } from './normalize';
 import { collectionKey } from './references';
+import { arabicSkeletons } from './romanise';
 import { wordStems } from './stem';
 
 interface IndexedColumns {
@@ -17,6 +18,10 @@ interface IndexedColumns {
   title_stem: string;
   malay_stem: string;
   arabic_stem: string;
+  /** Keywords and chapter names, folded, with their stem tokens. */
+  topics: string;
+  /** The skeleton tokens of the Arabic words (see romanise.ts). */
+  roman: string;
 }
 
 // Stem and catalogue tokens begin with a private-use character that folded query words never hold
@@ -24,12 +29,13 @@ interface IndexedColumns {
 // column filter, which would make the index read every hit's positions.
 const STEM_MARK = '\uE001';
 const FACET_MARK = '\uE000';
+const ROMAN_MARK = '\uE002';
 
 /** The written-text columns, searched by prefix, and the stem columns, searched by whole stem. */
 const SURFACE_COLUMNS = ['title', 'malay_text', 'arabic_text_diacritics', 'arabic_text'] as const;
 const STEM_COLUMNS = ['title_stem', 'malay_stem', 'arabic_stem'] as const;
 /** All index columns in their order in the index. */
-export const INDEX_COLUMNS = [...SURFACE_COLUMNS, 'facets', ...STEM_COLUMNS] as const;
+export const INDEX_COLUMNS = [...SURFACE_COLUMNS, 'facets', ...STEM_COLUMNS, 'topics', 'roman'] as const;
 
 /** One index token per catalogue value: a mark, letters and digits only, so no value can act as syntax. */
 export function facetToken(kind: FilterKind, value: string): string {
@@ -38,6 +44,8 @@ export function facetToken(kind: FilterKind, value: string): string {
 
 /** The index token of a stem. */
 export const stemToken = (stem: string): string => STEM_MARK + stem;
+/** The index token of an Arabic word's consonant skeleton. */
+export const romanToken = (skeleton: string): string => ROMAN_MARK + skeleton;
 
 // A corpus repeats the same words endlessly; stemming each once keeps indexing fast.
 const stemmed = new Map<string, string>();
@@ -58,11 +66,38 @@ function stemText(folded: string): string {
   return tokens(folded).map(stemsJoined).join(' ');
 }
 
+/** The folded words of a record's keywords and chapter names. */
+export function topicText(h: HadithJson): string {
+  return normalize([...(h.keywords ?? []), ...(h.chapters ?? [])].join(' \n '));
+}
+
+/** The folded Arabic text a record is read by: the copy with harakat, else the plain one. */
+export function arabicText(h: HadithJson): string {
+  return normalize(h.arabic_text_diacritics || h.arabic_text || '');
+}
+
+/**
+ * What the ranking reads of a record, kept beside the index: the folded words of its title, Malay
+ * text, Arabic text and topics, and for each Arabic word its skeletons joined by "|", one field a line.
+ */
+export function scoringText(h: HadithJson): string {
+  const arabic = tokens(arabicText(h));
+  return [
+    tokens(normalize(h.title ?? '')).join(' '),
+    tokens(normalize(h.malay_text ?? '')).join(' '),
+    arabic.join(' '),
+    tokens(topicText(h)).join(' '),
+    arabic.map((w) => arabicSkeletons(w).join('|')).join(' '),
+  ].join('\n');
+}
+
 export function indexedColumns(h: HadithJson): IndexedColumns {
   const title = normalize(h.title ?? '');
   const malay = normalize(h.malay_text ?? '');
   const arabicD = normalize(h.arabic_text_diacritics ?? '');
   const arabic = normalize(h.arabic_text ?? '');
+  const topics = topicText(h);
+  const skeletons = new Set(tokens(arabicD || arabic).flatMap(arabicSkeletons));
   const facets: string[] = [];
   for (const kind of FILTER_KINDS) for (const value of facetValues(h, kind)) facets.push(facetToken(kind, value));
   return {
@@ -80,6 +115,8 @@ export function indexedColumns(h: HadithJson): IndexedColumns {
         : arabicD === ''
           ? stemText(arabic)
           : `${stemText(arabicD)} ${stemText(arabic)}`,
+    topics: `${topics} ${stemText(topics)}`,
+    roman: [...skeletons].map(romanToken).join(' '),
   };
 }
 
@@ -99,6 +136,7 @@ export function sourceReferences(h: HadithJson): [string, string][] {
 /** The distinct searchable tokens of a record's columns (written words and stem tokens, no facets). */
 export function indexedTerms(columns: IndexedColumns): Set<string> {
   const out = new Set<string>();
-  for (const c of [...SURFACE_COLUMNS, ...STEM_COLUMNS]) for (const t of tokens(columns[c])) out.add(t);
+  for (const c of [...SURFACE_COLUMNS, ...STEM_COLUMNS, 'topics', 'roman'] as const)
+    for (const t of tokens(columns[c])) out.add(t);
   return out;
 }

@@ -1,0 +1,163 @@
+// How well a record answers a query, computed on the folded words the index keeps of it (see
+// index-columns.ts scoringText): BM25F over its title, Malay text, Arabic text, topics and Arabic
+// skeletons, each field weighted, with a bonus for query words found next to each other in the
+// query's order, scaled by how much of the query's distinctive wording the record holds. A word
+// matched as written counts fully; through its stem, a corrected spelling or its skeleton, less.
+import type { QueryWord } from './query';
+import { wordStems } from './stem';
+
+/** A query word as the ranking weighs it. */
+export interface WeighedWord {
+  word: QueryWord;
+  /** Indexed words within a small edit distance of a word found nowhere (see typos.ts). */
+  corrected: readonly string[];
+  /** Consonant skeletons of a Latin word, matched against the Arabic words' (see romanise.ts). */
+  roman: readonly string[];
+  /** How many records hold the word in any of its forms (an estimate). */
+  docs: number;
+}
+
+// Title, Malay, Arabic, topics, skeletons: weight, and the length a field usually has.
+const FIELD_WEIGHT = [3, 1.5, 1.5, 0.6, 1.2];
+const FIELD_LENGTH = [6, 25, 15, 5, 15];
+const TOPICS = 3;
+const ROMAN = 4;
+const K1 = 1.2;
+const B = 0.75;
+
+const WRITTEN = 1;
+const STEM = 0.7;
+const CORRECTED = 0.5;
+const SKELETON = 0.8;
+
+/** Words this common say little about which record is meant (see relevance). */
+const COMMON_SHARE = 0.5;
+
+const stemCache = new Map<string, string[]>();
+function stemsOf(token: string): string[] {
+  let s = stemCache.get(token);
+  if (s === undefined) {
+    if (stemCache.size > 200_000) stemCache.clear();
+    s = wordStems(token);
+    stemCache.set(token, s);
+  }
+  return s;
+}
+
+/** Scores records for one query; it remembers what each written word came to. */
+export class Scorer {
+  private readonly idf: number[];
+  private readonly counted: boolean[];
+  private readonly countedIdf: number;
+  /** What each written token came to for every query word (undefined: matches none). */
+  private readonly memo = new Map<string, Float64Array | undefined>();
+  private readonly stems: Set<string>[];
+  private readonly exact: Set<string>[];
+  private readonly corrected: Set<string>[];
+  private readonly roman: Set<string>[];
+
+  constructor(
+    private readonly words: readonly WeighedWord[],
+    records: number,
+  ) {
+    const n = Math.max(1, records);
+    this.idf = words.map((w) => {
+      const df = Math.min(n, Math.max(0, w.docs));
+      return Math.log(1 + (n - df + 0.5) / (df + 0.5));
+    });
+    // Words of one or two letters, very common words and words found nowhere do not count
+    // against a record that lacks them.
+    this.counted = words.map((w) => w.word.word.length > 2 && w.docs > 0 && w.docs <= COMMON_SHARE * n);
+    this.countedIdf = this.idf.reduce((s, x, i) => s + (this.counted[i] ? x : 0), 0);
+    this.stems = words.map((w) => new Set(w.word.stems));
+    this.exact = words.map((w) => new Set(w.word.exact));
+    this.corrected = words.map((w) => new Set(w.corrected));
+    this.roman = words.map((w) => new Set(w.roman));
+  }
+
+  /** How a written token (or, in the skeleton field, a word's skeletons) matches each query word. */
+  private weights(token: string, skeletons: boolean): Float64Array | undefined {
+    const key = skeletons ? `|${token}` : token;
+    if (this.memo.has(key)) return this.memo.get(key);
+    let out: Float64Array | undefined;
+    for (let i = 0; i < this.words.length; i++) {
+      const m = skeletons ? this.skeletonWeight(i, token) : this.weight(i, token);
+      if (m > 0) (out ??= new Float64Array(this.words.length))[i] = m;
+    }
+    if (this.memo.size < 100_000) this.memo.set(key, out);
+    return out;
+  }
+
+  private weight(i: number, token: string): number {
+    const w = this.words[i].word;
+    if (this.exact[i].has(token) || w.prefixes.some((p) => token.startsWith(p))) return WRITTEN;
+    if (this.stems[i].size > 0 && stemsOf(token).some((s) => this.stems[i].has(s))) return STEM;
+    if (this.corrected[i].has(token)) return CORRECTED;
+    return 0;
+  }
+
+  private skeletonWeight(i: number, alternatives: string): number {
+    if (this.roman[i].size === 0 || alternatives === '') return 0;
+    for (const s of alternatives.split('|')) if (this.roman[i].has(s)) return SKELETON;
+    return 0;
+  }
+
+  /** The score of a record given its scoring text; 0 when no query word is in it. */
+  score(body: string): number {
+    const fields = body.split('\n');
+    const nWords = this.words.length;
+    const tf = new Float64Array(nWords);
+    // Where each word was found in each field, for the words-in-order bonus.
+    const at: number[][][] = [];
+    for (let f = 0; f < FIELD_WEIGHT.length; f++) {
+      const text = fields[f] ?? '';
+      const tokens = text === '' ? [] : text.split(' ');
+      const norm = 1 - B + (B * tokens.length) / FIELD_LENGTH[f];
+      const positions: number[][] = this.words.map(() => []);
+      for (let p = 0; p < tokens.length; p++) {
+        const ws = this.weights(tokens[p], f === ROMAN);
+        if (ws === undefined) continue;
+        for (let i = 0; i < nWords; i++) {
+          if (ws[i] > 0) {
+            tf[i] += (FIELD_WEIGHT[f] * ws[i]) / norm;
+            positions[i].push(p);
+          }
+        }
+      }
+      at.push(positions);
+    }
+    let base = 0;
+    let matchedIdf = 0;
+    for (let i = 0; i < nWords; i++) {
+      if (tf[i] === 0) continue;
+      base += (this.idf[i] * tf[i] * (K1 + 1)) / (tf[i] + K1);
+      if (this.counted[i]) matchedIdf += this.idf[i];
+    }
+    if (base === 0) return 0;
+    let near = 0;
+    for (let i = 0; i + 1 < nWords; i++) {
+      let best = 0;
+      for (let f = 0; f < at.length; f++) {
+        if (f === TOPICS) continue;
+        best = Math.max(best, closeness(at[f][i], at[f][i + 1]));
+      }
+      near += best * ((this.idf[i] + this.idf[i + 1]) / 2);
+    }
+    const coverage = this.countedIdf > 0 ? matchedIdf / this.countedIdf : 1;
+    return (base + near) * (0.15 + 0.85 * coverage * coverage);
+  }
+}
+
+/** 1 for the second word right after the first, less for a short gap or the other order. */
+function closeness(first: readonly number[], second: readonly number[]): number {
+  let best = 0;
+  for (const p of first) {
+    for (const q of second) {
+      const gap = q - p;
+      const c = gap === 1 ? 1 : gap > 1 && gap <= 3 ? 0.5 : gap < 0 && gap >= -2 ? 0.3 : 0;
+      if (c > best) best = c;
+      if (best === 1) return 1;
+    }
+  }
+  return best;
+}
