@@ -51,6 +51,11 @@ describe('Vocabulary', () => {
     expect(vocabulary.corrections(word)).toEqual([]);
   });
 
+  it('never corrects a word holding a digit', () => {
+    const numbered = new Vocabulary([['bab12', 3]]);
+    expect(numbered.corrections('bab13')).toEqual([]);
+  });
+
   it.each([
     [3, 0],
     [4, 1],

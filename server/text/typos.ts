@@ -56,7 +56,8 @@ export class Vocabulary {
   corrections(word: string): string[] {
     const length = [...word].length;
     const max = allowedEdits(length);
-    if (max === 0) return [];
+    // A different digit is a different number, not a slip.
+    if (max === 0 || /\p{N}/u.test(word)) return [];
     const found: { word: string; docs: number; d: number }[] = [];
     for (let n = length - max; n <= length + max; n++) {
       for (const e of this.byLength.get(n) ?? []) {
