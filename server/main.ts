@@ -12,7 +12,7 @@ const app = await buildApp({
   answerCacheBytes: settings.answerCacheBytes,
   databaseUrl: settings.databaseUrl,
   adminToken: settings.adminToken,
-  indexDir: process.env.KALVORO_INDEX_DIR || undefined,
+  indexDir: settings.indexDir,
   timeLimits: settings.timeLimits,
   // The short log still lets warnings and failures through, as Fastify's JSON lines: they are rare
   // and carry the details an error needs.

@@ -127,6 +127,8 @@ interface ServerSettings {
   databaseUrl: string | undefined;
   /** Token of the operators' endpoints; absent turns them off. */
   adminToken: string | undefined;
+  /** Folder of this instance's kept search index on PostgreSQL (see indexDirSetting). */
+  indexDir: string | undefined;
   timeLimits: TimeLimits;
   log: LogSetting;
 }
@@ -174,6 +176,20 @@ export function logSetting(env: NodeJS.ProcessEnv = process.env): LogSetting {
   throw new Error(`KALVORO_LOG must be short, json or 0, not "${env.KALVORO_LOG}"`);
 }
 
+/**
+ * This instance's kept search index folder (on PostgreSQL): KALVORO_INDEX_DIR, or under
+ * `npm run serve:cluster` (which numbers its instances in KALVORO_INSTANCE) a subfolder of it for this
+ * instance, so that instances never share one index file.
+ */
+export function indexDirSetting(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const dir = env.KALVORO_INDEX_DIR?.trim();
+  if (!dir) return undefined;
+  const slot = env.KALVORO_INSTANCE?.trim();
+  if (!slot) return resolve(dir);
+  if (!/^\d{1,3}$/.test(slot)) throw new Error(`KALVORO_INSTANCE must be an instance number, not "${slot}"`);
+  return join(resolve(dir), `instance-${slot}`);
+}
+
 export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = env.PORT ? Number(env.PORT) : 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -198,6 +214,7 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
     answerCacheBytes: answerCacheSetting(env),
     databaseUrl: databaseUrlSetting(env),
     adminToken: env.KALVORO_ADMIN_TOKEN || undefined,
+    indexDir: indexDirSetting(env),
     timeLimits: timeLimitSettings(env),
     log: logSetting(env),
   };

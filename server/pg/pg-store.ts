@@ -2,13 +2,13 @@
 // SQLite index and searches that, so ranking and recall are the SQLite search's by construction; it
 // follows changes through LISTEN/NOTIFY (and a slow poll, should a notification be missed while the
 // listening connection is down), fetching only rows whose revision moved.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import type { HadithJson } from '../records';
 import { StoreUnavailable, type ServiceStore, type UpsertSummary } from '../service-store';
 import { HadithStore, type NewReport, type ReportQuery, type StoredAdvertisement, type StoredReport } from '../store';
+import { claimIndexFolder, temporaryIndexFolder } from './index-folder';
 import { CORPUS_LOCK, migrate } from './migrate';
 import { checkStorable } from '../record-checks';
 
@@ -18,7 +18,10 @@ const WRITE_BATCH = 1000;
 
 interface PgStoreOptions {
   url: string;
-  /** Folder for the local index; a temporary one (removed on close) when absent. */
+  /**
+   * Folder for the local index, kept between starts (an instance started again fetches only what
+   * changed since) and held by one process at a time; a temporary one (removed on close) when absent.
+   */
   indexDir?: string;
   countCacheSize?: number;
   /** Connections this instance may hold (default 10). */
@@ -87,9 +90,52 @@ const storedReport = (r: ReportRow): StoredReport => ({
   handledAt: r.handled_at ? r.handled_at.toISOString() : null,
 });
 
+/** Which database a local index follows: its cluster and its database, or null when not to be told. */
+async function databaseIdentity(pool: pg.Pool): Promise<string | null> {
+  try {
+    const { rows } = await pool.query<{ id: string }>(
+      `SELECT (SELECT system_identifier::text FROM pg_control_system()) || '/' || oid::text AS id
+         FROM pg_database WHERE datname = current_database()`,
+    );
+    return rows[0]?.id ?? null;
+  } catch (err) {
+    if (isUnreachable(err)) throw err;
+    // No right to read the cluster's identity: a kept index is built again at every start.
+    return null;
+  }
+}
+
+// The local index's own record of what it mirrors: the database and the last revision it holds.
+const MIRROR_STATE = 'CREATE TABLE IF NOT EXISTS mirror_state (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
+
+/**
+ * Where a kept local index left off: the revision it holds, when it follows this same database and
+ * holds no more than the database does; undefined when it must be built again. An empty one is at 0.
+ */
+async function keptRevision(pool: pg.Pool, index: HadithStore, identity: string | null): Promise<number | undefined> {
+  index.db.exec(MIRROR_STATE);
+  const state = new Map(
+    (index.db.prepare('SELECT key, value FROM mirror_state').all() as { key: string; value: string }[]).map((r) => [
+      r.key,
+      r.value,
+    ]),
+  );
+  if (index.isEmpty() && state.size === 0) return 0;
+  const revision = Number(state.get('revision'));
+  if (identity === null || state.get('database') !== identity || !Number.isSafeInteger(revision)) return undefined;
+  const { rows } = await guarded(() =>
+    pool.query<{ newest: string | null }>('SELECT max(revision)::text AS newest FROM hadith'),
+  );
+  // A database emptied and filled again under the same name starts its revisions afresh.
+  return revision > Number(rows[0].newest ?? 0) ? undefined : revision;
+}
+
 export class PgStore implements ServiceStore {
   readonly kind = 'postgres';
   private lastRevision = 0;
+  private identity: string | null = null;
+  /** Records fetched from the database into the local index since this store was opened. */
+  pulled = 0;
   private syncing: Promise<void> = Promise.resolve();
   private syncQueued = false;
   private listener: pg.Client | undefined;
@@ -103,6 +149,7 @@ export class PgStore implements ServiceStore {
     readonly indexPath: string,
     private readonly options: PgStoreOptions,
     private readonly ownDir: string | undefined,
+    private readonly release: () => void,
   ) {}
 
   /** Connects, applies pending migrations, builds the local index and starts following changes. */
@@ -116,15 +163,32 @@ export class PgStore implements ServiceStore {
     });
     // An idle connection cut by a database restart is reported here; the next query reconnects.
     pool.on('error', () => undefined);
-    const ownDir =
-      options.indexDir || options.mirror === false ? undefined : mkdtempSync(join(tmpdir(), 'kalvoro-index-'));
-    const indexPath = options.mirror === false ? ':memory:' : join(options.indexDir ?? ownDir ?? '', 'index.db');
+    const kept = options.mirror !== false && options.indexDir ? options.indexDir : undefined;
+    const ownDir = kept || options.mirror === false ? undefined : temporaryIndexFolder();
+    const indexPath = options.mirror === false ? ':memory:' : join(kept ?? ownDir ?? '', 'index.db');
+    let release = () => {};
     let index: HadithStore | undefined;
     try {
+      if (kept) {
+        mkdirSync(kept, { recursive: true });
+        release = claimIndexFolder(kept);
+      }
       await migrate(pool);
       index = HadithStore.open(indexPath, { countCacheSize: options.countCacheSize });
-      const store = new PgStore(pool, index, indexPath, options, ownDir);
-      if (options.mirror === false) return store;
+      if (options.mirror === false) return new PgStore(pool, index, indexPath, options, ownDir, release);
+      const identity = await databaseIdentity(pool);
+      const revision = await keptRevision(pool, index, identity);
+      if (revision === undefined) {
+        // The kept index follows another database (or cannot tell): built again from nothing.
+        index.close();
+        index = undefined;
+        for (const suffix of ['', '-wal', '-shm']) rmSync(`${indexPath}${suffix}`, { force: true });
+        index = HadithStore.open(indexPath, { countCacheSize: options.countCacheSize });
+      }
+      index.db.exec(MIRROR_STATE);
+      const store = new PgStore(pool, index, indexPath, options, ownDir, release);
+      store.identity = identity;
+      store.lastRevision = revision ?? 0;
       await store.sync();
       store.listen();
       store.poll = setInterval(() => store.scheduleSync(), options.pollMs ?? 5000);
@@ -134,6 +198,7 @@ export class PgStore implements ServiceStore {
       index?.close();
       await pool.end().catch(() => undefined);
       if (ownDir) rmSync(ownDir, { recursive: true, force: true });
+      release();
       throw err;
     }
   }
@@ -166,11 +231,20 @@ export class PgStore implements ServiceStore {
         ),
       );
       if (rows.length === 0 || this.closed) return;
-      this.index.upsertHadith(
-        rows.map((r) => JSON.parse(r.doc) as HadithJson),
-        rows.map((r) => Number(r.position)),
-      );
-      this.lastRevision = Number(rows[rows.length - 1].revision);
+      const revision = Number(rows[rows.length - 1].revision);
+      // The records and the revision they reach are written together, so a kept index stopped at
+      // any moment (kill -9 included) resumes from exactly what it holds.
+      this.index.db.transaction(() => {
+        this.index.upsertHadith(
+          rows.map((r) => JSON.parse(r.doc) as HadithJson),
+          rows.map((r) => Number(r.position)),
+        );
+        const put = this.index.db.prepare('INSERT OR REPLACE INTO mirror_state (key, value) VALUES (?, ?)');
+        put.run('database', this.identity ?? '');
+        put.run('revision', String(revision));
+      })();
+      this.lastRevision = revision;
+      this.pulled += rows.length;
     }
   }
 
@@ -409,5 +483,6 @@ export class PgStore implements ServiceStore {
     await this.pool.end().catch(() => undefined);
     this.index.close();
     if (this.ownDir) rmSync(this.ownDir, { recursive: true, force: true });
+    this.release();
   }
 }
