@@ -2,14 +2,19 @@
 // generated collection into an empty SQLite store, then of the same file again (every record replaced by
 // itself), then of every record edited (each replaced by a changed copy: out of the index and in again),
 // then of 200 edited records (a small corpus update on a large store).
+// Then, when PostgreSQL's binaries are on the machine, an instance's start on a database holding the
+// same records: with a new local index (built from nothing), and again with that index kept.
 // Targets: the same file again ≤ 1× the first import, every record edited ≤ 2.5× (it undoes and redoes
-// the indexing of each). BENCH_REIMPORT_SIZE sets the size (default 50,000).
+// the indexing of each), a start with a kept index ≤ 5 s. BENCH_REIMPORT_SIZE sets the size (default 50,000).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { syntheticHadith } from '../data/generate';
 import { jsonLine } from '../import/hadith-format';
+import type { HadithJson } from '../records';
 import { importFile } from '../import/import';
+import { TestCluster, postgresAvailable } from '../pg/cluster';
+import { PgStore } from '../pg/pg-store';
 import { SqliteServiceStore } from '../service-store';
 
 export async function benchReimport(size = Number(process.env.BENCH_REIMPORT_SIZE ?? 50_000)): Promise<void> {
@@ -60,7 +65,35 @@ export async function benchReimport(size = Number(process.env.BENCH_REIMPORT_SIZ
     } finally {
       await data.close();
     }
+    if (postgresAvailable()) await benchKeptIndex(records, join(dir, 'index'));
+    else console.log('PostgreSQL SKIPPED: no server binaries on this machine');
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function benchKeptIndex(records: HadithJson[], indexDir: string): Promise<void> {
+  const cluster = await TestCluster.start({ fsync: true });
+  try {
+    const writer = await PgStore.open({ url: cluster.url, mirror: false });
+    await writer.upsertHadith(records);
+    await writer.close();
+    const start = async (dir: string) => {
+      const t = performance.now();
+      const store = await PgStore.open({ url: cluster.url, indexDir: dir });
+      const ms = performance.now() - t;
+      const pulled = store.pulled;
+      await store.close();
+      return { ms, pulled };
+    };
+    const fresh = await start(indexDir);
+    const kept = await start(indexDir);
+    const n = (x: number) => x.toLocaleString('en');
+    console.log(
+      `PostgreSQL instance start over ${n(records.length)} records: new local index ${(fresh.ms / 1000).toFixed(1)} s (${n(fresh.pulled)} fetched), kept index ${kept.ms.toFixed(0)} ms (${n(kept.pulled)} fetched)`,
+    );
+    console.log(`target: a start with a kept index ≤ 5 s ${kept.ms <= 5000 ? 'met' : 'MISSED'}`);
+  } finally {
+    cluster.destroy();
   }
 }
