@@ -263,3 +263,35 @@ test('a foreign file beside a sound store is kept aside and the bookmarks stay, 
     })),
   ).toEqual([{ path: foreign.path.join('/'), bytes: foreign.bytes }]);
 });
+
+test('a foreign file larger than the copy is read in is kept whole', async ({ page }) => {
+  const size = 2.5 * 1024 * 1024 + 123;
+  await outsideTheApp(page);
+  await page.evaluate(async (n) => {
+    const bytes = new Uint8Array(n).map((_, i) => (i * 31 + (i >> 12)) % 251);
+    const root = await navigator.storage.getDirectory();
+    const slots = await (
+      await root.getDirectoryHandle('.kalvoro-pool', { create: true })
+    ).getDirectoryHandle('.opaque', {
+      create: true,
+    });
+    const writer = await (await slots.getFileHandle('arkib.bin', { create: true })).createWritable();
+    await writer.write(bytes);
+    await writer.close();
+    window.localStorage.setItem('CapacitorStorage.firstTime', 'false');
+  }, size);
+
+  await expectOpenWithNotice(page);
+  const kept = await page.evaluate(async (n) => {
+    const root = await navigator.storage.getDirectory();
+    const damaged = await root.getDirectoryHandle('kalvoro-damaged');
+    for await (const [folder, handle] of damaged as unknown as AsyncIterable<[string, FileSystemDirectoryHandle]>) {
+      const slots = await (await handle.getDirectoryHandle('.kalvoro-pool')).getDirectoryHandle('.opaque');
+      const bytes = new Uint8Array(await (await (await slots.getFileHandle('arkib.bin')).getFile()).arrayBuffer());
+      const same = bytes.length === n && bytes.every((b, i) => b === (i * 31 + (i >> 12)) % 251);
+      return { folder, same };
+    }
+    return undefined;
+  }, size);
+  expect(kept).toEqual({ folder: expect.stringMatching(/^pool-/), same: true });
+});

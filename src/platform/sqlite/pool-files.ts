@@ -153,14 +153,21 @@ async function findStrays(root: FileSystemDirectoryHandle): Promise<Entry[]> {
   return strays;
 }
 
+/** Bytes copied at a time, so a large foreign file never has to fit in memory whole. */
+const COPY_CHUNK = 1 << 20;
+
 /** Copies a file byte for byte to `target` and only then removes it, so it is never lost halfway. */
 async function moveFile(entry: Entry, target: FileSystemDirectoryHandle): Promise<void> {
-  const bytes = new Uint8Array(await (await (await entry.parent.getFileHandle(entry.name)).getFile()).arrayBuffer());
+  const file = await (await entry.parent.getFileHandle(entry.name)).getFile();
   const copy = await target.getFileHandle(entry.name, { create: true });
   const access = await copy.createSyncAccessHandle();
   try {
     access.truncate(0);
-    if (access.write(bytes, { at: 0 }) !== bytes.byteLength) throw new Error(`could not keep ${entry.name} aside`);
+    for (let at = 0; at < file.size; at += COPY_CHUNK) {
+      const bytes = new Uint8Array(await file.slice(at, at + COPY_CHUNK).arrayBuffer());
+      if (access.write(bytes, { at }) !== bytes.byteLength) throw new Error(`could not keep ${entry.name} aside`);
+    }
+    if (access.getSize() !== file.size) throw new Error(`could not keep ${entry.name} aside`);
     access.flush();
   } finally {
     access.close();
