@@ -2,7 +2,7 @@
 // by the query's words in the order of their relevance, see text/relevance.ts), or of the newest
 // records when there are no words.
 import type { FilterKind, HadithJson } from '../records';
-import { romanToken, stemToken } from '../text/index-columns';
+import { pairTokens, romanToken, stemToken } from '../text/index-columns';
 import { LONG_QUERY_WORDS, mostDistinctive, queryWord, type QueryReference, type QueryWord } from '../text/query';
 import { Scorer, type WeighedWord } from '../text/relevance';
 import { latinSkeletons } from '../text/romanise';
@@ -16,8 +16,8 @@ import type { StatementCache } from './statements';
  * A query's matches are all ranked up to this many; above it, the list holds the RANKED_LIST best
  * of them by the index's own relevance, ranked again as every list is.
  */
-export const RANK_ROW_LIMIT = 2000;
-export const RANKED_LIST = 250;
+export const RANK_ROW_LIMIT = 500;
+export const RANKED_LIST = 150;
 
 export interface SearchRequest {
   /** Folded query words (see text/query.ts cleanQuery). */
@@ -48,6 +48,9 @@ const SELECTIVE_WORDS = 5;
 const READ_BUDGET = 60_000;
 /** Reaching stops once this many records are in hand. */
 const ENOUGH = 60;
+/** Neighbouring word pairs of a query looked up, the rarest first, and the records read for them. */
+const MAX_PAIRS = 6;
+const PAIR_READS = 20_000;
 /** A word held by at most this share of the records (and by at most a few) is also read as a slip. */
 const SLIP_SHARE = 0.001;
 const SLIP_DOCS = 3;
@@ -159,9 +162,11 @@ export class Searcher {
 
   /** A query word with its corrected spellings (when it is found almost nowhere) and skeletons. */
   private searchedWord(w: QueryWord, records: number): SearchedWord {
-    const roman = w.word.length > 2 || w.exact.length > 0 ? latinSkeletons(w.word) : [];
     const own = this.rarity(w, [], []);
-    const corrected = own <= Math.max(SLIP_DOCS, SLIP_SHARE * records) ? this.corrections(w) : [];
+    // A word found almost nowhere as written may be a slip, or Arabic written in Latin letters.
+    const rare = own <= Math.max(SLIP_DOCS, SLIP_SHARE * records);
+    const corrected = rare ? this.corrections(w) : [];
+    const roman = rare && corrected.length === 0 ? latinSkeletons(w.word) : [];
     const docs = Math.min(
       records,
       own + (corrected.length || roman.length ? this.rarity(undefined, corrected, roman) : 0),
@@ -199,10 +204,14 @@ export class Searcher {
       const all = this.ids(filtered(words.map((w) => w.expr).join(' OR ')), false, RANK_ROW_LIMIT + 1, exclude);
       if (all.length <= RANK_ROW_LIMIT) return all;
     }
+    // The records holding the words in their order, and beside them those holding most of the words.
+    const paired = this.pairHolders(words, filtered, exclude, records);
+    const found = new Set<number>();
     const byRarity = [...words].filter((w) => w.docs > 0).sort((a, b) => a.docs - b.docs);
     const selective = byRarity.filter((w) => w.docs <= SELECTIVE_SHARE * records).slice(0, SELECTIVE_WORDS);
+    // Where every word is common and their pairs reached records, the words alone add nothing.
+    if (selective.length === 0 && paired.length >= ENOUGH) return paired;
     const pool = selective.length > 0 ? selective : byRarity.slice(0, 1);
-    const found = new Set<number>();
     for (let m = pool.length; m >= 1 && found.size < ENOUGH; m--) {
       const groups = combinations(pool, m);
       const reads = groups.reduce((s, g) => s + g.reduce((t, w) => t + w.docs, 0), 0);
@@ -219,7 +228,52 @@ export class Searcher {
       for (const id of this.ids(filtered(expr), true, RANKED_LIST, exclude)) found.add(id);
       break;
     }
+    for (const id of paired) found.add(id);
     return [...found];
+  }
+
+  /**
+   * The records holding the most of the query's neighbouring word pairs (see pairTokens), the
+   * rarer pairs weighing more: where every word is common, the words in their order still single
+   * out the few records that hold the saying.
+   */
+  private pairHolders(
+    words: readonly SearchedWord[],
+    filtered: (expr: string) => string,
+    exclude: readonly number[],
+    records: number,
+  ): number[] {
+    if (words.length < 2) return [];
+    const forms = words.map((w) => w.word.prefixes[0] ?? w.word.exact[0] ?? w.corrected[0] ?? w.word.word);
+    const docsOf = this.stmt('SELECT docs FROM hadith_term WHERE term = ?').pluck();
+    const pairs = pairTokens(forms)
+      .map((t) => ({ t, docs: (docsOf.get(t) as number | undefined) ?? 0 }))
+      .filter((p) => p.docs > 0)
+      .sort((a, b) => a.docs - b.docs || (a.t < b.t ? -1 : 1));
+    const tally = new Map<number, { pairs: number; weight: number }>();
+    const skip = new Set(exclude);
+    let reads = 0;
+    for (const p of pairs.slice(0, MAX_PAIRS)) {
+      if (reads + p.docs > PAIR_READS) break;
+      reads += p.docs;
+      const weight = Math.log(1 + records / (1 + p.docs));
+      for (const id of this.ids(filtered(quoted(p.t)), false, READ_BUDGET)) {
+        if (skip.has(id)) continue;
+        const t = tally.get(id);
+        if (t) {
+          t.pairs++;
+          t.weight += weight;
+        } else tally.set(id, { pairs: 1, weight });
+      }
+    }
+    // Most records hold one pair by chance; those holding more are the ones to weigh first.
+    let held = [...tally];
+    const several = held.filter(([, t]) => t.pairs > 1);
+    if (several.length >= RANKED_LIST) held = several;
+    return held
+      .sort(([a, ta], [b, tb]) => tb.weight - ta.weight || tb.pairs - ta.pairs || b - a)
+      .slice(0, RANKED_LIST)
+      .map(([id]) => id);
   }
 
   /** The hadith cited by collection and number that pass the filters, oldest record first. */

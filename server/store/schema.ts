@@ -7,7 +7,7 @@ import type { HadithJson } from '../records';
 import { INDEX_COLUMNS } from '../text/index-columns';
 import { indexer } from './corpus';
 
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 // Folded copies of the searched texts and their stems (see text/index-columns.ts); the originals
 // stay in hadith.doc. Rebuilt from hadith.doc when an older file is opened.
@@ -18,7 +18,7 @@ CREATE VIRTUAL TABLE hadith_fts USING fts5 (
   tokenize = 'unicode61 remove_diacritics 0',
   prefix = '2 3'
 );
-INSERT INTO hadith_fts (hadith_fts, rank) VALUES ('rank', 'bm25(4.0, 1.0, 1.0, 1.0, 0.0, 2.0, 0.5, 0.5, 0.5, 0.6)');
+INSERT INTO hadith_fts (hadith_fts, rank) VALUES ('rank', 'bm25(4.0, 1.0, 1.0, 1.0, 0.0, 2.0, 0.5, 0.5, 0.5, 0.6, 1.0)');
 -- The folded words the ranking weighs for each record it reached (see text/index-columns.ts
 -- scoringText), so that no record has to be read and folded again at search time.
 CREATE TABLE hadith_text (rowid INTEGER PRIMARY KEY, body TEXT NOT NULL);

@@ -6,6 +6,7 @@ import type { FilterKind, HadithJson } from '../records';
 import { FILTER_KINDS, facetValues } from '../records';
 import { normalize, tokens } from './normalize';
 import { collectionKey } from './references';
+import { wordKey } from './query';
 import { arabicSkeletons } from './romanise';
 import { wordStems } from './stem';
 
@@ -22,6 +23,8 @@ interface IndexedColumns {
   topics: string;
   /** The skeleton tokens of the Arabic words (see romanise.ts). */
   roman: string;
+  /** Neighbouring words (next or one further) as tokens of their keys (see pairTokens). */
+  pairs: string;
 }
 
 // Stem and catalogue tokens begin with a private-use character that folded query words never hold
@@ -30,12 +33,13 @@ interface IndexedColumns {
 const STEM_MARK = '\uE001';
 const FACET_MARK = '\uE000';
 const ROMAN_MARK = '\uE002';
+const PAIR_MARK = '\uE003';
 
 /** The written-text columns, searched by prefix, and the stem columns, searched by whole stem. */
 const SURFACE_COLUMNS = ['title', 'malay_text', 'arabic_text_diacritics', 'arabic_text'] as const;
 const STEM_COLUMNS = ['title_stem', 'malay_stem', 'arabic_stem'] as const;
 /** All index columns in their order in the index. */
-export const INDEX_COLUMNS = [...SURFACE_COLUMNS, 'facets', ...STEM_COLUMNS, 'topics', 'roman'] as const;
+export const INDEX_COLUMNS = [...SURFACE_COLUMNS, 'facets', ...STEM_COLUMNS, 'topics', 'roman', 'pairs'] as const;
 
 /** One index token per catalogue value: a mark, letters and digits only, so no value can act as syntax. */
 export function facetToken(kind: FilterKind, value: string): string {
@@ -44,6 +48,35 @@ export function facetToken(kind: FilterKind, value: string): string {
 
 /** The index token of a stem. */
 export const stemToken = (stem: string): string => STEM_MARK + stem;
+/** The index token of two words' keys, the first written before the second. */
+export const pairToken = (first: string, second: string): string => `${PAIR_MARK}${first}${PAIR_MARK}${second}`;
+
+// Keys of a corpus's words, worked out once each.
+const keys = new Map<string, string>();
+function keyOf(word: string): string {
+  let k = keys.get(word);
+  if (k === undefined) {
+    if (keys.size >= STEMMED_MAX) keys.clear();
+    k = wordKey(word);
+    keys.set(word, k);
+  }
+  return k;
+}
+
+/**
+ * The pair tokens of folded words in order: each word with the next and with the one after it, so
+ * that a word put in or left out between two others ("amalan itu bergantung") still keeps them paired.
+ */
+export function pairTokens(words: readonly string[]): string[] {
+  const ks = words.map(keyOf);
+  const out = new Set<string>();
+  for (let i = 0; i < ks.length; i++) {
+    if (i + 1 < ks.length) out.add(pairToken(ks[i], ks[i + 1]));
+    if (i + 2 < ks.length) out.add(pairToken(ks[i], ks[i + 2]));
+  }
+  return [...out];
+}
+
 /** The index token of an Arabic word's consonant skeleton. */
 export const romanToken = (skeleton: string): string => ROMAN_MARK + skeleton;
 
@@ -117,6 +150,13 @@ export function indexedColumns(h: HadithJson): IndexedColumns {
           : `${stemText(arabicD)} ${stemText(arabic)}`,
     topics: `${topics} ${stemText(topics)}`,
     roman: [...skeletons].map(romanToken).join(' '),
+    pairs: [
+      ...new Set([
+        ...pairTokens(tokens(title)),
+        ...pairTokens(tokens(malay)),
+        ...pairTokens(tokens(arabicD || arabic)),
+      ]),
+    ].join(' '),
   };
 }
 
@@ -136,7 +176,7 @@ export function sourceReferences(h: HadithJson): [string, string][] {
 /** The distinct searchable tokens of a record's columns (written words and stem tokens, no facets). */
 export function indexedTerms(columns: IndexedColumns): Set<string> {
   const out = new Set<string>();
-  for (const c of [...SURFACE_COLUMNS, ...STEM_COLUMNS, 'topics', 'roman'] as const)
+  for (const c of [...SURFACE_COLUMNS, ...STEM_COLUMNS, 'topics', 'roman', 'pairs'] as const)
     for (const t of tokens(columns[c])) out.add(t);
   return out;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { normalize, tokens } from './normalize';
-import { cleanQuery, MAX_QUERY_CHARS, mostDistinctive, queryWord, withoutNoise } from './query';
+import { pairTokens } from './index-columns';
+import { cleanQuery, MAX_QUERY_CHARS, mostDistinctive, queryWord, withoutNoise, wordKey } from './query';
 import { collectionKey, findReference } from './references';
 
 const folded = (text: string) => tokens(normalize(text));
@@ -233,5 +234,27 @@ describe('framing and pleas', () => {
 
   it('keeps an apostrophe inside a word from splitting it', () => {
     expect(cleanQuery("al-mar'u ma’a man ahabba").words).toEqual(['al', 'maru', 'maa', 'man', 'ahabba']);
+  });
+});
+
+describe('neighbouring word pairs', () => {
+  const pairsOf = (text: string) => new Set(pairTokens(folded(text)));
+  it.each([
+    ['a word form and a spelling', 'puasa ramadhan', 'Berpuasa Ramadan kerana iman'],
+    ['a word between', 'setiap amalan bergantung', 'setiap amalan itu bergantung'],
+    ['Arabic particles', 'الاعمال النيات', 'إنما الأعمال بالنيات'],
+  ])('meet across %s', (_name, query, text) => {
+    const indexed = pairsOf(text);
+    expect(pairTokens(folded(query)).some((t) => indexed.has(t))).toBe(true);
+  });
+
+  it('keeps the order of the words', () => {
+    expect(pairsOf('ramadan puasa').has(pairTokens(folded('puasa ramadan'))[0])).toBe(false);
+  });
+
+  it('gives every form of a word one key', () => {
+    expect(new Set(['berpuasa', 'puasa'].map(wordKey)).size).toBe(1);
+    expect(new Set(['amalan', 'amal', 'beramal'].map(wordKey)).size).toBe(1);
+    expect(new Set(['ramadhan', 'ramadan', 'ramazan'].map(wordKey)).size).toBe(1);
   });
 });

@@ -239,6 +239,17 @@ export function mostDistinctive(
 const VARIANTS = new Map<string, readonly string[]>();
 for (const group of SPELLING_VARIANTS) for (const w of group) VARIANTS.set(w, group);
 
+/**
+ * One key for a folded word and all its forms: its root (the last of its stems), in the first
+ * spelling of its variant group. Neighbouring words are indexed as pairs of keys (see
+ * index-columns.ts pairTokens), so "puasa ramadhan" meets "Berpuasa Ramadan".
+ */
+export function wordKey(word: string): string {
+  const stems = wordStems(word);
+  const root = stems[stems.length - 1] ?? word;
+  return VARIANTS.get(root)?.[0] ?? VARIANTS.get(word)?.[0] ?? root;
+}
+
 /** One searched word: the written forms it finds by prefix or whole, and the stems it finds exactly. */
 export interface QueryWord {
   word: string;

@@ -107,16 +107,17 @@ export class Scorer {
     const fields = body.split('\n');
     const nWords = this.words.length;
     const tf = new Float64Array(nWords);
-    // Where each word was found in each field, for the words-in-order bonus.
-    const at: number[][][] = [];
+    // Where each word was found in each field, for the words-in-order bonus (made when first needed).
+    const at: (number[][] | undefined)[] = [];
     for (let f = 0; f < FIELD_WEIGHT.length; f++) {
       const text = fields[f] ?? '';
       const tokens = text === '' ? [] : text.split(' ');
       const norm = 1 - B + (B * tokens.length) / FIELD_LENGTH[f];
-      const positions: number[][] = this.words.map(() => []);
+      let positions: number[][] | undefined;
       for (let p = 0; p < tokens.length; p++) {
         const ws = this.weights(tokens[p], f === ROMAN);
         if (ws === undefined) continue;
+        positions ??= this.words.map(() => []);
         for (let i = 0; i < nWords; i++) {
           if (ws[i] > 0) {
             tf[i] += (FIELD_WEIGHT[f] * ws[i]) / norm;
@@ -138,8 +139,9 @@ export class Scorer {
     for (let i = 0; i + 1 < nWords; i++) {
       let best = 0;
       for (let f = 0; f < at.length; f++) {
-        if (f === TOPICS) continue;
-        best = Math.max(best, closeness(at[f][i], at[f][i + 1]));
+        const positions = at[f];
+        if (f === TOPICS || positions === undefined) continue;
+        best = Math.max(best, closeness(positions[i], positions[i + 1]));
       }
       near += best * ((this.idf[i] + this.idf[i + 1]) / 2);
     }
