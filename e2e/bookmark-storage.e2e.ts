@@ -184,21 +184,23 @@ test.describe("unknown files in the storage pool's folder before the first start
   }
 });
 
-test('a sound pool with an empty folder inside is opened as it is, without a notice', async ({ page }) => {
+test('what the pool never reads (a folder among the slots, a file beside them) is left where it is', async ({
+  page,
+}) => {
   const [record] = await serviceHadith(page, 1);
   await save(page, record!);
   await outsideTheApp(page);
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const slots = await (await root.getDirectoryHandle('.kalvoro-pool')).getDirectoryHandle('.opaque');
-    await slots.getDirectoryHandle('folder-lain', { create: true });
-  });
+  const beside = { path: ['.kalvoro-pool', 'catatan.txt'], bytes: encode('catatan di sebelah') };
+  await plant(page, [beside, { path: ['.kalvoro-pool', '.opaque', 'folder-lain', 'isi.txt'], bytes: encode('isi') }]);
   await openApp(page);
   await openTab(page, 'SIMPAN');
   await expect(cards(page)).toHaveCount(1);
   await page.waitForTimeout(500);
   await expect(page.locator('.custom-toast')).toHaveCount(0);
   expect(await filesUnder(page, 'kalvoro-damaged')).toEqual([]);
+  const pool = await filesUnder(page, '.kalvoro-pool');
+  expect(pool).toContainEqual({ path: beside.path.join('/'), bytes: beside.bytes });
+  expect(pool).toContainEqual({ path: '.kalvoro-pool/.opaque/folder-lain/isi.txt', bytes: encode('isi') });
 });
 
 test('a pool held by another tab is waited for and never taken for damage', async ({ page, context }) => {
