@@ -192,7 +192,7 @@ describe('a kept answer is never stale', () => {
     const word = `qzwxbaru${name.length}`;
     expect(await total(app(), word)).toBe(0);
     expect(await total(app(), word)).toBe(0);
-    await app().data.upsertHadith([marker(word)]);
+    await app().records.upsertHadith([marker(word)]);
     expect(await total(app(), word)).toBe(1);
   });
 

@@ -479,7 +479,7 @@ describe.each(storeCases())('$name store', (store) => {
         expect(body.error_code).toBe(res.statusCode);
         expect(body.message).toMatch(/\w/);
       }
-      expect(await app.data.hadithCount()).toBe(2);
+      expect(await app.records.hadithCount()).toBe(2);
     });
 
     it.each([
@@ -534,7 +534,7 @@ describe.each(storeCases())('$name store', (store) => {
       await first.close();
 
       const second = await track(buildApp({ ...durable, accessToken: TOKEN }));
-      expect(await second.data.reports()).toEqual([
+      expect(await second.records.reports()).toEqual([
         {
           id: 1,
           hadithId: '1001',
@@ -546,14 +546,14 @@ describe.each(storeCases())('$name store', (store) => {
         },
       ]);
       // and the sample corpus was not loaded twice
-      expect(await second.data.hadithCount()).toBe(54);
+      expect(await second.records.hadithCount()).toBe(54);
     });
 
     it('accepts the body the app sends with empty e-mail and description', async () => {
       const app = await track(buildApp({ ...(await store.fresh()), accessToken: TOKEN }));
       const res = await post(app, { hadith_id: '1002', email: '', reason: 'Salah terjemahan', description: '' });
       expect(res.statusCode).toBe(201);
-      expect((await app.data.reports())[0]).toMatchObject({ hadithId: '1002', email: '', description: '' });
+      expect((await app.records.reports())[0]).toMatchObject({ hadithId: '1002', email: '', description: '' });
     });
 
     it.each([
@@ -576,7 +576,7 @@ describe.each(storeCases())('$name store', (store) => {
       expect(res.statusCode).toBe(status);
       expect(res.json()).toMatchObject({ error_code: status, data: null });
       expect(res.json().message).toMatch(message);
-      expect(await app.data.reports()).toEqual([]);
+      expect(await app.records.reports()).toEqual([]);
     });
 
     it('keeps the limits inclusive: 254-character e-mail and 5,000-character description are accepted', async () => {

@@ -152,7 +152,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(errorEnvelopes);
 
   await app.register(catalogueRoutes, { publicUrl: options.publicUrl });
-  await registerAdmin(app, { data: app.data, adminToken });
+  await registerAdmin(app, { records: app.records, adminToken });
   const answerCacheBytes = options.answerCacheBytes ?? DEFAULT_ANSWER_CACHE_MB * 1024 * 1024;
   const answerCache = answerCacheBytes > 0 ? new AnswerCache(answerCacheBytes) : undefined;
   app.decorate('answerCache', answerCache);

@@ -44,7 +44,7 @@ export function hadith(fields: Partial<HadithJson> = {}): HadithJson {
 /** An in-memory service holding exactly `records` (no sample corpus); `options` may pick another store. */
 export async function appWith(records: HadithJson[], options: AppOptions = {}): Promise<FastifyInstance> {
   const app = await buildApp({ dbPath: ':memory:', accessToken: TOKEN, seed: false, ...options });
-  await app.data.upsertHadith(records);
+  await app.records.upsertHadith(records);
   return app;
 }
 

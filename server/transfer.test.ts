@@ -48,7 +48,7 @@ beforeAll(async () => {
   }
   await precompressDir(dist);
   app = await appWith(sampleHadith(), { staticDir: dist });
-  app.store.replaceAdvertisements(sampleAdvertisements());
+  await app.records.replaceAdvertisements(sampleAdvertisements());
 });
 afterAll(() => app.close());
 

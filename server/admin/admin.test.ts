@@ -31,9 +31,9 @@ describe.each(storeCases())('operators on the $name store', (kind) => {
   beforeAll(async () => {
     app = await buildApp({ ...(await kind.fresh()), accessToken: TOKEN, adminToken: ADMIN, seed: false });
     const at = (day: string) => new Date(`${day}T08:00:00.000Z`);
-    await app.data.addReport(report('1001'), at('2024-03-01'));
-    await app.data.addReport(report('1002', 'Salah terjemahan'), at('2024-03-05'));
-    await app.data.addReport(report('1001', 'Status salah'), at('2024-03-09'));
+    await app.records.addReport(report('1001'), at('2024-03-01'));
+    await app.records.addReport(report('1002', 'Salah terjemahan'), at('2024-03-05'));
+    await app.records.addReport(report('1001', 'Status salah'), at('2024-03-09'));
   });
   afterAll(() => app.close());
 
@@ -55,7 +55,7 @@ describe.each(storeCases())('operators on the $name store', (kind) => {
       expect(res.statusCode).toBe(401);
       expect(res.json()).toMatchObject({ error_code: 401, data: null });
     }
-    expect((await app.data.listReports({ handled: true })).length).toBe(0);
+    expect((await app.records.listReports({ handled: true })).length).toBe(0);
   });
 
   it('quotes its own body limit, not the reports one, for a body too large', async () => {
@@ -67,7 +67,7 @@ describe.each(storeCases())('operators on the $name store', (kind) => {
     });
     expect(res.statusCode).toBe(413);
     expect(res.json().message).toBe('Badan permintaan terlalu besar (maksimum 1024 KB).');
-    expect((await app.data.listReports({ handled: true })).length).toBe(0);
+    expect((await app.records.listReports({ handled: true })).length).toBe(0);
   });
 
   it.each([

@@ -18,7 +18,7 @@ const reportListSchema = envelopeOf(
 const handledSchema = envelopeOf(OperatorReportJson, Type.Null());
 
 interface AdminOptions {
-  data: ServiceStore;
+  records: ServiceStore;
   adminToken: string | undefined;
 }
 
@@ -35,7 +35,7 @@ function givenToken(req: FastifyRequest): unknown {
   return undefined;
 }
 
-export async function registerAdmin(app: FastifyInstance, { data, adminToken }: AdminOptions): Promise<void> {
+export async function registerAdmin(app: FastifyInstance, { records, adminToken }: AdminOptions): Promise<void> {
   await app.register(async (admin) => {
     admin.addHook('onRequest', async (req, reply) => {
       if (adminToken === undefined) return reply.code(404).send(errorEnvelope(404, 'Laluan tidak dijumpai.'));
@@ -55,7 +55,7 @@ export async function registerAdmin(app: FastifyInstance, { data, adminToken }: 
           if (err instanceof ReportQueryError) throw new BadRequest(err.message);
           throw err;
         }
-        const reports = await data.listReports(query);
+        const reports = await records.listReports(query);
         return envelope(reports.map(reportJson), 'OK', { total_records: reports.length, limit: query.limit });
       },
     );
@@ -66,7 +66,7 @@ export async function registerAdmin(app: FastifyInstance, { data, adminToken }: 
       async (req, reply) => {
         const { id } = req.params as { id: string };
         if (!/^\d{1,15}$/.test(id)) throw new BadRequest('Nombor laporan mesti nombor bulat.');
-        const report = await data.markReportHandled(Number(id));
+        const report = await records.markReportHandled(Number(id));
         if (!report) return reply.code(404).send(errorEnvelope(404, `Laporan ${id} tidak dijumpai.`));
         return envelope(reportJson(report), 'Laporan ditanda selesai.');
       },

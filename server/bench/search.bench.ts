@@ -194,7 +194,7 @@ async function benchSize(size: number): Promise<void> {
         writeSearchAnswer(searchEnvelope(uncached, q.params));
         times.push(performance.now() - t);
         t = performance.now();
-        writeSearchAnswer(searchEnvelope(app.store, q.params));
+        writeSearchAnswer(searchEnvelope(app.searchIndex, q.params));
         cachedTimes.push(performance.now() - t);
         t = performance.now();
         hits = await inject(q);

@@ -106,7 +106,7 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'kalvoro-share-bench-'));
   const dbPath = join(dir, 'hadith.db');
   const fill = await buildApp({ dbPath, accessToken: TOKEN, seed: false });
-  await fill.data.upsertHadith(records());
+  await fill.records.upsertHadith(records());
   await fill.close();
 
   const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'main.ts')], {

@@ -83,7 +83,7 @@ describe.skipIf(!pgUrl())('several instances on one PostgreSQL database', () => 
     expect(onB.data.map((r: { description: string }) => r.description)).toEqual(['dari A']);
 
     const added = hadith({ id: 'baru-1', slug: 'hadis-zuhud', title: 'Zuhud terhadap dunia', chapters: ['Zuhud'] });
-    const result = await importCollection(a.data, jsonl(added), { format: 'jsonl' });
+    const result = await importCollection(a.records, jsonl(added), { format: 'jsonl' });
     expect(result).toMatchObject({ added: 1, errors: [] });
     expect(
       await eventually(async () => (await search(b, { query: 'zuhud' })).data.some((h) => h.id === 'baru-1')),
@@ -151,7 +151,7 @@ describe.skipIf(!pgUrl())('the database stopped and started again under load', (
       await load;
     }
     expect((await app.inject({ url: '/api/v1/ready' })).statusCode).toBe(200);
-    const stored = new Set((await app.data.reports()).map((r) => r.description));
+    const stored = new Set((await app.records.reports()).map((r) => r.description));
     expect(acknowledged.filter((d) => !stored.has(d))).toEqual([]);
 
     // Its change listener came back too: an import by another process shows up here.

@@ -1,6 +1,6 @@
-// The store's life: opened (and seeded) before any route can read it, shared as `app.data` (records,
-// reports, advertisements: SQLite or PostgreSQL) and `app.store` (its local search index), and closed
-// with the app, after the search threads that read the index file.
+// The store's life: opened (and seeded) before any route can read it, shared as `app.records` (the
+// hadith, reports and advertisements, in SQLite or PostgreSQL) and `app.searchIndex` (the local search
+// index over them), and closed with the app, after the search threads that read the index file.
 import fp from 'fastify-plugin';
 import { sampleAdvertisements, sampleHadith } from '../data/sample';
 import { PgStore } from '../pg/pg-store';
@@ -47,8 +47,8 @@ export default fp<StoreOptions>(
       throw err;
     }
 
-    app.decorate('store', data.index);
-    app.decorate('data', data);
+    app.decorate('searchIndex', data.index);
+    app.decorate('records', data);
     app.decorate('searchPool', pool);
     app.addHook('onClose', async () => {
       await pool?.close();
@@ -60,9 +60,10 @@ export default fp<StoreOptions>(
 
 declare module 'fastify' {
   interface FastifyInstance {
-    store: HadithStore;
-    /** Records, reports and advertisements (SQLite or PostgreSQL); `store` is its search index. */
-    data: ServiceStore;
+    /** The local search index over the records (in SQLite, the same file). */
+    searchIndex: HadithStore;
+    /** The hadith, reports and advertisements (SQLite or PostgreSQL). */
+    records: ServiceStore;
     /** The search threads, when the app was built with searchWorkers. */
     searchPool: SearchPool | undefined;
   }

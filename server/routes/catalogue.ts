@@ -28,18 +28,18 @@ export default async function catalogueRoutes(app: FastifyInstance, { publicUrl 
     `${API_PREFIX}ready`,
     { config: { open: true }, schema: { response: answers(readyAnswerSchema) } },
     async (_req, reply) =>
-      (await app.data.ready())
-        ? envelope({ store: app.data.kind }, 'OK')
+      (await app.records.ready())
+        ? envelope({ store: app.records.kind }, 'OK')
         : // The same wait a write refused while the database is away is told to take.
           reply.code(503).header('retry-after', '5').send(errorEnvelope(503, 'Pangkalan data tidak dapat dihubungi.')),
   );
 
   app.get(`${API_PREFIX}hadith-filters`, { schema: { response: answers(filtersAnswerSchema) } }, async () =>
-    envelope(app.store.filters()),
+    envelope(app.searchIndex.filters()),
   );
 
   app.get(`${API_PREFIX}advertisements`, { schema: { response: answers(advertisementsAnswerSchema) } }, async (req) => {
     const base = baseUrlOf(req, publicUrl);
-    return envelope((await app.data.advertisements()).map((a) => toAdvertisementJson(a, base)));
+    return envelope((await app.records.advertisements()).map((a) => toAdvertisementJson(a, base)));
   });
 }

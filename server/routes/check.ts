@@ -24,7 +24,7 @@ export default async function checkRoutes(app: FastifyInstance) {
         const body = await app.searchPool.check(req.body.text);
         return reply.type('application/json; charset=utf-8').send(body);
       }
-      return envelope(checkMessage(app.store, req.body.text));
+      return envelope(checkMessage(app.searchIndex, req.body.text));
     },
   );
 }

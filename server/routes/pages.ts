@@ -65,7 +65,7 @@ export default async function pageRoutes(
   app: FastifyInstance,
   { staticDir, mediaDir, publicUrl, appLinks, shareCards }: PageOptions,
 ) {
-  const store = app.store;
+  const store = app.searchIndex;
   await app.register(fastifyStatic, {
     root: PUBLIC_IMAGES_DIR,
     prefix: '/assets/images/',

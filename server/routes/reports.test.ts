@@ -21,7 +21,7 @@ describe('report body schema', () => {
   it('takes null e-mail and description as not given', async () => {
     const res = await post({ ...report, email: null, description: null });
     expect(res.statusCode).toBe(201);
-    const stored = app.store.reports().find((r) => r.id === Number(res.json().data.id));
+    const stored = (await app.records.reports()).find((r) => r.id === Number(res.json().data.id));
     expect(stored).toMatchObject({ email: '', description: '' });
   });
 
@@ -55,17 +55,17 @@ describe('report body schema', () => {
     ['a missing hadith id before a wrong reason', { reason: 5 }, 'Medan "hadith_id" diperlukan.'],
     ['a blank reason before a wrong e-mail', { hadith_id: '1', reason: ' ', email: 5 }, 'Medan "reason" diperlukan.'],
   ])('refuses %s, naming the field', async (_name, body, message) => {
-    const before = app.store.reports().length;
+    const before = (await app.records.reports()).length;
     const res = await post(body);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error_code: 400, message, data: null, metadata: null });
-    expect(app.store.reports()).toHaveLength(before);
+    expect(await app.records.reports()).toHaveLength(before);
   });
 });
 
 describe('report body size', () => {
   it('refuses a body past 16 KB, quoting the reports limit, and stores nothing', async () => {
-    const before = app.store.reports().length;
+    const before = (await app.records.reports()).length;
     const res = await post({ ...report, description: 'x'.repeat(17 * 1024) });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({
@@ -74,6 +74,6 @@ describe('report body size', () => {
       data: null,
       metadata: null,
     });
-    expect(app.store.reports()).toHaveLength(before);
+    expect(await app.records.reports()).toHaveLength(before);
   });
 });

@@ -48,7 +48,7 @@ export default async function reportRoutes(app: FastifyInstance) {
       async (req, reply) => {
         const { hadith_id, reason, email, description } = req.body;
         // Answered 201 only once the row is committed.
-        const id = await app.data.addReport({
+        const id = await app.records.addReport({
           hadithId: hadith_id,
           reason,
           email: email ?? '',

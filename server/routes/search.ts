@@ -76,12 +76,12 @@ export default async function searchRoutes(app: FastifyInstance, { answerCache }
   /** A fresh answer: on a search thread when there are some, else here. */
   const work = async (query: SearchQuery, encoding: AnswerEncoding | undefined): Promise<SearchAnswer> => {
     if (app.searchPool) return app.searchPool.search(query, encoding, COMPRESS_THRESHOLD);
-    const plain = Buffer.from(writeSearchAnswer(searchEnvelope(app.store, query)));
+    const plain = Buffer.from(writeSearchAnswer(searchEnvelope(app.searchIndex, query)));
     if (!encoding || plain.byteLength < COMPRESS_THRESHOLD) return { body: plain, plain };
     return { body: await compressLater(plain, encoding), encoding, plain };
   };
 
-  const dataVersion = versionReader(() => app.store.dataVersion());
+  const dataVersion = versionReader(() => app.searchIndex.dataVersion());
   // A search asked again usually comes with the same address and Accept-Encoding as before.
   // The key is the search as the store reads it, so spellings of one search share an answer.
   const searchKey = memo((query: SearchQuery) => JSON.stringify(parseSearchQuery(query)), 10_000);
@@ -152,7 +152,7 @@ export default async function searchRoutes(app: FastifyInstance, { answerCache }
       preValidation: prepareQuery,
     },
     async (req, reply) => {
-      if (!answerCache && !app.searchPool) return searchEnvelope(app.store, req.query);
+      if (!answerCache && !app.searchPool) return searchEnvelope(app.searchIndex, req.query);
       // Searches on worker threads answer with the envelope's JSON as UTF-8 bytes, already compressed
       // as the client accepts, so it is not parsed, written, encoded or compressed again here.
       const accept = req.headers['accept-encoding'];
