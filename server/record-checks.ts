@@ -77,7 +77,7 @@ export const FIELD_LIMITS: Readonly<Record<string, number>> = {
 export const MAX_LIST_VALUES = 200;
 
 /** Where a field over its limit is, and by how much; none when the record fits. */
-export interface SizeProblem {
+interface SizeProblem {
   field: string;
   message: string;
 }
@@ -171,7 +171,7 @@ export function invalidUtf8Lines(bytes: Uint8Array, max = 20): number[] {
  * its slug would have a share link that opens something else. The built app's own files (index.html,
  * sw.js, manifest.webmanifest, …) are covered by the rule on file names below.
  */
-export const RESERVED_SLUGS: readonly string[] = ['api', 'assets', 'media', 'icons', 'share-image', 'donate'];
+const RESERVED_SLUGS: readonly string[] = ['api', 'assets', 'media', 'icons', 'share-image', 'donate'];
 
 /** Paths the app's router owns; the built app answers them (the app decides what to show). */
 export const APP_SCREEN_PATHS: readonly string[] = [

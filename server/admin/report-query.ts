@@ -24,7 +24,7 @@ function dateBound(text: string, key: string, end: boolean): Date {
 const MAX_REPORTS = 10_000;
 
 /** One value of a query key; a key given twice (`limit=1&limit=2`) has no one meaning, so it is refused. */
-export function singleValue(raw: Record<string, string | string[] | undefined>, key: string): string | undefined {
+function singleValue(raw: Record<string, string | string[] | undefined>, key: string): string | undefined {
   const v = raw[key];
   if (Array.isArray(v)) throw new ReportQueryError(`Parameter "${key}" diberi lebih daripada sekali.`);
   const t = v?.trim();

@@ -9,12 +9,12 @@ import { sourceReferences } from '../text/index-columns';
 import { wordStems } from '../text/stem';
 import { cleanMessage, splitMessage, type SayingCandidate } from './split';
 
-export type MatchStrength = 'exact' | 'close' | 'partial' | 'none';
+type MatchStrength = 'exact' | 'close' | 'partial' | 'none';
 
 /** Shares of a hadith's weighted wording a saying must hold for each strength. */
-export const STRENGTH_FLOORS = { exact: 0.97, close: 0.7, partial: 0.45 } as const;
+const STRENGTH_FLOORS = { exact: 0.97, close: 0.7, partial: 0.45 } as const;
 /** At most this many other hadith are offered beside the best one. */
-export const MAX_ALTERNATIVES = 2;
+const MAX_ALTERNATIVES = 2;
 /** Hits of each saying's search weighed against it. */
 const HITS_WEIGHED = 8;
 /** A search with no more hits than this has them all weighed, unranked (ranking is the dear part). */
@@ -44,7 +44,7 @@ const JOINED_HITS = 4;
 const TITLE_SAYING_SHARE = 0.75;
 const TITLE_SCORE_CAP = 0.9;
 
-export interface WeighedHit {
+interface WeighedHit {
   hadith: HadithJson;
   strength: MatchStrength;
   /** The weighted share of the hadith's wording the saying holds, 0 to 1. */
@@ -99,7 +99,7 @@ function stemsOf(word: string): readonly string[] {
 }
 
 /** The words of a saying in every form a hadith's word is matched against. */
-export class SayingWords {
+class SayingWords {
   /** The saying's own words, each once, numbers left out. */
   readonly words: readonly string[];
   /** For each word: its spelling variants (the word included) and their stems. */
@@ -169,7 +169,7 @@ function ownWords(text: string | null): string[] {
   return [...new Set(withoutNoise(tokens(normalize(text ?? ''))))];
 }
 
-export function strengthOf(score: number, matchedWords: number, sayingShare: number): MatchStrength {
+function strengthOf(score: number, matchedWords: number, sayingShare: number): MatchStrength {
   if (matchedWords < MIN_MATCHED_WORDS || score < STRENGTH_FLOORS.partial) return 'none';
   if (sayingShare < SAYING_SHARE_FOR_CLOSE) return 'partial';
   if (score >= STRENGTH_FLOORS.exact) return 'exact';
@@ -178,7 +178,7 @@ export function strengthOf(score: number, matchedWords: number, sayingShare: num
 }
 
 /** Weighs hits against a message's sayings; word rarities and hadith texts are read once per check. */
-export class Weigher {
+class Weigher {
   private readonly weights = new Map<string, number>();
   private readonly docCounts = new Map<string, number>();
   private readonly prepared = new Map<string, PreparedText[]>();
@@ -325,7 +325,7 @@ const RANK: Record<MatchStrength, number> = { exact: 3, close: 2, partial: 1, no
  * then each set that leaves one of the four rarest out (one may be a word of the forwarder's own
  * that no hadith of the saying holds).
  */
-export function wordSets(rarest: readonly string[]): string[][] {
+function wordSets(rarest: readonly string[]): string[][] {
   const top = rarest.slice(0, SEARCHED_WORDS);
   const sets: string[][] = [];
   const add = (set: string[]) => {

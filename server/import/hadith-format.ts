@@ -5,7 +5,7 @@ import { ClassificationJson, HadithJson, SourceJson, type WireKind, wireFields }
 import { dateTimeProblem, reservedSlugProblem, sizeProblem } from '../record-checks';
 
 const HADITH_FIELDS = wireFields(HadithJson);
-export const HADITH_KEYS = HADITH_FIELDS.map(([key]) => key) as (keyof HadithJson)[];
+const HADITH_KEYS = HADITH_FIELDS.map(([key]) => key) as (keyof HadithJson)[];
 const keysOf = (kind: WireKind) => new Set<string>(HADITH_FIELDS.filter(([, k]) => k === kind).map(([key]) => key));
 
 // The id is a text too, but a required one, checked on its own.
@@ -24,7 +24,7 @@ export interface LineError {
   message: string;
 }
 
-export class FieldError extends Error {
+class FieldError extends Error {
   constructor(
     readonly field: string,
     message: string,
@@ -86,7 +86,7 @@ function sources(v: unknown): SourceJson[] | null {
  * Unknown keys are refused (a misspelt key would otherwise vanish without a word); "_formatted" is
  * made by the service for each search hit and is not part of a stored record.
  */
-export function checkHadith(v: unknown): HadithJson {
+function checkHadith(v: unknown): HadithJson {
   if (!isObject(v)) throw new FieldError('(line)', `must be one JSON object, not ${describe(v)}`);
   for (const k of Object.keys(v)) {
     if (k === '_formatted') throw new FieldError(k, 'is made by the service for search hits; leave it out of the file');
@@ -125,7 +125,7 @@ export function checkHadith(v: unknown): HadithJson {
 }
 
 /** `checkHadith`, then each field's size against its limit and the slug against the service's own paths: what a file being imported must pass. */
-export function checkImported(v: unknown): HadithJson {
+function checkImported(v: unknown): HadithJson {
   const h = checkHadith(v);
   const tooLong = sizeProblem(h);
   if (tooLong) throw new FieldError(tooLong.field, tooLong.message);
@@ -135,7 +135,7 @@ export function checkImported(v: unknown): HadithJson {
 }
 
 /** The same record with its keys in wire order (stored records already are). */
-export function canonical(h: HadithJson): HadithJson {
+function canonical(h: HadithJson): HadithJson {
   return checkHadith(h);
 }
 
@@ -192,14 +192,14 @@ export function jsonLine(h: HadithJson): string {
 // --- CSV ----------------------------------------------------------------------------------------
 
 /** The CSV columns: the wire keys, with the classification's three fields in columns of their own. */
-export const CSV_COLUMNS = [
+const CSV_COLUMNS = [
   ...HADITH_KEYS.slice(0, HADITH_KEYS.indexOf('classification')),
   ...CLASSIFICATION_KEYS.map((key) => `classification.${key}`),
   ...HADITH_KEYS.slice(HADITH_KEYS.indexOf('classification') + 1),
 ];
 
 /** Separator of the values of a list cell (chapters, keywords, narrators, researchers). */
-export const LIST_SEPARATOR = '|';
+const LIST_SEPARATOR = '|';
 
 /** One cell: its text and whether it was quoted (an unquoted empty cell is null, "" an empty text). */
 interface Cell {
@@ -347,7 +347,7 @@ const FORMULA_START = /^'*[=+\-@\t\r]/;
 const NEUTRALISED = /^'+[=+\-@\t\r]/;
 
 /** `v` as a CSV cell may hold it without a spreadsheet running it. */
-export function neutralFormula(v: string): string {
+function neutralFormula(v: string): string {
   return FORMULA_START.test(v) ? `'${v}` : v;
 }
 

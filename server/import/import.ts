@@ -15,7 +15,7 @@ import {
   readJsonLines,
 } from './hadith-format';
 
-export interface ImportOptions {
+interface ImportOptions {
   format: Format;
   /** Check the file and report what would change, writing nothing. */
   dryRun?: boolean;
@@ -23,7 +23,7 @@ export interface ImportOptions {
   onProgress?: (done: number, total: number) => void;
 }
 
-export interface ImportResult extends UpsertSummary {
+interface ImportResult extends UpsertSummary {
   /** Records in the file that passed the checks. */
   total: number;
   errors: LineError[];
@@ -31,7 +31,7 @@ export interface ImportResult extends UpsertSummary {
   unchanged: boolean;
 }
 
-export function readCollection(content: string, format: Format): ReadResult {
+function readCollection(content: string, format: Format): ReadResult {
   return format === 'csv' ? readCsv(content) : readJsonLines(content);
 }
 

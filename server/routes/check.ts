@@ -9,7 +9,7 @@ import { API_PREFIX } from '../plugins/access-token';
 // Every character of the message may reach us as a six-byte JSON escape (\u0627).
 export const CHECK_BODY_LIMIT = 6 * MAX_MESSAGE_CHARS + 4096;
 
-export const checkBodySchema = {
+const checkBodySchema = {
   type: 'object',
   required: ['text'],
   properties: { text: { type: 'string', maxLength: MAX_MESSAGE_CHARS, pattern: '\\S' } },

@@ -49,7 +49,7 @@ export function facetToken(kind: FilterKind, value: string): string {
 /** The index token of a stem. */
 export const stemToken = (stem: string): string => STEM_MARK + stem;
 /** The index token of two words' keys, the first written before the second. */
-export const pairToken = (first: string, second: string): string => `${PAIR_MARK}${first}${PAIR_MARK}${second}`;
+const pairToken = (first: string, second: string): string => `${PAIR_MARK}${first}${PAIR_MARK}${second}`;
 
 // Keys of a corpus's words, worked out once each.
 const keys = new Map<string, string>();
@@ -100,12 +100,12 @@ function stemText(folded: string): string {
 }
 
 /** The folded words of a record's keywords and chapter names. */
-export function topicText(h: HadithJson): string {
+function topicText(h: HadithJson): string {
   return normalize([...(h.keywords ?? []), ...(h.chapters ?? [])].join(' \n '));
 }
 
 /** The folded Arabic text a record is read by: the copy with harakat, else the plain one. */
-export function arabicText(h: HadithJson): string {
+function arabicText(h: HadithJson): string {
   return normalize(h.arabic_text_diacritics || h.arabic_text || '');
 }
 

@@ -216,7 +216,7 @@ function unreduplicated(word: string): string {
 }
 
 /** Words this short or shorter are matched whole, never as the beginning of longer words. */
-export const SHORT_WORD = 2;
+const SHORT_WORD = 2;
 
 /**
  * The `limit` words of a long query that are rarest in the index (a word found nowhere cannot help

@@ -68,14 +68,14 @@ const LATIN_CLASS: [string, string][] = [
 const collapse = (s: string) => s.replace(/(.)\1+/g, '$1');
 
 /** The consonant skeleton of one folded Arabic word. */
-export function arabicSkeleton(word: string): string {
+function arabicSkeleton(word: string): string {
   let out = '';
   for (const ch of word) out += ARABIC_CLASS[ch] ?? '';
   return collapse(out);
 }
 
 /** The consonant skeleton of one folded Latin word. */
-export function latinSkeleton(word: string): string {
+function latinSkeleton(word: string): string {
   let out = '';
   for (let i = 0; i < word.length;) {
     const hit = LATIN_CLASS.find(([spelling]) => word.startsWith(spelling, i));

@@ -3,7 +3,7 @@
 // ("sebarkan!"), and English words mixed into Malay. Written folded (lower case, no accents).
 
 /** Chat short forms and the written words they stand for. */
-export const SHORT_FORMS: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
+const SHORT_FORMS: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
   ['yg', ['yang']],
   ['x', ['tidak', 'tak']],
   ['tak', ['tidak', 'tak']],
@@ -76,7 +76,7 @@ export const SHORT_FORMS: ReadonlyMap<string, readonly string[]> = new Map<strin
 ]);
 
 /** English words readers mix in and the Malay words they mean. */
-export const ENGLISH_WORDS: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
+const ENGLISH_WORDS: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
   ['angry', ['marah']],
   ['anger', ['marah']],
   ['fasting', ['puasa']],

@@ -37,7 +37,7 @@ export function editDistance(a: string, b: string, max: number): number {
 }
 
 /** Corrections kept per word: the nearest, then the most common. */
-export const MAX_CORRECTIONS = 4;
+const MAX_CORRECTIONS = 4;
 
 /** The indexed words (with how many records hold each), grouped by length for the lookup. */
 export class Vocabulary {
