@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, openSearchTab } from './support';
-import { card, holdAnswers, openSearch, resultCount, scrollToEnd, searchRequests } from './search-support';
+import {
+  card,
+  holdAnswers,
+  openSearch,
+  resultCount,
+  scrollToEnd,
+  searchRequests,
+  type ScrollHost,
+} from './search-support';
 
 interface Catalogue {
   chapters: string[];
@@ -315,5 +323,36 @@ test.describe('filter panel', () => {
     await expect(badge(page)).toHaveText('1');
     await openPanel(page);
     await expect(chips(page)).toHaveText([catalogue.keywords[0]]);
+  });
+});
+
+test.describe('filter panel on a phone on its side', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('a chosen narrator shows, and "Padam" and "Semak" are on screen without scrolling', async ({ page }) => {
+    const catalogue = await openSearchWithCatalogue(page);
+    await openPanel(page);
+    const narrator = catalogue.narrators[0]!;
+    await pick(page, 'Perawi/Sahabat', narrator);
+    await expect(chips(page)).toHaveText([narrator]);
+    const chip = (await chips(page).first().boundingBox())!;
+    expect(chip.height).toBeGreaterThanOrEqual(40);
+    expect(chip.y + chip.height).toBeLessThanOrEqual(390);
+    for (const name of ['Padam', 'Semak']) {
+      const box = (await panel(page).getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(box.y, name).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height, name).toBeLessThanOrEqual(390);
+      expect(box.x + box.width, name).toBeLessThanOrEqual(844);
+    }
+    // Nothing needed scrolling to get there.
+    const scrolled = await page
+      .locator('ion-menu.filter-panel ion-content')
+      .evaluate(async (el) => (await (el as ScrollHost).getScrollElement()).scrollTop);
+    expect(scrolled).toBe(0);
+    // Every entry is still there to tap.
+    for (const entry of ['Status Hadis', 'Bab', 'Kata Kunci', 'Perawi/Sahabat', 'Pengkaji/Ulama', 'Rujukan']) {
+      const box = (await panel(page).getByRole('button', { name: entry, exact: true }).boundingBox())!;
+      expect(box.y + box.height, entry).toBeLessThanOrEqual(390);
+    }
   });
 });
