@@ -13,11 +13,15 @@ export const MINIMUM_FONT_SIZE = 24;
 
 const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
 
-export const test = base.extend<{ context: BrowserContext; page: Page }>({
-  context: async ({ baseURL }, use) => {
+/** A reader who wants text larger still sets the minimum beyond the offered sizes: 32 px. */
+export const LARGEST_FONT_SIZE = 32;
+
+export const test = base.extend<{ context: BrowserContext; page: Page; minimumFontSize: number }>({
+  minimumFontSize: [MINIMUM_FONT_SIZE, { option: true }],
+  context: async ({ baseURL, minimumFontSize }, use) => {
     const profile = mkdtempSync(join(tmpdir(), 'kalvoro-large-text-'));
     mkdirSync(join(profile, 'Default'));
-    const webprefs = { minimum_font_size: MINIMUM_FONT_SIZE, minimum_logical_font_size: MINIMUM_FONT_SIZE };
+    const webprefs = { minimum_font_size: minimumFontSize, minimum_logical_font_size: minimumFontSize };
     writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs } }));
     const context = await chromium.launchPersistentContext(profile, {
       ...phone,
@@ -210,6 +214,79 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
       }
     }
     lift.remove();
+    return faults;
+  });
+}
+
+export interface NameFault {
+  kind: 'cut' | 'touching' | 'off-screen';
+  text: string;
+  other?: string;
+}
+
+/**
+ * What large text must never do to the names a reader acts on: a status name (the verdict) or a
+ * tab label cut short (an ellipsis included, which `textFaults` allows elsewhere), two tab labels
+ * touching, and a control lying partly off the screen's sides.
+ */
+export async function nameFaults(page: Page): Promise<NameFault[]> {
+  return page.evaluate(() => {
+    const faults: { kind: 'cut' | 'touching' | 'off-screen'; text: string; other?: string }[] = [];
+    const width = document.documentElement.clientWidth;
+    const parentOf = (el: Element): Element | null =>
+      (el.assignedSlot as Element | null) ??
+      el.parentElement ??
+      ((el.getRootNode() as ShadowRoot).host as Element | undefined) ??
+      null;
+    const hidden = (el: Element): boolean => {
+      for (let e: Element | null = el; e; e = parentOf(e)) {
+        if (e.getAttribute('aria-hidden') === 'true' || e.classList.contains('ion-page-hidden')) return true;
+      }
+      const r = el.getBoundingClientRect();
+      return r.width < 1 || r.height < 1 || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    const label = (el: Element) =>
+      (el.textContent ?? '').trim().slice(0, 40) || el.getAttribute('aria-label') || el.tagName;
+    /** Cut: longer than its own box, or reaching past a box above it that hides what overflows. */
+    const cut = (el: HTMLElement): boolean => {
+      // No tolerance: an ellipsis shows as soon as the text is a pixel too wide.
+      if (el.scrollWidth > el.clientWidth) return true;
+      const own = getComputedStyle(el);
+      if (own.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1) return true;
+      const r = el.getBoundingClientRect();
+      for (let a = parentOf(el); a; a = parentOf(a)) {
+        const s = getComputedStyle(a);
+        const scrolls = ['auto', 'scroll'].includes(s.overflowX) || ['auto', 'scroll'].includes(s.overflowY);
+        if (scrolls) break;
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const b = a.getBoundingClientRect();
+        if (r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1) return true;
+      }
+      return false;
+    };
+    const statuses = '[data-testid="hadith-page-status"], [data-testid="bookmark-badge-status"], [data-test="status"]';
+    for (const el of document.querySelectorAll<HTMLElement>(statuses)) {
+      if (!hidden(el) && el.textContent?.trim() && cut(el)) faults.push({ kind: 'cut', text: label(el) });
+    }
+    const labels = [...document.querySelectorAll<HTMLElement>('.tab-bar .label')].filter((el) => !hidden(el));
+    for (const el of labels) {
+      const r = el.getBoundingClientRect();
+      const tab = el.closest('.tab')!.getBoundingClientRect();
+      if (el.scrollWidth > el.clientWidth || r.left < tab.left - 1 || r.right > tab.right + 1)
+        faults.push({ kind: 'cut', text: label(el) });
+    }
+    for (let i = 1; i < labels.length; i++) {
+      const a = labels[i - 1]!.getBoundingClientRect();
+      const b = labels[i]!.getBoundingClientRect();
+      if (b.left - a.right < 2)
+        faults.push({ kind: 'touching', text: label(labels[i - 1]!), other: label(labels[i]!) });
+    }
+    const controls = 'button, a[href], input, textarea, select, [role="button"], [role="checkbox"], ion-button';
+    for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+      if (hidden(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.left < -1 || r.right > width + 1) faults.push({ kind: 'off-screen', text: label(el) });
+    }
     return faults;
   });
 }

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import { screenStates, settle } from './a11y-support';
-import { MINIMUM_FONT_SIZE, test, textFaults } from './large-text-support';
+import { LARGEST_FONT_SIZE, MINIMUM_FONT_SIZE, nameFaults, test, textFaults } from './large-text-support';
 
 test.describe('large text', () => {
   test('the check itself finds cut, overlapping and off-screen text, and lets ellipses and covered text be', async ({
@@ -34,6 +34,39 @@ test.describe('large text', () => {
       await settle(page);
       const faults = await textFaults(page);
       console.log(`[large text] ${state.name}: ${faults.length} ${JSON.stringify(faults)}`);
+      expect(faults).toEqual([]);
+    });
+  }
+});
+
+/** Screens showing a verdict, the tab bar, or both. */
+const namedStates = ['home loaded', 'search with results', 'bookmarks', 'detail', 'info'];
+
+for (const size of [MINIMUM_FONT_SIZE, LARGEST_FONT_SIZE]) {
+  test.describe(`text at least ${size} px`, () => {
+    test.use({ minimumFontSize: size });
+
+    for (const name of namedStates) {
+      test(`verdicts and tab labels are whole and apart, and every control is on screen: ${name}`, async ({ page }) => {
+        await screenStates.find((s) => s.name === name)!.open(page);
+        await settle(page);
+        const faults = await nameFaults(page);
+        console.log(`[large text ${size}] ${name}: ${JSON.stringify(faults)}`);
+        expect(faults).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe(`text at least ${LARGEST_FONT_SIZE} px`, () => {
+  test.use({ minimumFontSize: LARGEST_FONT_SIZE });
+
+  for (const state of screenStates) {
+    test(`no text is clipped or overlaps: ${state.name}`, async ({ page }) => {
+      await state.open(page);
+      await settle(page);
+      const faults = await textFaults(page);
+      console.log(`[large text ${LARGEST_FONT_SIZE}] ${state.name}: ${faults.length} ${JSON.stringify(faults)}`);
       expect(faults).toEqual([]);
     });
   }
