@@ -1,3 +1,4 @@
+import type { FilterJson } from '../src/shared/wire';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, openSearchTab } from './support';
 import {
@@ -10,14 +11,8 @@ import {
   type ScrollHost,
 } from './search-support';
 
-interface Catalogue {
-  chapters: string[];
-  classifications: string[];
-  keywords: string[];
-  narrators: string[];
-  researchers: string[];
-  sources: string[];
-}
+/** The filter catalogue the service sends. */
+type Catalogue = FilterJson;
 
 /** Opens the search tab and returns the catalogue the service sent it. */
 async function openSearchWithCatalogue(page: Page): Promise<Catalogue> {

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
+import type { AdvertisementJson } from '../src/shared/wire';
 import { pauseClock } from './support';
 
 export type Json = Record<string, unknown>;
@@ -88,7 +89,7 @@ export async function editLatestHadith(page: Page, edit: (data: Json[]) => Json[
 }
 
 /** Answers every advertisement request with `data` (inside the service's usual envelope). */
-export async function answerAdvertisements(page: Page, data: Json[]): Promise<void> {
+export async function answerAdvertisements(page: Page, data: Partial<AdvertisementJson>[]): Promise<void> {
   await page.route('**/api/v1/advertisements', async (route: Route) => {
     const response = await route.fetch();
     const body = (await response.json()) as Json;
