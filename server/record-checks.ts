@@ -1,12 +1,19 @@
 // Checks on hadith records that more than one writer applies (the import, and the stores themselves),
 // each a small function of one field so that any reader of records can call it.
 import { unreadableDateTime } from '../src/shared/calendar';
-import { HadithJson, wireFields } from '../src/shared/wire';
+import { ClassificationJson, HadithJson, SourceJson, type WireKind, wireFields } from '../src/shared/wire';
 
-/** The record keys holding a date-time. */
-const DATE_FIELDS = wireFields(HadithJson)
-  .filter(([, kind]) => kind === 'dateTime')
-  .map(([key]) => key as keyof HadithJson);
+const keysOf = (kind: WireKind) =>
+  wireFields(HadithJson)
+    .filter(([, k]) => k === kind)
+    .map(([key]) => key as keyof HadithJson);
+
+/** The record keys holding a date-time, one text, or a list of texts. */
+const DATE_FIELDS = keysOf('dateTime');
+const TEXT_KEYS = keysOf('text');
+const LIST_KEYS = keysOf('textList');
+const CLASSIFICATION_KEYS = Object.keys(ClassificationJson.properties) as (keyof ClassificationJson)[];
+const SOURCE_KEYS = Object.keys(SourceJson.properties) as (keyof SourceJson)[];
 
 /**
  * Why the app could not read `text` as a date-time, or undefined when it can: the app's own reader
@@ -98,38 +105,25 @@ function tooMany(field: string, list: readonly unknown[] | null): SizeProblem | 
 
 /** The first field of `h` longer than its limit (FIELD_LIMITS), or undefined. */
 export function sizeProblem(h: HadithJson): SizeProblem | undefined {
-  for (const key of [
-    'id',
-    'slug',
-    'title',
-    'arabic_text_diacritics',
-    'arabic_text',
-    'malay_text',
-    'intro_commentary',
-    'arabic_commentary',
-    'malay_commentary',
-    'info',
-    'created_by',
-    'updated_by',
-  ] as const) {
-    const p = overLimit(key, key, h[key]);
+  for (const key of TEXT_KEYS) {
+    const p = overLimit(key, key, h[key] as string | null);
     if (p) return p;
   }
   if (h.classification) {
-    for (const key of ['name', 'definition', 'color_code'] as const) {
+    for (const key of CLASSIFICATION_KEYS) {
       const p = overLimit(`classification.${key}`, `classification.${key}`, h.classification[key]);
       if (p) return p;
     }
   }
-  for (const key of ['chapters', 'keywords', 'narrators', 'researchers'] as const) {
-    const list = h[key];
+  for (const key of LIST_KEYS) {
+    const list = h[key] as string[] | null;
     const p = tooMany(key, list) ?? list?.map((v, i) => overLimit(`${key}[${i}]`, key, v)).find(Boolean);
     if (p) return p;
   }
   const many = tooMany('sources', h.sources);
   if (many) return many;
   for (const [i, s] of (h.sources ?? []).entries()) {
-    for (const key of ['name', 'page', 'number'] as const) {
+    for (const key of SOURCE_KEYS) {
       const p = overLimit(`sources[${i}].${key}`, `sources.${key}`, s[key]);
       if (p) return p;
     }
