@@ -220,6 +220,36 @@ test.describe('home tab', () => {
     });
   });
 
+  test.describe('on a phone on its side (844×390)', () => {
+    test.use({ viewport: { width: 844, height: 390 } });
+
+    test('the first card shows whole above the tab bar, its date and verdict too, placeholder of the same height', async ({
+      page,
+    }) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/v1/hadith-search?**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp(page);
+      await expect(placeholders(page).first()).toBeVisible();
+      const placeholder = (await placeholders(page).first().boundingBox())!;
+      release();
+      const first = hadithPages(page).first();
+      await expect(first).toBeVisible();
+      const bar = (await page.getByRole('navigation', { name: 'Menu utama' }).boundingBox())!;
+      const card = (await first.boundingBox())!;
+      expect(card.y + card.height).toBeLessThanOrEqual(bar.y);
+      for (const part of ['hadith-page-date', 'hadith-page-status']) {
+        const box = (await first.getByTestId(part).boundingBox())!;
+        expect(box.y + box.height, part).toBeLessThanOrEqual(bar.y);
+      }
+      await expect(first.getByTestId('hadith-page-status')).not.toHaveText('');
+      expect(Math.abs(card.height - placeholder.height)).toBeLessThan(1);
+    });
+  });
+
   test('an empty answer gives an empty carousel without dots', async ({ page }) => {
     await editLatestHadith(page, () => []);
     await openApp(page);

@@ -231,4 +231,23 @@ test.describe('introduction in landscape', () => {
     const picture = (await slide.locator('.picture').boundingBox())!;
     expect(picture.height).toBeGreaterThanOrEqual(80);
   });
+
+  test('each picture is drawn whole, its shadow included, at the opening scroll position', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(pageTitle(page)).toHaveText(titles[0]!);
+    await pauseClock(page);
+    for (const slide of await page.locator('.onboarding-screen [data-testid="onboarding-page"]').all()) {
+      const shown = await slide.evaluate((area) => {
+        const picture = area.querySelector('.picture')!.getBoundingClientRect();
+        const box = area.getBoundingClientRect();
+        return {
+          top: picture.top >= box.top - 0.5,
+          bottom: picture.bottom <= box.bottom + 0.5,
+          proportional: Math.abs(picture.width / picture.height - 240 / 200) < 0.02,
+        };
+      });
+      expect(shown).toEqual({ top: true, bottom: true, proportional: true });
+    }
+  });
 });
