@@ -7,6 +7,7 @@ import { AdvertisementCubit } from '@/cubit/advertisement-cubit';
 import { ReportCubit } from '@/cubit/report-cubit';
 import { BookmarkCubit } from '@/cubit/bookmark-cubit';
 import { ReadingCubit } from '@/cubit/reading-cubit';
+import { CheckCubit } from '@/cubit/check-cubit';
 import { HadithRepository, HadithRepositoryImpl } from '@/repositories/hadith-repository';
 import { BookmarkRepository, BookmarkRepositoryImpl } from '@/repositories/bookmark-repository';
 import { ReadingRepository, ReadingRepositoryImpl } from '@/repositories/reading-repository';
@@ -69,6 +70,11 @@ export async function setupLocator(options: LocatorOptions = {}): Promise<void> 
   sl.registerFactory(BookmarkCubit, () => new BookmarkCubit(sl.get(BookmarkRepository)));
   // Taken by each page that reads what the device keeps; not one of the root view's app-wide holders.
   sl.registerFactory(ReadingCubit, () => new ReadingCubit(sl.get(ReadingRepository), sl.get(HadithRepository)));
+  // Taken by the check page, one per visit.
+  sl.registerFactory(
+    CheckCubit,
+    () => new CheckCubit(sl.get(HadithRepository), sl.get(ReadingRepository), sl.get(BookmarkRepository)),
+  );
   sl.registerLazySingleton(HadithRepository, () => new HadithRepositoryImpl(sl.get(RemoteDataSource)));
   sl.registerLazySingleton(BookmarkRepository, () => new BookmarkRepositoryImpl(sl.get(LocalDataSource)));
   sl.registerLazySingleton(ReadingRepository, () => new ReadingRepositoryImpl(sl.get(LocalDataSource)));

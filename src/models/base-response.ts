@@ -13,6 +13,7 @@ export const PayloadType = Object.freeze({
   hadithList: 'Hadith[]',
   filter: 'Filter',
   advertisementList: 'Advertisement[]',
+  messageCheck: 'MessageCheck',
   untyped: 'unknown',
 } as const);
 

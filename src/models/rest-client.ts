@@ -3,6 +3,7 @@ import { Advertisement } from '@/models/advertisement';
 import { BaseResponse, PayloadType } from '@/models/base-response';
 import { Filter } from '@/models/filter';
 import { Hadith } from '@/models/hadith';
+import { MessageCheck } from '@/models/message-check';
 import { boundedJson, describeJson, isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from '@/models/json';
 
 /** A value of a query map: texts and numbers in practice; lists and maps are written bracketed. */
@@ -152,6 +153,7 @@ function objectOf<T>(read: (json: JsonObject) => T): (data: unknown) => T {
 const readHadithList = listOf((json) => Hadith.fromJson(json));
 const readAdvertisementList = listOf((json) => Advertisement.fromJson(json));
 const readFilter = objectOf((json) => Filter.fromJson(json));
+const readMessageCheck = objectOf((json) => MessageCheck.fromJson(json));
 // Kept as it came (a parsed JSON value), once its depth is known to be safe for the envelope's
 // comparison and text form.
 const passThrough = (data: unknown): JsonValue => boundedJson(data) as JsonValue;
@@ -233,6 +235,12 @@ export class RestClient {
     // A deep copy taken now: nothing the caller changes later reaches the request.
     const copy = JSON.parse(JSON.stringify(body)) as unknown;
     return await this.#send('post', joinUrl(this.baseUrl, '/reports'), copy, passThrough, PayloadType.untyped);
+  }
+
+  /** Checks a pasted or shared message; the text goes in the body, never in the address. */
+  async checkMessage(text: string): Promise<BaseResponse<MessageCheck>> {
+    const address = joinUrl(this.baseUrl, '/hadith-check');
+    return await this.#send('post', address, { text }, readMessageCheck, PayloadType.messageCheck);
   }
 
   async #send<T>(

@@ -285,6 +285,9 @@ describe('errors that are not the remote layer own', () => {
     report(): Promise<never> {
       return Promise.reject(this.error);
     }
+    checkMessage(): Promise<never> {
+      return Promise.reject(this.error);
+    }
   }
 
   it.each<[string, unknown, Failure]>([
@@ -298,6 +301,7 @@ describe('errors that are not the remote layer own', () => {
       await repository.getHadith({}),
       await repository.getHadithFilters(),
       await repository.getAdvertisement(),
+      await repository.checkMessage('Puasa itu perisai'),
       await repository.report(new Report()),
     ]) {
       expect(failureOf(outcome).equals(expected)).toBe(true);

@@ -6,6 +6,7 @@ import type { BaseResponse } from '@/models/base-response';
 import type { Filter } from '@/models/filter';
 import type { Hadith } from '@/models/hadith';
 import type { JsonValue } from '@/models/json';
+import type { MessageCheck } from '@/models/message-check';
 import type { Report } from '@/models/report';
 import type { QueryMap } from '@/models/rest-client';
 
@@ -15,6 +16,7 @@ export abstract class HadithRepository {
   abstract getHadithFilters(): Promise<Outcome<BaseResponse<Filter>>>;
   abstract getAdvertisement(): Promise<Outcome<BaseResponse<readonly Advertisement[]>>>;
   abstract report(report: Report): Promise<Outcome<BaseResponse<JsonValue>>>;
+  abstract checkMessage(text: string): Promise<Outcome<BaseResponse<MessageCheck>>>;
 }
 
 export class HadithRepositoryImpl extends HadithRepository {
@@ -39,6 +41,10 @@ export class HadithRepositoryImpl extends HadithRepository {
 
   report(report: Report): Promise<Outcome<BaseResponse<JsonValue>>> {
     return settle(() => this.#remote.report(report));
+  }
+
+  checkMessage(text: string): Promise<Outcome<BaseResponse<MessageCheck>>> {
+    return settle(() => this.#remote.checkMessage(text));
   }
 }
 

@@ -34,6 +34,9 @@ export class FailingRepository extends HadithRepository {
   report(_report: Report): Promise<Outcome<never>> {
     return this.answer();
   }
+  checkMessage(_text: string): Promise<Outcome<never>> {
+    return this.answer();
+  }
 }
 
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

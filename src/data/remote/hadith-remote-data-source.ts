@@ -5,6 +5,7 @@ import type { BaseResponse } from '@/models/base-response';
 import type { Filter } from '@/models/filter';
 import type { Hadith } from '@/models/hadith';
 import type { JsonValue } from '@/models/json';
+import type { MessageCheck } from '@/models/message-check';
 import type { Report } from '@/models/report';
 import type { QueryMap, RestClient } from '@/models/rest-client';
 
@@ -15,6 +16,7 @@ export abstract class RemoteDataSource {
   abstract getAdvertisement(): Promise<BaseResponse<readonly Advertisement[]>>;
   /** The answer's payload is passed on as the JSON it was; nothing reads it. */
   abstract report(report: Report): Promise<BaseResponse<JsonValue>>;
+  abstract checkMessage(text: string): Promise<BaseResponse<MessageCheck>>;
 }
 
 export class RemoteDataSourceImpl extends RemoteDataSource {
@@ -43,6 +45,11 @@ export class RemoteDataSourceImpl extends RemoteDataSource {
    */
   report(report: Report): Promise<BaseResponse<JsonValue>> {
     return guarded(() => this.#restClient.report(report.toJson()), { serviceWords: true });
+  }
+
+  /** As reports: a refused message says why in the service's own (Malay) words. */
+  checkMessage(text: string): Promise<BaseResponse<MessageCheck>> {
+    return guarded(() => this.#restClient.checkMessage(text), { serviceWords: true });
   }
 }
 
