@@ -174,6 +174,7 @@ export const APP_SCREEN_PATHS: readonly string[] = [
   'hadith-detail-screen',
   'report-screen',
   'web-view-screen',
+  'check-screen',
 ];
 
 // What the built app's files look like at the top of the site: a name with an extension, or a hidden one.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { copyText, shareLink, type ShareDevice } from './share';
+import { copyText, shareLink, shareText, type ShareDevice } from './share';
 
 /** A stand-in for the device, which the app does not own; records what was asked of it. */
-function device(over: Partial<Record<'canShare' | 'share' | 'copy', unknown>>) {
+function device(over: Partial<Record<'canShare' | 'share' | 'shareText' | 'copy', unknown>>) {
   const calls: string[] = [];
   const d: ShareDevice = {
     async canShare() {
@@ -13,6 +13,10 @@ function device(over: Partial<Record<'canShare' | 'share' | 'copy', unknown>>) {
     async share(url, text, title) {
       calls.push(text === undefined && title === undefined ? `share ${url}` : `share ${url} | ${title} | ${text}`);
       if (over.share instanceof Error) throw over.share;
+    },
+    async shareText(text) {
+      calls.push(`shareText ${text}`);
+      if (over.shareText instanceof Error) throw over.shareText;
     },
     async copy(text) {
       calls.push(`copy ${text}`);
@@ -86,5 +90,45 @@ describe('copyText', () => {
     const { d, calls } = device(over);
     await expect(copyText('Niat\n\nStatus: Sahih', d)).resolves.toBe(done);
     expect(calls).toEqual(['copy Niat\n\nStatus: Sahih']);
+  });
+});
+
+describe('shareText', () => {
+  const reply = 'Semakan hadis dalam mesej ini:\n1. "Puasa itu adalah perisai."';
+  it.each([
+    {
+      name: 'uses the sheet when there is one',
+      over: {},
+      outcome: 'shared',
+      calls: ['canShare', `shareText ${reply}`],
+    },
+    {
+      name: 'counts a sheet closed by the user as shared',
+      over: { shareText: Object.assign(new Error('Share canceled'), { name: 'AbortError' }) },
+      outcome: 'shared',
+      calls: ['canShare', `shareText ${reply}`],
+    },
+    {
+      name: 'copies where there is no sheet',
+      over: { canShare: false },
+      outcome: 'copied',
+      calls: ['canShare', `copy ${reply}`],
+    },
+    {
+      name: 'copies when the sheet fails',
+      over: { shareText: new Error('broken') },
+      outcome: 'copied',
+      calls: ['canShare', `shareText ${reply}`, `copy ${reply}`],
+    },
+    {
+      name: 'says so when neither works',
+      over: { canShare: false, copy: new Error('denied') },
+      outcome: 'unavailable',
+      calls: ['canShare', `copy ${reply}`],
+    },
+  ])('$name', async ({ over, outcome, calls }) => {
+    const { d, calls: seen } = device(over);
+    expect(await shareText(reply, d)).toBe(outcome);
+    expect(seen).toEqual(calls);
   });
 });

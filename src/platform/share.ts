@@ -9,6 +9,8 @@ export interface ShareDevice {
   canShare(): Promise<boolean>;
   /** Opens the sheet with the link and, where the platform takes it, a text sent along with it. */
   share(url: string, text?: string, title?: string): Promise<void>;
+  /** Opens the sheet with a text alone. */
+  shareText(text: string): Promise<void>;
   copy(text: string): Promise<void>;
 }
 
@@ -61,6 +63,9 @@ export const capacitorShareDevice: ShareDevice = {
     // Capacitor passes text and url side by side (Android joins them, the web share API takes both).
     await Share.share({ url, ...(text ? { text } : {}), ...(title ? { title } : {}) });
   },
+  async shareText(text) {
+    await Share.share({ text });
+  },
   copy: copyToClipboard,
 };
 
@@ -90,6 +95,24 @@ export async function shareLink(
     debugLog(`copying the link failed: ${String(error)}`);
     return 'unavailable';
   }
+}
+
+/**
+ * Hands a text (a reply with its own links) to the share sheet; copies it where there is no sheet.
+ * Never throws.
+ */
+export async function shareText(text: string, device: ShareDevice = capacitorShareDevice): Promise<ShareOutcome> {
+  const sheet = await device.canShare().catch(() => false);
+  if (sheet) {
+    try {
+      await device.shareText(text);
+      return 'shared';
+    } catch (error) {
+      if (isCancel(error)) return 'shared';
+      debugLog(`share sheet failed: ${error instanceof Error ? error.name : 'unknown'}`);
+    }
+  }
+  return (await copyText(text, device)) ? 'copied' : 'unavailable';
 }
 
 /** Puts `text` on the clipboard; false when neither the clipboard nor the copy command would take it. */

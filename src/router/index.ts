@@ -3,7 +3,14 @@ import { START_LOCATION, type RouteRecordRaw, type Router, type RouterHistory } 
 import { Hadith } from '@/models/hadith';
 import { WebViewModel } from '@/models/web-view-model';
 import { carryingRoute, loadNotFound } from './carried';
-import { HADITH_DETAIL_SCREEN, MAIN_SCREEN, ONBOARDING_SCREEN, REPORT_SCREEN, WEB_VIEW_SCREEN } from './paths';
+import {
+  CHECK_SCREEN,
+  HADITH_DETAIL_SCREEN,
+  MAIN_SCREEN,
+  ONBOARDING_SCREEN,
+  REPORT_SCREEN,
+  WEB_VIEW_SCREEN,
+} from './paths';
 
 export * from './paths';
 
@@ -22,6 +29,8 @@ export const routes: RouteRecordRaw[] = [
     path: WEB_VIEW_SCREEN,
     component: carryingRoute(() => import('@/screens/WebViewScreen.vue'), 'model', 'model', WebViewModel.fromJson),
   },
+  // A page of its own, loaded only when opened; the shared text arrives in its query.
+  { path: CHECK_SCREEN, component: () => import('@/screens/CheckScreen.vue') },
   // Anything else gets a small page with a way back rather than a blank screen.
   { path: '/:unknown(.*)*', component: loadNotFound },
 ];

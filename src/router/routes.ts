@@ -2,6 +2,7 @@ import type { Hadith } from '@/models/hadith';
 import type { WebViewModel } from '@/models/web-view-model';
 import { boundNavigator, historyPosition } from './navigator';
 import {
+  CHECK_SCREEN,
   EXTRA_KEY,
   HADITH_DETAIL_SCREEN,
   MAIN_SCREEN,
@@ -90,5 +91,18 @@ export class WebViewScreenRoute {
   }
   push(): Promise<void> {
     return pushCarrying(this.location, { model: this.model.toJson() });
+  }
+}
+
+export class CheckScreenRoute {
+  static readonly location = CHECK_SCREEN;
+  /** `text`: a message to check at once (a shared one); none opens the empty page. */
+  constructor(readonly text?: string) {}
+  get location(): string {
+    return CheckScreenRoute.location;
+  }
+  push(): void {
+    const query = this.text ? { text: this.text } : {};
+    boundNavigator().navigator.navigate({ path: CHECK_SCREEN, query }, 'forward', 'push');
   }
 }
