@@ -60,6 +60,13 @@ export default defineConfig({
         theme_color: '#2DD4BF',
         background_color: '#FFFFFF',
         categories: ['books', 'education'],
+        // Installed, the app is offered in the system's share sheet: a shared message opens the check
+        // page with it (the page takes the text out of the address at once).
+        share_target: {
+          action: '/check-screen',
+          method: 'GET',
+          params: { title: 'title', text: 'text', url: 'url' },
+        },
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -29,7 +29,7 @@ function tree(dir: string): Map<string, string> {
   return files;
 }
 
-/** The Capacitor plug-ins the app's own code imports (the core is not a plug-in). */
+/** The Capacitor plug-ins the app's own code imports, at the top or when needed (the core is not a plug-in). */
 function importedPlugins(): string[] {
   const found = new Set<string>();
   const walk = (d: string) => {
@@ -37,7 +37,9 @@ function importedPlugins(): string[] {
       const path = join(d, name);
       if (statSync(path).isDirectory()) walk(path);
       else if (/\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name)) {
-        for (const m of readFileSync(path, 'utf8').matchAll(/from\s+['"](@capacitor\/[a-z-]+)['"]/g)) found.add(m[1]!);
+        const text = readFileSync(path, 'utf8');
+        for (const m of text.matchAll(/(?:from\s+|import\(\s*)['"](@(?:capacitor|capgo)\/[a-z-]+)['"]/g))
+          found.add(m[1]!);
       }
     }
   };
@@ -90,9 +92,16 @@ describe('the native projects after cap:sync', () => {
 
   it('registers every plug-in the app imports, on both platforms', () => {
     const plugins = importedPlugins();
-    // preferences, share, status bar and app are what the app uses today
+    // what the app uses today, the clipboard and the share target loaded only on a device
     expect(plugins).toEqual(
-      expect.arrayContaining(['@capacitor/app', '@capacitor/preferences', '@capacitor/share', '@capacitor/status-bar']),
+      expect.arrayContaining([
+        '@capacitor/app',
+        '@capacitor/clipboard',
+        '@capacitor/preferences',
+        '@capacitor/share',
+        '@capacitor/status-bar',
+        '@capgo/capacitor-share-target',
+      ]),
     );
     const android = (
       JSON.parse(readFileSync(join(androidAssets, 'capacitor.plugins.json'), 'utf8')) as { pkg: string }[]
@@ -104,6 +113,19 @@ describe('the native projects after cap:sync', () => {
       expect(settings).toContain(`node_modules/${plugin}/android`);
       expect(swift).toContain(`node_modules/${plugin}"`);
     }
+  });
+
+  it('offers the Android app for text shared from other apps', () => {
+    const manifest = readFileSync(join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    const filters = manifest.match(/<intent-filter>[\s\S]*?<\/intent-filter>/g) ?? [];
+    expect(
+      filters.some(
+        (f) =>
+          f.includes('android.intent.action.SEND"') &&
+          f.includes('android.intent.category.DEFAULT') &&
+          f.includes('android:mimeType="text/plain"'),
+      ),
+    ).toBe(true);
   });
 
   it('lets the web site open its hadith links in the apps', () => {

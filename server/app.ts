@@ -73,6 +73,23 @@ function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> 
   return out;
 }
 
+/**
+ * The address as logged: a message shared to the installed app arrives in the check page's query
+ * (the web app's share target), and a user's message is never written to a log.
+ */
+export function loggedUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const path = url.slice(0, q);
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // A malformed escape is logged as sent; it cannot be the check page's address.
+  }
+  return /^\/+check-screen\/*$/i.test(decoded) ? `${path}?[redacted]` : url;
+}
+
 function loggerOption(logger: AppOptions['logger']): boolean | Record<string, unknown> {
   if (!logger) return false;
   const base = logger === true ? {} : logger;
@@ -81,7 +98,7 @@ function loggerOption(logger: AppOptions['logger']): boolean | Record<string, un
     serializers: {
       req: (req: { method: string; url: string; headers?: Record<string, unknown> }) => ({
         method: req.method,
-        url: req.url,
+        url: loggedUrl(req.url),
         headers: maskHeaders(req.headers ?? {}),
       }),
     },

@@ -224,7 +224,11 @@ describe('the check endpoint', () => {
     const secret = 'Rahsia peribadi saya zxqvy';
     await post({ text: `${secret} "Puasa itu adalah perisai."` }, pooled);
     await post({ text: 42 }, pooled);
+    // The installed web app's share target brings a message in the check page's address.
+    await pooled.inject({ url: `/check-screen?text=${encodeURIComponent(secret)}` });
+    await pooled.inject({ url: `/check%2Dscreen/?title=x&text=${encodeURIComponent(secret)}` });
     expect(log).toContain('hadith-check');
+    expect(log).toContain('/check-screen?[redacted]');
     expect(log).not.toContain('zxqvy');
     expect(log).not.toContain('perisai');
   });

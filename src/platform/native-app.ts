@@ -48,3 +48,22 @@ export function linkPath(url: string): string | undefined {
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return undefined;
   return parsed.pathname === '/' ? undefined : parsed.pathname + parsed.search;
 }
+
+/** The text of something shared to the app: its title and texts, each once, one per line. */
+export function sharedText(title: string | undefined, texts: readonly string[]): string {
+  const parts = [title, ...texts].map((t) => (t ?? '').trim()).filter((t) => t !== '');
+  return [...new Set(parts)].join('\n');
+}
+
+/**
+ * On a device: text shared to the app from another one (Android's ACTION_SEND, through the share
+ * target plug-in) is handed to `open`. The plug-in is loaded only on a device.
+ */
+export async function listenToShares(open: (text: string) => void): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { CapacitorShareTarget } = await import('@capgo/capacitor-share-target');
+  await CapacitorShareTarget.addListener('shareReceived', (event) => {
+    const text = sharedText(event.title, event.texts ?? []);
+    if (text) open(text);
+  });
+}
