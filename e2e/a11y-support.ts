@@ -94,6 +94,16 @@ export const screenStates: ScreenState[] = [
   },
   { name: 'search with results', open: openSearch },
   {
+    name: 'message check with verdicts',
+    open: async (page) => {
+      await skipOnboarding(page);
+      const text =
+        'Salam.\n"Puasa itu adalah perisai." (Bukhari)\n"Tuntutlah ilmu walaupun ke negeri China"\nSelamat pagi semua kawan';
+      await page.goto(`/check-screen?text=${encodeURIComponent(text)}`);
+      await expect(page.getByTestId('verdict-card').first()).toBeVisible();
+    },
+  },
+  {
     name: 'search filter panel',
     open: async (page) => {
       await openSearch(page);
