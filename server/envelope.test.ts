@@ -1,10 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorEnvelope, HadithHitJson } from '../src/shared/wire';
 import { buildApp } from './app';
-import { advertisementsAnswerSchema, filtersAnswerSchema, searchAnswerSchema } from './envelope';
+import { advertisementsAnswerSchema, checkAnswerSchema, filtersAnswerSchema, searchAnswerSchema } from './envelope';
 import { AUTH, TOKEN, appWith, hadith } from './test-helpers';
 
 let app: FastifyInstance;
@@ -73,5 +76,46 @@ describe('search answers written three ways', () => {
     expect(b.body).toBe(a.body);
     expect(a.json().data).toHaveLength(hits);
     expect(a.body).toBe(JSON.stringify(JSON.parse(a.body)));
+  });
+});
+
+describe('message checks answered in process and on the search threads', () => {
+  const tmp = mkdtempSync(join(tmpdir(), 'kalvoro-answers-test-'));
+  let here: FastifyInstance;
+  let threads: FastifyInstance;
+  beforeAll(async () => {
+    const dbPath = join(tmp, 'check.db');
+    here = await buildApp({ dbPath, accessToken: TOKEN });
+    threads = await buildApp({ dbPath, accessToken: TOKEN, searchWorkers: 1 });
+  });
+  afterAll(async () => {
+    await threads.close();
+    await here.close();
+    rmSync(tmp, { recursive: true, force: true });
+  });
+
+  const check = (app: FastifyInstance, text: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/hadith-check',
+      payload: { text },
+      headers: { ...AUTH, 'content-type': 'application/json' },
+    });
+
+  it.each([
+    [
+      'a forwarded saying',
+      'Rasulullah SAW bersabda: "Sesungguhnya setiap amalan itu bergantung pada niatnya." Sebarkan!',
+      true,
+    ],
+    ['two sayings', '"Puasa itu adalah perisai." Dan: "Sesiapa yang menunjukkan kebaikan, baginya pahala."', true],
+    ['no saying of any hadith', 'Jom makan tengah hari di kedai biasa esok.', false],
+  ])('answers %s in its declared shape, with the same bytes either way', async (_name, text, named) => {
+    const [a, b] = await Promise.all([check(here, text), check(threads, text)]);
+    expect(a.statusCode).toBe(200);
+    expect([...Value.Errors(checkAnswerSchema, a.json())].map((e) => e.message)).toEqual([]);
+    const sayings = a.json().data.sayings as { hadith: unknown }[];
+    expect(sayings.some((saying) => saying.hadith !== null)).toBe(named);
+    expect(b.body).toBe(a.body);
   });
 });

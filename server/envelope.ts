@@ -5,6 +5,7 @@ import fastJson from 'fast-json-stringify';
 import { Type, type TSchema } from 'typebox';
 import {
   AdvertisementJson,
+  CheckResultJson,
   ErrorEnvelope,
   FilterJson,
   HadithHitJson,
@@ -33,6 +34,7 @@ export function errorEnvelope(code: number, message: string): Envelope {
 export const searchAnswerSchema = envelopeOf(Type.Array(HadithHitJson), MetadataJson);
 export const filtersAnswerSchema = envelopeOf(FilterJson, Type.Null());
 export const advertisementsAnswerSchema = envelopeOf(Type.Array(AdvertisementJson), Type.Null());
+export const checkAnswerSchema = envelopeOf(CheckResultJson, Type.Null());
 
 /** A route's response schemas: its answer for `status`, the error envelope for every failure. */
 export function answers(ok: TSchema, status = 200) {
@@ -44,6 +46,9 @@ export function answers(ok: TSchema, status = 200) {
  * worked out on the search threads are the bytes the route's serializer would send.
  */
 export const writeSearchAnswer: (answer: ReturnType<typeof searchEnvelope>) => string = fastJson(searchAnswerSchema);
+
+/** The message check's answer as JSON text, for the search threads that work it out. */
+export const writeCheckAnswer: (answer: Envelope<CheckResultJson>) => string = fastJson(checkAnswerSchema);
 
 /** The search endpoint's answer for a checked query (throws BadRequest for too many filter values). */
 export function searchEnvelope(store: HadithStore, query: SearchQuery) {

@@ -3,7 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { checkMessage } from './check/check';
 import { compressSync } from './compression';
-import { envelope, searchEnvelope, writeSearchAnswer } from './envelope';
+import { envelope, searchEnvelope, writeCheckAnswer, writeSearchAnswer } from './envelope';
 import { BadRequest } from './search';
 import { HadithStore } from './store';
 import type { AnswerEncoding, WorkerReply, WorkerRequest, WorkerSetup } from './search-pool';
@@ -44,7 +44,7 @@ port.on('message', (msg: WorkerRequest) => {
   let reply: WorkerReply;
   try {
     if ('check' in msg) {
-      reply = { id: msg.id, kind: 'ok', body: utf8.encode(JSON.stringify(envelope(checkMessage(store, msg.check)))) };
+      reply = { id: msg.id, kind: 'ok', body: utf8.encode(writeCheckAnswer(envelope(checkMessage(store, msg.check)))) };
     } else {
       const json = utf8.encode(writeSearchAnswer(searchEnvelope(store, msg.query)));
       // The plain bytes go along with compressed ones: the main thread may keep both (answer-cache.ts).

@@ -1,6 +1,7 @@
 // Checking a forwarded message: each saying found in it (split.ts) is searched as the search tab
 // searches, and every hit is weighed by how much of the hadith's own wording the saying holds.
 // The strength says how sure the match is; below the lowest threshold no hadith is named at all.
+import type { CheckResultJson, MatchStrengthJson, SayingVerdictJson } from '../../src/shared/wire';
 import type { HadithJson } from '../records';
 import type { HadithStore } from '../store';
 import { normalize, tokens } from '../text/normalize';
@@ -9,7 +10,9 @@ import { sourceReferences } from '../text/index-columns';
 import { wordStems } from '../text/stem';
 import { cleanMessage, splitMessage, type SayingCandidate } from './split';
 
-type MatchStrength = 'exact' | 'close' | 'partial' | 'none';
+type MatchStrength = MatchStrengthJson;
+type SayingVerdict = SayingVerdictJson;
+export type CheckResult = CheckResultJson;
 
 /** Shares of a hadith's weighted wording a saying must hold for each strength. */
 const STRENGTH_FLOORS = { exact: 0.97, close: 0.7, partial: 0.45 } as const;
@@ -55,21 +58,6 @@ interface WeighedHit {
   matched: string[];
   /** The saying's citation names this hadith (a tie-breaker only: forwards often cite wrongly). */
   cited?: boolean;
-}
-
-export interface SayingVerdict {
-  text: string;
-  start: number;
-  end: number;
-  strength: MatchStrength;
-  score: number;
-  matched_words: string[];
-  hadith: HadithJson | null;
-  alternatives: { strength: MatchStrength; score: number; hadith: HadithJson }[];
-}
-
-export interface CheckResult {
-  sayings: SayingVerdict[];
 }
 
 /** One edit (a letter added, dropped, changed, or two neighbours swapped) turns `a` into `b`. */

@@ -107,6 +107,29 @@ export const ReportJson = Type.Object({
 });
 export type ReportJson = Static<typeof ReportJson>;
 
+/** How surely a saying matches a hadith, from word for word down to no hadith named at all. */
+const MATCH_STRENGTHS = ['exact', 'close', 'partial', 'none'] as const;
+export type MatchStrengthJson = (typeof MATCH_STRENGTHS)[number];
+// One text of a list (not a union of constants), which the serializer writes without trying each.
+const MatchStrengthJson = Type.Unsafe<MatchStrengthJson>({ type: 'string', enum: [...MATCH_STRENGTHS] });
+
+/** One saying found in a checked message: where it stands in the message and what it matches. */
+export const SayingVerdictJson = Type.Object({
+  text: Type.String(),
+  start: Type.Integer(),
+  end: Type.Integer(),
+  strength: MatchStrengthJson,
+  score: Type.Number(),
+  matched_words: Type.Array(Type.String()),
+  hadith: orNull(HadithJson),
+  alternatives: Type.Array(Type.Object({ strength: MatchStrengthJson, score: Type.Number(), hadith: HadithJson })),
+});
+export type SayingVerdictJson = Static<typeof SayingVerdictJson>;
+
+/** The verdicts on a checked message, one for every saying in it. */
+export const CheckResultJson = Type.Object({ sayings: Type.Array(SayingVerdictJson) });
+export type CheckResultJson = Static<typeof CheckResultJson>;
+
 /** The answer around every payload; a failure has a non-zero code and null data and metadata. */
 export function envelopeOf<D extends TSchema, M extends TSchema>(data: D, metadata: M) {
   return Type.Object({ error_code: Type.Integer(), message: Type.String(), data, metadata });
