@@ -3,13 +3,16 @@
  * against a floor built and measured in the same run: a bare Ionic Vue app with the same
  * versions and the same side-effect setting (IonApp + IonRouterOutlet, one IonPage with
  * header/toolbar/title and an IonTabBar of five IonTabButtons), served by the same service.
- * Prints medians of ROUNDS loads, ours beside the floor:
- *   - returning user (introduction finished, database on the device, hashed assets in the HTTP
- *     cache and the offline copy installed by an earlier visit): tab bar shown, ratio to the
- *     floor's tab bar (target ≤ 1.2×); first real hadith card, ratio to the floor's tab bar (target ≤ 1.6×); bytes over the wire
- *     on that second visit (target < 20 KB);
- *   - first launch (new browser profile): introduction shown, ratio to the floor's first visit
- *     (target ≤ 1.2×);
+ * Prints medians of ROUNDS loads, ours beside the floor (every target ≤ 1.2×, a first card ≤ 1.3×):
+ *   - returning user (introduction finished) in a new browser context, nothing cached and the device
+ *     store made anew: tab bar and first real hadith card, beside the floor's first visit, and in how
+ *     many loads the card came in the same frame as the tab bar;
+ *   - returning user's second visit (database on the device, hashed assets in the HTTP cache and the
+ *     offline copy installed by an earlier visit): tab bar and first card against the floor's second
+ *     visit; the same at 1 device pixel a CSS pixel; bytes over the wire (target < 20 KB);
+ *   - returning user's third visit (V8 has cached the code of the second): tab bar against the
+ *     floor's third visit;
+ *   - first launch (new browser profile): introduction shown, ratio to the floor's first visit;
  *   - beside them, for context and without a target: the same bare app opening the device store
  *     (the app's own store code and early worker) before it mounts, as ours must;
  *   - the script requested before the first screen is drawn (the tab bar shows), gzip, wasm and
@@ -242,10 +245,10 @@ async function visit(
   return { marks, wireBytes, wire, milestones, scripts, scriptsToLast };
 }
 
-async function newContext(browser: Browser, returning: boolean): Promise<BrowserContext> {
+async function newContext(browser: Browser, returning: boolean, deviceScaleFactor = 3): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
   });
@@ -283,7 +286,15 @@ async function main(): Promise<void> {
   const r = {
     tabBar: [] as number[],
     card: [] as number[],
+    sameFrame: [] as boolean[],
     floorReturning: [] as number[],
+    third: [] as number[],
+    floorThird: [] as number[],
+    tabBarDpr1: [] as number[],
+    floorReturningDpr1: [] as number[],
+    cold: [] as number[],
+    coldCard: [] as number[],
+    coldSameFrame: [] as boolean[],
     intro: [] as number[],
     floorFirst: [] as number[],
     wire: [] as number[],
@@ -308,6 +319,14 @@ async function main(): Promise<void> {
       ctx = await newContext(browser, false);
       r.engineFloorFirst.push((await visit(ctx, engineFloorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
       await ctx.close();
+      // A returning user in a new browser context (nothing cached, the device store made anew):
+      // beside the floor's first visit, which is just as cold.
+      ctx = await newContext(browser, true);
+      const cold = await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], true);
+      r.cold.push(cold.marks[TAB_BAR]!);
+      r.coldCard.push(cold.marks[HADITH_CARD]!);
+      r.coldSameFrame.push(cold.marks[HADITH_CARD] === cold.marks[TAB_BAR]);
+      await ctx.close();
 
       // Returning user: one earlier visit (unthrottled) creates the database and fills the cache.
       ctx = await newContext(browser, true);
@@ -319,17 +338,30 @@ async function main(): Promise<void> {
       const again = await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], true);
       r.tabBar.push(again.marks[TAB_BAR]!);
       r.card.push(again.marks[HADITH_CARD]!);
+      r.sameFrame.push(again.marks[HADITH_CARD] === again.marks[TAB_BAR]);
       r.wire.push(again.wireBytes);
       r.storeOpen.push(again.milestones['kalvoro:store-open'] ?? NaN);
       r.mounted.push(again.milestones['kalvoro:mounted'] ?? NaN);
       if (process.env.BENCH_VERBOSE)
         process.stderr.write(`  second visit over the wire: ${again.wire.map(([p, n]) => `${p} ${n}`).join(', ')}\n`);
+      // A third visit: V8 has had a visit to cache the code of what the first screen runs.
+      r.third.push((await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], true)).marks[TAB_BAR]!);
       await ctx.close();
       ctx = await newContext(browser, true);
       await visit(ctx, floorUrl, [FLOOR_TAB_BAR], false);
       const floorAgain = await visit(ctx, floorUrl, [FLOOR_TAB_BAR], true);
       r.floorReturning.push(floorAgain.marks[FLOOR_TAB_BAR]!);
       r.floorWire.push(floorAgain.wireBytes);
+      r.floorThird.push((await visit(ctx, floorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
+      await ctx.close();
+      // The second visit again at one device pixel a CSS pixel: less to paint and raster.
+      ctx = await newContext(browser, true, 1);
+      await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], false, true);
+      r.tabBarDpr1.push((await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], true)).marks[TAB_BAR]!);
+      await ctx.close();
+      ctx = await newContext(browser, true, 1);
+      await visit(ctx, floorUrl, [FLOOR_TAB_BAR], false);
+      r.floorReturningDpr1.push((await visit(ctx, floorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
       await ctx.close();
       ctx = await newContext(browser, true);
       await visit(ctx, storeFloorUrl, [FLOOR_TAB_BAR], false);
@@ -363,12 +395,16 @@ async function main(): Promise<void> {
   const fr = median(r.floorReturning);
   const ff = median(r.floorFirst);
   const rows: [string, number, number, number][] = [
-    ['returning user: tab bar shown', median(r.tabBar), fr, 1.2],
-    ['returning user: first real hadith card', median(r.card), fr, 1.6],
+    ['returning user, new context: tab bar', median(r.cold), ff, 1.2],
+    ['returning user, new context: first card', median(r.coldCard), ff, 1.3],
+    ['returning user, second visit: tab bar', median(r.tabBar), fr, 1.2],
+    ['returning user, second visit: first card', median(r.card), fr, 1.3],
+    ['second visit at 1 px per CSS px: tab bar', median(r.tabBarDpr1), median(r.floorReturningDpr1), 1.2],
+    ['returning user, third visit: tab bar', median(r.third), median(r.floorThird), 1.2],
     ['first launch: introduction shown', median(r.intro), ff, 1.2],
   ];
   console.log(
-    `First screen, Chromium, CPU slowed ${CPU}×, 390×844, medians of ${ROUNDS} loads (machine shared: expect noise)`,
+    `First screen, Chromium, CPU slowed ${CPU}×, 390×844 (3 px per CSS px unless said), medians of ${ROUNDS} loads (machine shared: expect noise)`,
   );
   console.log('');
   console.log('milestone                                      ours        floor   ratio  target');
@@ -378,14 +414,19 @@ async function main(): Promise<void> {
     const met = ratio <= target;
     ok &&= met;
     console.log(
-      `${name.padEnd(40)} ${ms(value)}  ${ms(base)}  ${ratio.toFixed(2).padStart(5)}×  ≤ ${target}× ${met ? 'met' : 'NOT MET'}`,
+      `${name.padEnd(42)} ${ms(value)}  ${ms(base)}  ${ratio.toFixed(2).padStart(5)}×  ≤ ${target}× ${met ? 'met' : 'NOT MET'}`,
     );
   }
+  const count = (xs: boolean[]) => `${xs.filter(Boolean).length} of ${xs.length}`;
   console.log(
-    `  (all loads: tab bar ${r.tabBar.map((v) => v.toFixed(0)).join(' ')}; card ${r.card.map((v) => v.toFixed(0)).join(' ')};`,
+    `  first real card in the same frame as the tab bar: new context ${count(r.coldSameFrame)}, second visit ${count(r.sameFrame)} loads`,
+  );
+  const all = (xs: number[]) => xs.map((v) => v.toFixed(0)).join(' ');
+  console.log(
+    `  (all loads: new context ${all(r.cold)}; second visit ${all(r.tabBar)}; card ${all(r.card)}; 1 px ${all(r.tabBarDpr1)}; third ${all(r.third)}; intro ${all(r.intro)};`,
   );
   console.log(
-    `   floor returning ${r.floorReturning.map((v) => v.toFixed(0)).join(' ')}; intro ${r.intro.map((v) => v.toFixed(0)).join(' ')}; floor first ${r.floorFirst.map((v) => v.toFixed(0)).join(' ')})`,
+    `   floor first ${all(r.floorFirst)}; floor second ${all(r.floorReturning)}; floor 1 px ${all(r.floorReturningDpr1)}; floor third ${all(r.floorThird)})`,
   );
   const sf = median(r.storeFloorReturning);
   console.log(
