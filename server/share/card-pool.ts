@@ -11,7 +11,7 @@ export interface CardPoolOptions {
   threads?: number;
   /** Cards that may wait for a thread (default 16); more are refused at once. */
   queue?: number;
-  /** Longest a drawing may take, from the moment it reaches a thread (default 5 s). */
+  /** Longest a drawing may take, from the moment it reaches a thread, and longest a card may wait for one (default 5 s). */
   timeLimitMs?: number;
   /** Heap of each card thread in MB (the rasteriser's own memory comes on top). */
   heapMb?: number;
@@ -40,6 +40,8 @@ export class CardsBusy extends Error {
 interface Job {
   id: number;
   content: CardContent;
+  /** When it was asked for (performance.now()). */
+  askedAt: number;
   resolve: (png: Buffer) => void;
   reject: (err: Error) => void;
 }
@@ -67,6 +69,8 @@ export class CardPool {
   timedOut = 0;
   /** Threads started so far. */
   started = 0;
+  /** Cards refused after waiting a whole time limit in the queue. */
+  waitedTooLong = 0;
 
   constructor(options: CardPoolOptions = {}) {
     const threads = options.threads ?? 2;
@@ -82,7 +86,7 @@ export class CardPool {
   draw(content: CardContent): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('card threads are closed'));
     return new Promise<Buffer>((resolve, reject) => {
-      const job: Job = { id: this.nextId++, content, resolve, reject };
+      const job: Job = { id: this.nextId++, content, askedAt: performance.now(), resolve, reject };
       const free = this.slots.find((s) => s.job === null);
       if (free) this.start(free, job);
       else if (this.waiting.length < this.queueSize) this.waiting.push(job);
@@ -134,8 +138,17 @@ export class CardPool {
   }
 
   private next(slot: Slot): void {
-    const job = this.waiting.shift();
-    if (job && !this.closed) this.start(slot, job);
+    if (this.closed) return;
+    // A card that waited a whole time limit is refused rather than drawn: with its drawing to come, it
+    // would be answered later than any client waits for a preview.
+    for (let job = this.waiting.shift(); job; job = this.waiting.shift()) {
+      if (performance.now() - job.askedAt <= this.timeLimitMs) {
+        this.start(slot, job);
+        return;
+      }
+      this.waitedTooLong++;
+      job.reject(new CardsBusy('the card waited too long for a thread', this.retryAfter()));
+    }
   }
 
   private spawn(slot: Slot): Worker {

@@ -275,6 +275,24 @@ describe('CardPool', () => {
     }
   });
 
+  it('refuses a card that waited a whole time limit for a thread, rather than draw it late', async () => {
+    // A thread takes far longer than 50 ms to start, so the first drawings run past the limit while
+    // the rest wait.
+    const pool = new CardPool({ threads: 1, queue: 4, timeLimitMs: 50 });
+    try {
+      const asked = Array.from({ length: 5 }, (_, i) =>
+        pool.draw({ title: `Kad ${i}`, status: '', colorCode: undefined }),
+      );
+      const settled = await Promise.allSettled(asked);
+      for (const s of settled) expect(s.status === 'rejected' && s.reason instanceof CardsBusy).toBe(true);
+      expect(pool.timedOut).toBeGreaterThanOrEqual(1);
+      expect(pool.waitedTooLong).toBeGreaterThanOrEqual(1);
+      expect(pool.timedOut + pool.waitedTooLong).toBe(5);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('refuses cards once closed', async () => {
     const pool = new CardPool();
     await pool.close();
