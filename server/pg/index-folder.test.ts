@@ -98,6 +98,31 @@ describe.skipIf(!pgUrl())('a kept index on PostgreSQL', () => {
     }
   });
 
+  it('fetches nothing when records are written again unchanged', async () => {
+    const url = await freshDatabase();
+    const records = [hadith({ id: 'a' }), hadith({ id: 'b' })];
+    const follower = await PgStore.open({ url });
+    const writer = await PgStore.open({ url, mirror: false });
+    try {
+      expect(await writer.upsertHadith(records)).toEqual({ added: 2, replaced: 0 });
+      await follower.sync();
+      const before = follower.pulled;
+      expect(before).toBe(2);
+      expect(await writer.upsertHadith(records)).toEqual({ added: 0, replaced: 2 });
+      expect(await writer.upsertHadith([{ ...records[1], title: 'Disemak' }, records[0]])).toEqual({
+        added: 0,
+        replaced: 2,
+      });
+      await follower.sync();
+      // Only the one record that changed came across.
+      expect(follower.pulled).toBe(before + 1);
+      expect([...follower.index.allHadith()].map((h) => h.title)).toEqual([records[0].title, 'Disemak']);
+    } finally {
+      await writer.close();
+      await follower.close();
+    }
+  });
+
   it('is built again when it follows another database', async () => {
     const dir = join(tmp, 'moved');
     const one = await PgStore.open({ url: await freshDatabase(), indexDir: dir });

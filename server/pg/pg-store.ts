@@ -329,9 +329,12 @@ export class PgStore implements ServiceStore {
       const { rows } = await c.query<{ inserted: boolean }>(
         `INSERT INTO hadith (id, slug, doc) VALUES ${values.join(', ')}
          ON CONFLICT (id) DO UPDATE SET slug = EXCLUDED.slug, doc = EXCLUDED.doc, revision = nextval('hadith_revision')
+           WHERE hadith.doc IS DISTINCT FROM EXCLUDED.doc
          RETURNING (xmax = 0) AS inserted`,
         params,
       );
+      // A record given again unchanged is left as it is (no new revision, so no instance fetches it
+      // again) and returns no row; it still counts as replaced.
       added += rows.filter((r) => r.inserted).length;
     }
     onProgress?.(records.length);
