@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { firstWords, previewDescription } from '../pages';
-import { appWith, hadith } from '../test-helpers';
+import { TOKEN, appWith, hadith } from '../test-helpers';
 import { CardPool, CardsBusy } from './card-pool';
 import { CARD_HEIGHT, CARD_WIDTH, MAX_TITLE_CHARS, ShareCards, cardText, wrapLines } from './share-card';
 import { woffToSfnt } from './woff';
@@ -212,7 +212,7 @@ describe('share card image', () => {
 });
 
 describe('share card image under load', () => {
-  it('draws a 200,000-letter title off the thread that answers, which goes on answering meanwhile', async () => {
+  it('draws a 200,000-letter title off the thread that answers, which goes on searching meanwhile', async () => {
     const a = await app([hadith({ slug: 'panjang', title: 'ب'.repeat(100_000) + 'W'.repeat(100_000) })]);
     const order: string[] = [];
     const picture = a.inject({ url: '/share-image/panjang.png' }).then((res) => {
@@ -223,9 +223,16 @@ describe('share card image under load', () => {
       order.push('health');
       return res;
     });
-    const [pic, ok] = await Promise.all([picture, health]);
+    const searched = a
+      .inject({ url: '/api/v1/hadith-search?query=panjang', headers: { 'x-auth-token': TOKEN } })
+      .then((res) => {
+        order.push('search');
+        return res;
+      });
+    const [pic, ok, found] = await Promise.all([picture, health, searched]);
     expect(ok.statusCode).toBe(200);
-    expect(order).toEqual(['health', 'picture']);
+    expect(found.statusCode).toBe(200);
+    expect(order.indexOf('picture')).toBe(2);
     expect(pic.statusCode).toBe(200);
     expect(pngSize(pic.rawPayload)).toEqual({ width: 1200, height: 630 });
   });
