@@ -96,9 +96,14 @@ class SayingWords {
   private readonly stems = new Set<string>();
   private readonly slipCandidates: string[];
   private readonly held = new Map<string, boolean>();
+  /** Which scripts the saying is written in. */
+  readonly hasArabic: boolean;
+  readonly hasLatin: boolean;
 
   constructor(words: Iterable<string>) {
     this.words = [...new Set(words)].filter((w) => !/^\d+$/.test(w));
+    this.hasArabic = this.words.some((w) => /[\u0600-\u06FF]/.test(w));
+    this.hasLatin = this.words.some((w) => /[a-z]/.test(w));
     this.forms = this.words.map((word) => {
       // Spelling variants and chat short forms as the search reads them ("sholat" finds "solat").
       const q = queryWord(word);
@@ -169,7 +174,7 @@ function strengthOf(score: number, matchedWords: number, sayingShare: number): M
 class Weigher {
   private readonly weights = new Map<string, number>();
   private readonly docCounts = new Map<string, number>();
-  private readonly prepared = new Map<string, PreparedText[]>();
+  private readonly prepared = new Map<string, PreparedText | null>();
   private readonly holding = new Map<string, HadithJson[]>();
   private readonly searchCounts = new Map<string, number>();
   /** The number of records, for weighing words by rarity. */
@@ -220,32 +225,46 @@ class Weigher {
     return w;
   }
 
-  private texts(hadith: HadithJson): PreparedText[] {
-    let texts = this.prepared.get(hadith.id);
-    if (texts) return texts;
+  /**
+   * The texts of a hadith in the scripts the saying is written in, each read once per check: a
+   * Malay saying is never weighed against Arabic, nor an Arabic one against Malay.
+   */
+  private texts(hadith: HadithJson, said: SayingWords): PreparedText[] {
     const sources = [hadith.malay_text, hadith.arabic_text_diacritics, hadith.arabic_text, hadith.title];
-    texts = [];
-    const seen = new Set<string>();
+    const out: PreparedText[] = [];
     sources.forEach((source, i) => {
-      const words = ownWords(source);
-      // The two Arabic copies differ only in harakat, which folding takes out.
-      const key = `${i === sources.length - 1} ${words.join(' ')}`;
-      if (words.length === 0 || seen.has(key)) return;
-      seen.add(key);
-      const groups = stemGroups(words);
-      const weights = groups.map((g) => Math.max(...g.map((t) => this.weight(t))));
-      texts.push({
-        words,
-        groups,
-        weights,
-        total: weights.reduce((a, b) => a + b, 0),
-        surface: new Set(words),
-        stems: new Set(words.flatMap(stemsOf)),
-        isTitle: i === sources.length - 1,
-      });
+      const arabic = i === 1 || i === 2;
+      if (arabic ? !said.hasArabic : !said.hasLatin) return;
+      const key = `${i}\u0000${hadith.id}`;
+      let text = this.prepared.get(key);
+      if (text === undefined) {
+        text = this.prepare(source, i === sources.length - 1);
+        // The two Arabic copies differ only in harakat, which folding takes out.
+        if (text && i === 2) {
+          const other = this.prepared.get(`1\u0000${hadith.id}`) ?? this.prepare(sources[1], false);
+          if (other && other.words.join(' ') === text.words.join(' ')) text = null;
+        }
+        this.prepared.set(key, text);
+      }
+      if (text) out.push(text);
     });
-    this.prepared.set(hadith.id, texts);
-    return texts;
+    return out;
+  }
+
+  private prepare(source: string | null, isTitle: boolean): PreparedText | null {
+    const words = ownWords(source);
+    if (words.length === 0) return null;
+    const groups = stemGroups(words);
+    const weights = groups.map((g) => Math.max(...g.map((t) => this.weight(t))));
+    return {
+      words,
+      groups,
+      weights,
+      total: weights.reduce((a, b) => a + b, 0),
+      surface: new Set(words),
+      stems: new Set(words.flatMap(stemsOf)),
+      isTitle,
+    };
   }
 
   /**
@@ -255,7 +274,7 @@ class Weigher {
    */
   weigh(hadith: HadithJson, said: SayingWords): WeighedHit {
     let best = { score: 0, matched: [] as string[], share: 0 };
-    for (const text of this.texts(hadith)) {
+    for (const text of this.texts(hadith, said)) {
       let found = 0;
       const matched: string[] = [];
       text.groups.forEach((group, g) => {
