@@ -26,11 +26,11 @@ const HITS_READ_WHOLE = 24;
 const SEARCHED_WORDS = 8;
 const LEAVE_ONE_OUT_FROM = 4;
 /** Words held by more than this share of the records are not searched for (they still weigh). */
-const COMMON_SHARE = 0.6;
+const COMMON_SHARE = 0.8;
 /** A set of words expected in more records than this is not searched for. */
-const MAX_EXPECTED_HITS = 1500;
+const MAX_EXPECTED_HITS = 3000;
 /** Records read from the index for one search of a saying's words, at most (see weighedHits). */
-const MAX_POSTINGS = 200_000;
+const MAX_POSTINGS = 400_000;
 /** A saying must match at least this many of the hadith's words to name it at all. */
 const MIN_MATCHED_WORDS = 2;
 /**
