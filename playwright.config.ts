@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium-path.ts';
 
@@ -8,8 +9,10 @@ export default defineConfig({
   testMatch: /.*\.e2e\.ts$/,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 2,
+  // Each journey opens its own browser context against the one server, so journeys of one file run side
+  // by side as well. Half the machine's cores: each journey's browser uses more than one.
+  fullyParallel: true,
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
@@ -20,6 +23,9 @@ export default defineConfig({
     timezoneId: 'Asia/Kuala_Lumpur',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
     trace: 'off',
+    // Installing the offline copy downloads the whole app again in every new context. The journeys about
+    // the offline copy and updates turn it back on (`test.use({ serviceWorkers: 'allow' })`).
+    serviceWorkers: 'block',
   },
   webServer: {
     // Builds the app against the reference service and serves both from one address,

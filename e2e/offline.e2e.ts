@@ -7,6 +7,9 @@ import { openApp, openTab, skipOnboarding } from './support';
 import { bookmarkButton, detailPage, hadithJson, openDetailFor, section, serviceHadith } from './reading-support';
 import { hadithSlider } from './home-support';
 
+// These journeys are about the offline copy, which the others leave uninstalled.
+test.use({ serviceWorkers: 'allow' });
+
 /** Waits until the service worker has installed, activated and taken control of the page. */
 async function controlledBySw(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);

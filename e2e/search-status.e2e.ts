@@ -11,6 +11,9 @@ import {
 } from './search-support';
 import { pauseClock } from './support';
 
+// Offline searches are read with the app's offline copy installed, as a returning reader has it.
+test.use({ serviceWorkers: 'allow' });
+
 test.describe('search tab: nothing found, no connection, typing', () => {
   test('a search answered without hadith says so in Malay, with a hint', async ({ page }) => {
     await page.clock.install();

@@ -11,6 +11,11 @@ import { skipOnboarding } from './support';
 // the second is the first with a marker in its page and the service worker's record of that page
 // changed accordingly, which is exactly what a new build changes.
 const root = join(import.meta.dirname, '..');
+
+// The journeys are about the service worker; and they share the two builds and the server they swap,
+// so they run in order in one worker.
+test.use({ serviceWorkers: 'allow' });
+test.describe.configure({ mode: 'default' });
 let dir: string;
 let first: string;
 let second: string;
