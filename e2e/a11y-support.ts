@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openApp, openTab, skipOnboarding } from './support';
+import { openApp, openTab, skipOnboarding, framesDrawn } from './support';
 import { detailPage, hadithJson, openDetailFor, serviceHadith, snackBar, bookmarkButton } from './reading-support';
 import { openSearch } from './search-support';
 
@@ -35,7 +35,7 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  await page.waitForTimeout(150);
+  await framesDrawn(page);
 }
 
 export interface ScreenState {

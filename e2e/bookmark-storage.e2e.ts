@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openTab } from './support';
+import { openApp, openTab, startupTold } from './support';
 import { bookmarkButton, openDetailFor, serviceHadith, snackBar } from './reading-support';
 
 // The bookmark store lives in the origin's storage as a pool of slot files ('.kalvoro-pool/.opaque/…'):
@@ -101,7 +101,7 @@ async function expectFreshStoreWorks(page: Page, record: Record<string, unknown>
   await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
   await openTab(page, 'SIMPAN');
   await expect(cards(page)).toHaveCount(1);
-  await page.waitForTimeout(500);
+  await startupTold(page);
   await expect(page.locator('.custom-toast')).toHaveCount(0);
 }
 
@@ -195,7 +195,7 @@ test('what the pool never reads (a folder among the slots, a file beside them) i
   await openApp(page);
   await openTab(page, 'SIMPAN');
   await expect(cards(page)).toHaveCount(1);
-  await page.waitForTimeout(500);
+  await startupTold(page);
   await expect(page.locator('.custom-toast')).toHaveCount(0);
   expect(await filesUnder(page, 'kalvoro-damaged')).toEqual([]);
   const pool = await filesUnder(page, '.kalvoro-pool');
@@ -217,7 +217,7 @@ test('a pool held by another tab is waited for and never taken for damage', asyn
   await expect(second.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
   await openTab(second, 'SIMPAN');
   await expect(cards(second)).toHaveCount(1);
-  await second.waitForTimeout(500);
+  await startupTold(second);
   await expect(second.locator('.custom-toast')).toHaveCount(0);
   expect(await filesUnder(second, 'kalvoro-damaged')).toEqual([]);
 });

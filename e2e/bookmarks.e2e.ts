@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTab } from './support';
+import { openTab, startupTold } from './support';
 import {
   BRAND_TEXT,
   bookmarkButton,
@@ -216,7 +216,7 @@ test.describe('a damaged bookmark file', () => {
     await expect(second.getByRole('navigation', { name: 'Menu utama' })).toBeVisible();
     await openTab(second, 'SIMPAN');
     await expect(cards(second)).toHaveCount(1);
-    await second.waitForTimeout(500);
+    await startupTold(second);
     await expect(second.locator('.custom-toast')).toHaveCount(0);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { openApp, clockStepDone } from './support';
 import { holdAnswers } from './search-support';
 import {
   activeSlide,
@@ -49,7 +49,7 @@ test.describe('home carousels for keyboard and screen-reader users', () => {
     await pauseButton(slider).click();
     await expect(pauseButton(slider)).toHaveAccessibleName('Teruskan putaran');
     await runUntil(page, clock, 12_050);
-    await page.waitForTimeout(200);
+    await clockStepDone(page);
     await expectOnPage(slider, 0);
 
     await pauseButton(slider).click();
@@ -94,7 +94,7 @@ test.describe('home carousels for keyboard and screen-reader users', () => {
 
     // While keyboard focus is inside, the timer does not slide the page away from under it.
     await runUntil(page, clock, 15_050);
-    await page.waitForTimeout(200);
+    await clockStepDone(page);
     await expectOnPage(slider, 9);
 
     // The advertisements have the same steps (their own timer has moved them meanwhile); Enter on
@@ -134,7 +134,7 @@ test.describe('home carousels for keyboard and screen-reader users', () => {
       await expect(pauseButton(slider)).toHaveAccessibleName('Teruskan putaran');
       await expect(pauseButton(ads)).toHaveAccessibleName('Teruskan putaran');
       await runUntil(page, clock, 15_050);
-      await page.waitForTimeout(200);
+      await clockStepDone(page);
       await expectOnPage(slider, 0);
       await expectOnPage(ads, 0);
 

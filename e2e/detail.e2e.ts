@@ -10,6 +10,7 @@ import {
   serviceHadith,
   snackBar,
 } from './reading-support';
+import { framesDrawn } from './support';
 
 async function lines(page: Page, name: string): Promise<string[]> {
   return section(page, name)
@@ -171,7 +172,7 @@ test.describe('hadith detail page', () => {
     await expect
       .poll(async () => {
         const before = JSON.stringify(await menu.boundingBox());
-        await page.waitForTimeout(50);
+        await framesDrawn(page, 1);
         return before === JSON.stringify(await menu.boundingBox());
       })
       .toBe(true);

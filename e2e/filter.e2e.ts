@@ -1,6 +1,6 @@
 import type { FilterJson } from '../src/shared/wire';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, openSearchTab } from './support';
+import { atRest, openApp, openSearchTab, requestsSeen } from './support';
 import {
   card,
   holdAnswers,
@@ -195,7 +195,7 @@ test.describe('filter panel', () => {
     await expect(chips(page)).toHaveCount(0);
     await expect(badge(page)).toHaveCount(0);
     await expect(panel(page)).toBeVisible();
-    await page.waitForTimeout(300);
+    await requestsSeen(page);
     expect(searches).toHaveLength(0);
     expect(await resultCount(page)).toBe(25);
   });
@@ -304,7 +304,7 @@ test.describe('filter panel', () => {
     const donation = (await tabBar.getByRole('button', { name: 'Infak', exact: true }).boundingBox())!;
     await openPanel(page);
     await pick(page, 'Kata Kunci', catalogue.keywords[0]);
-    await page.waitForTimeout(300);
+    await atRest(page);
 
     // The panel and its shade cover the whole screen, the tab bar included.
     const covered = await page.evaluate(({ x, y }) => !document.elementFromPoint(x, y)?.closest('nav'), {

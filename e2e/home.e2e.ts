@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openTab, recordApiRequests } from './support';
+import { openApp, openTab, recordApiRequests, clockStepDone, requestsSeen, framesDrawn, atRest } from './support';
 import { detailPage } from './reading-support';
 import { holdAnswers } from './search-support';
 import {
@@ -67,7 +67,7 @@ test.describe('home tab', () => {
     await openTab(page, 'INFO');
     await openTab(page, 'UTAMA');
     await expect(hadithPages(page)).toHaveCount(10);
-    await page.waitForTimeout(300);
+    await requestsSeen(page);
     expect(sent()).toEqual(['hadith-search?page_size=10', 'advertisements']);
   });
 
@@ -135,7 +135,7 @@ test.describe('home tab', () => {
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/hadith-search'));
     fail();
     await failed;
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await expect(placeholders(page)).toHaveCount(10);
     await expect(dots(hadithSlider(page))).toHaveCount(10);
     await expect(homeTab(page)).not.toContainText('No Internet Connection');
@@ -274,12 +274,12 @@ test.describe('home tab', () => {
     const clock = await openWithClock(page);
     const slider = hadithSlider(page);
     await runUntil(page, clock, 5950);
-    await page.waitForTimeout(200);
+    await clockStepDone(page);
     await expectOnPage(slider, 0);
     await runUntil(page, clock, 6050);
     await expectOnPage(slider, 1);
     await runUntil(page, clock, 8950);
-    await page.waitForTimeout(200);
+    await clockStepDone(page);
     await expectOnPage(slider, 1);
     await runUntil(page, clock, 9050);
     await expectOnPage(slider, 2);
@@ -340,7 +340,7 @@ test.describe('home tab', () => {
     ).toBeGreaterThan(0);
     // A default page has nothing to open.
     await adPages(page).first().click();
-    await page.waitForTimeout(300);
+    await atRest(page);
     await expect(page).toHaveURL(/\/main-screen$/);
 
     const answer = page.waitForResponse('**/api/v1/advertisements');
@@ -377,7 +377,7 @@ test.describe('home tab', () => {
     // (Counted among the pages: the carousel's own pause and step buttons are not pages.)
     await expect(adPages(page).and(page.locator('button'))).toHaveCount(1);
     await adPages(page).first().click();
-    await page.waitForTimeout(300);
+    await atRest(page);
     await expect(page).toHaveURL(/\/main-screen$/);
   });
 
@@ -386,7 +386,7 @@ test.describe('home tab', () => {
     const answered = page.waitForResponse('**/api/v1/advertisements');
     await openApp(page);
     await answered;
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await expect(adPages(page)).toHaveCount(5);
     await expect(dots(advertisementsCarousel(page))).toHaveCount(5);
   });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { advertisementsCarousel } from './home-support';
-import { openApp, openTab } from './support';
+import { openApp, openTab, atRest, requestsSeen } from './support';
 
 const webPage = (page: Page) => page.locator('.web-view-screen:not(.ion-page-hidden)');
 const frameOf = (page: Page) => webPage(page).locator('iframe');
@@ -90,7 +90,7 @@ test.describe('information tab', () => {
     await openTab(page, 'INFO');
     await expect(entries.first()).toBeVisible();
     expect(await lefts()).toEqual([16, 16, 16, 16]);
-    await page.waitForTimeout(300);
+    await atRest(page);
     expect((await runs()).length).toBe(4);
   });
 
@@ -198,8 +198,9 @@ test.describe('donation tab and web page', () => {
     await expect(webPage(page)).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/main-screen');
     await expect(page.getByRole('button', { name: 'Infaq melalui Paypal' })).toBeVisible();
-    // Still on the main screen a moment later: no step back inside a frame that is gone.
-    await page.waitForTimeout(300);
+    // Still on the main screen once everything has settled: no step back inside a frame that is gone.
+    await atRest(page);
+    await requestsSeen(page);
     expect(new URL(page.url()).pathname).toBe('/main-screen');
     expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(historyBefore);
 
@@ -314,8 +315,9 @@ test.describe('the device back button after a web page', () => {
     await expect(panel).toBeVisible();
     await deviceBack(page);
     await expect(panel).toBeHidden();
-    // A moment for any late handler to rewrite the address.
-    await page.waitForTimeout(500);
+    // Any late handler has had its turn to rewrite the address.
+    await atRest(page);
+    await requestsSeen(page);
     await expect(page).toHaveURL(/\/main-screen\?tab=search$/);
     await expect(page.locator('.web-view-screen')).toHaveCount(0);
   });
@@ -339,7 +341,8 @@ test.describe("the web page's own links", () => {
     await expect(inFrame.locator('header')).toHaveText('Kalvoro');
     await expect(inFrame.getByRole('link', { name: 'Kalvoro' })).toHaveCount(0);
     await inFrame.locator('header').click();
-    await page.waitForTimeout(500);
+    await atRest(page);
+    await requestsSeen(page);
     // The frame still shows the page, not a white frame of the app refused inside it.
     await expect(inFrame.getByRole('heading', { level: 1 })).toHaveText(heading!);
   });

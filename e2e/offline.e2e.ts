@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.ts';
-import { openApp, openTab, skipOnboarding } from './support';
+import { openApp, openTab, skipOnboarding, atRest } from './support';
 import { bookmarkButton, detailPage, hadithJson, openDetailFor, section, serviceHadith } from './reading-support';
 import { hadithSlider } from './home-support';
 
@@ -276,7 +276,7 @@ test.describe('the hardware back button', () => {
 
     const length = await page.evaluate(() => window.history.length);
     await back(page);
-    await page.waitForTimeout(300);
+    await atRest(page);
     await expect(page).toHaveURL(/\/main-screen$/);
     await expect(tabBar(page)).toBeVisible();
     expect(await page.evaluate(() => window.history.length)).toBe(length);

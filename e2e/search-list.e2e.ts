@@ -10,6 +10,7 @@ import {
   scrollToEnd,
   type ScrollHost,
 } from './search-support';
+import { atRest } from './support';
 
 /** Positions and heights of the rows the list has drawn, top to bottom. */
 async function drawnRows(page: Page): Promise<{ position: number; height: number }[]> {
@@ -43,20 +44,20 @@ type Way = 'back arrow' | 'system back';
 async function visitDetailAndReturn(page: Page, position: number, way: Way): Promise<void> {
   await card(page, position).getByRole('button').first().click();
   await expect(detailPage(page)).toBeVisible();
-  // Read a little, as a user does, before going back.
-  await page.waitForTimeout(400);
+  // The page has come fully into view, as a reader sees it, before going back.
+  await atRest(page);
   if (way === 'back arrow') await detailPage(page).getByRole('button', { name: 'Kembali' }).click();
   else await page.goBack();
   await expect(detailPage(page)).toHaveCount(0);
 }
 
-/** What a user does after coming back: looks, scrolls a little down and up again, waits. */
+/** What a user does after coming back: looks, scrolls a little down and up again, and the list settles each time. */
 async function lookAround(page: Page): Promise<void> {
-  await page.waitForTimeout(700);
+  await atRest(page);
   await scrollBy(page, 150);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await scrollBy(page, -150);
-  await page.waitForTimeout(700);
+  await atRest(page);
 }
 
 for (const size of [
@@ -92,19 +93,19 @@ test('scrolled down to later cards, coming back finds the same card at the top a
   await page.setViewportSize({ width: 390, height: 844 });
   await openSearch(page);
   await scrollBy(page, 1800);
-  await page.waitForTimeout(300);
+  await atRest(page);
   const top = await topCardPosition(page);
   expect(top).toBeGreaterThan(3);
 
   await visitDetailAndReturn(page, top, 'system back');
-  await page.waitForTimeout(700);
+  await atRest(page);
   expect(await topCardPosition(page)).toBe(top);
   expect((await drawnRows(page)).filter((r) => r.height === 0)).toEqual([]);
 
   await page.locator('.search-screen__content').evaluate(async (el) => {
     (await (el as ScrollHost).getScrollElement()).scrollTop = 0;
   });
-  await page.waitForTimeout(300);
+  await atRest(page);
   expect(await topCardPosition(page)).toBe(1);
   await expect(card(page, 1).getByText('#1', { exact: true })).toBeInViewport();
 });
@@ -120,7 +121,7 @@ test('at 390×844 the last card ends above the raised centre button', async ({ p
     await expect.poll(() => resultCount(page)).toBeGreaterThan(had);
   }
   await scrollToEnd(page);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await scrollToEnd(page);
   await expect(card(page, total)).toBeInViewport();
   const last = (await card(page, total).locator('.result-card').boundingBox())!;

@@ -9,7 +9,7 @@ import {
   resultCount,
   searchRequests,
 } from './search-support';
-import { pauseClock } from './support';
+import { pauseClock, atRest, requestsSeen } from './support';
 
 // Offline searches are read with the app's offline copy installed, as a returning reader has it.
 test.use({ serviceWorkers: 'allow' });
@@ -93,8 +93,9 @@ test.describe('search tab: nothing found, no connection, typing', () => {
     await expect(bar).toBeVisible();
     await expect.poll(() => held.count, { timeout: 5000 }).toBe(1);
     const sentAt = await page.evaluate(() => performance.now());
-    // Held answer: the bar stays while it is out.
-    await page.waitForTimeout(300);
+    // Held answer: the bar stays while it is out, however long the page runs meanwhile.
+    await atRest(page);
+    await requestsSeen(page);
     await expect(bar).toBeVisible();
     await held.release();
     await expect(card(page, 1).locator('mark').first()).toBeVisible();
@@ -137,7 +138,7 @@ test.describe('search tab: nothing found, no connection, typing', () => {
       await expect(card(page, 1).locator('[data-test="title"]')).toHaveText(newest ?? '');
       await expect(card(page, 1).locator('mark')).toHaveCount(0);
       await page.clock.runFor(2500);
-      await page.waitForTimeout(300);
+      await requestsSeen(page);
       expect(searches).toHaveLength(1);
     });
   }
@@ -168,7 +169,7 @@ test.describe('search tab: nothing found, no connection, typing', () => {
     expect(searches[0].searchParams.get('page')).toBe('1');
     // The pending pause was dropped: it sends nothing more.
     await page.clock.runFor(2500);
-    await page.waitForTimeout(300);
+    await requestsSeen(page);
     expect(searches).toHaveLength(1);
   });
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
-import { openApp, openSearchTab } from './support';
+import { openApp, openSearchTab, framesDrawn } from './support';
 
 /** The search tab's own requests carry a query; the home tab's latest-hadith request does not. */
 export const isTabSearch = (url: URL): boolean =>
@@ -109,7 +109,8 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 20; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's touches arrive.
+    await framesDrawn(page, 1);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openSearchTab } from './support';
+import { openApp, openSearchTab, requestsSeen, atRest } from './support';
 import {
   card,
   countLine,
@@ -78,7 +78,7 @@ test.describe('search tab', () => {
     await page.clock.runFor(1900);
     await field.pressSequentially('l');
     await page.clock.runFor(1999);
-    await page.waitForTimeout(300);
+    await requestsSeen(page);
     expect(searches).toHaveLength(0);
     // The results stay until the timer fires.
     await expect(card(page, 1)).toBeVisible();
@@ -89,7 +89,7 @@ test.describe('search tab', () => {
     expect(searches[0].searchParams.get('page')).toBe('1');
     await page.clock.resume();
     await expect(card(page, 1).locator('mark').first()).toBeVisible();
-    await page.waitForTimeout(300);
+    await requestsSeen(page);
     expect(searches).toHaveLength(1);
   });
 
@@ -157,7 +157,8 @@ test.describe('search tab', () => {
     }
     await scrollToTop(page);
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    await atRest(page);
+    await requestsSeen(page);
     expect(searches).toHaveLength(lastPage - 1);
     await scrollToTop(page);
     await expect(card(page, 1).locator('[data-test="title"]')).toHaveText(first ?? '');
@@ -171,9 +172,10 @@ test.describe('search tab', () => {
     await scrollToEnd(page);
     await expect.poll(() => held.count).toBe(1);
     await scrollBy(page, -200);
-    await page.waitForTimeout(100);
+    await atRest(page);
     await scrollToEnd(page);
-    await page.waitForTimeout(400);
+    await atRest(page);
+    await requestsSeen(page);
     expect(searches.map((u) => u.searchParams.get('page'))).toEqual(['2']);
 
     await held.release();
@@ -314,7 +316,7 @@ test.describe('search tab', () => {
     await openSearchTab(page);
     await catalogue;
     await expect.poll(() => held.count).toBe(1);
-    await page.waitForTimeout(500);
+    await atRest(page);
     await expect(page.locator('ion-progress-bar')).toBeVisible();
     await expect(countLine(page)).toHaveText('Jumlah hadis yang ditemui: 0');
 

@@ -66,3 +66,58 @@ export async function pauseClock(page: Page): Promise<void> {
 export async function introductionPagerStarted(page: Page): Promise<void> {
   await expect(page.locator('.onboarding-screen .pager')).toHaveClass(/swiper-initialized/);
 }
+
+/**
+ * Waits until the page has drawn `count` more frames. Work the last event queued (a handler's re-render,
+ * a request, a navigation) is then under way and on screen; unlike a fixed pause, a busy machine only
+ * makes this take longer, never end too soon.
+ */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+        next(n);
+      }),
+    count,
+  );
+}
+
+/** Waits until no animation or transition is running (endless ones aside) and two frames have been drawn since. */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await framesDrawn(page);
+}
+
+/**
+ * Waits until every request the page has started so far has been seen here: the page sends one more,
+ * of its own, and requests are reported in the order they are made. A journey can then tell that a
+ * request was not sent, rather than not sent yet. Works with the page's clock paused.
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  const marker = `/__requests-seen-${Math.random().toString(36).slice(2)}`;
+  const seen = page.waitForRequest((r) => new URL(r.url()).pathname === marker);
+  await page.evaluate((path) => void fetch(path).catch(() => undefined), marker);
+  await seen;
+}
+
+/** With the page's clock paused: lets the page run what the last clock step queued (a task turn of its own). */
+export async function clockStepDone(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // A message is a task of its own that the fake clock does not hold back.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(undefined);
+      }),
+  );
+}
+
+/** Waits until start-up has mounted the app and drawn whatever it had to tell at once (a notice about the store). */
+export async function startupTold(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('kalvoro:mounted').length > 0);
+  await framesDrawn(page);
+}
