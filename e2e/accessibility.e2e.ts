@@ -1,5 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { screenStates, seriousViolations, settle } from './a11y-support';
+import { phoneContext, sharedContextTest } from './shared-browser';
+
+// Each screen is only looked at: one context per worker, its storage cleared before every journey.
+const test = sharedContextTest(phoneContext);
 
 test.describe('accessibility', () => {
   for (const state of screenStates) {

@@ -3,11 +3,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.ts';
+import { baseUrl, freshPage } from './shared-browser';
 
 /**
  * The largest minimum font size the browser's own settings offer (24 px): no text is drawn smaller,
  * so the app's smallest text (12 px) is drawn at twice its size. Set as the reader would, in the
- * browser profile's preferences, which is why these tests run in a context of their own.
+ * browser profile's preferences, which is why these tests run in a browser of their own (one per worker).
  */
 export const MINIMUM_FONT_SIZE = 24;
 
@@ -16,27 +17,42 @@ const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
 /** A reader who wants text larger still sets the minimum beyond the offered sizes: 32 px. */
 export const LARGEST_FONT_SIZE = 32;
 
-export const test = base.extend<{ context: BrowserContext; page: Page; minimumFontSize: number }>({
-  minimumFontSize: [MINIMUM_FONT_SIZE, { option: true }],
-  context: async ({ baseURL, minimumFontSize }, use) => {
-    const profile = mkdtempSync(join(tmpdir(), 'kalvoro-large-text-'));
-    mkdirSync(join(profile, 'Default'));
-    const webprefs = { minimum_font_size: minimumFontSize, minimum_logical_font_size: minimumFontSize };
-    writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs } }));
-    const context = await chromium.launchPersistentContext(profile, {
-      ...phone,
-      baseURL,
-      locale: 'ms-MY',
-      timezoneId: 'Asia/Kuala_Lumpur',
-      executablePath: findChromium(),
-      args: chromiumArgs(),
-    });
-    await use(context);
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+export const test = base.extend<
+  { context: BrowserContext; page: Page },
+  { minimumFontSize: number; largeTextContext: BrowserContext }
+>({
+  // Per worker: journeys that ask for another size get a worker (and browser) of their own.
+  minimumFontSize: [MINIMUM_FONT_SIZE, { option: true, scope: 'worker' }],
+  // One browser per worker with the reader's setting; the journeys only look (see shared-browser.ts).
+  largeTextContext: [
+    async ({ minimumFontSize }, use) => {
+      const profile = mkdtempSync(join(tmpdir(), 'kalvoro-large-text-'));
+      mkdirSync(join(profile, 'Default'));
+      const webprefs = { minimum_font_size: minimumFontSize, minimum_logical_font_size: minimumFontSize };
+      writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs } }));
+      const context = await chromium.launchPersistentContext(profile, {
+        ...phone,
+        baseURL: baseUrl(),
+        locale: 'ms-MY',
+        timezoneId: 'Asia/Kuala_Lumpur',
+        // As every journey that is not about the offline copy (playwright.config.ts).
+        serviceWorkers: 'block',
+        executablePath: findChromium(),
+        args: chromiumArgs(),
+      });
+      await use(context);
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  context: async ({ largeTextContext }, use) => {
+    await use(largeTextContext);
   },
-  page: async ({ context }, use) => {
-    await use(context.pages()[0] ?? (await context.newPage()));
+  page: async ({ largeTextContext }, use) => {
+    const page = await freshPage(largeTextContext);
+    await use(page);
+    await page.close();
   },
 });
 
