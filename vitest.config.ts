@@ -16,11 +16,23 @@ export default mergeConfig(
             name: 'unit',
             environment: 'node',
             include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-            exclude: ['**/*.browser.test.ts', 'node_modules/**'],
+            // The native projects' check builds the app and runs Capacitor's sync: its own script, test:native.
+            exclude: ['**/*.browser.test.ts', 'node_modules/**', 'scripts/native-shells.test.ts'],
             // Local-time rules are checked in one fixed zone (UTC+8, no daylight saving).
             env: { TZ: 'Asia/Kuala_Lumpur' },
-            testTimeout: 20_000,
+            // Generous: `npm test` runs these beside the journeys, and threads and child processes start
+            // slowly on a loaded machine; a test that hangs still fails.
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
             globalSetup: ['server/pg/global-setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'native',
+            environment: 'node',
+            include: ['scripts/native-shells.test.ts'],
           },
         },
         {
