@@ -236,7 +236,7 @@ test('copies of the bookmark slot are kept aside and the newest one is opened, w
   await openApp(page);
   await openTab(page, 'SIMPAN');
   await expect(cards(page)).toHaveCount(1);
-  await page.waitForTimeout(500);
+  await startupTold(page);
   await expect(page.locator('.custom-toast')).toHaveCount(0);
   // Saving needs a free slot for its journal.
   await save(page, second!);
@@ -256,7 +256,7 @@ test('a foreign file beside a sound store is kept aside and the bookmarks stay, 
   await openApp(page);
   await openTab(page, 'SIMPAN');
   await expect(cards(page)).toHaveCount(1);
-  await page.waitForTimeout(500);
+  await startupTold(page);
   await expect(page.locator('.custom-toast')).toHaveCount(0);
   expect(
     (await filesUnder(page, 'kalvoro-damaged')).map((k) => ({

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bookmarkButton, detailPage, hadithJson, openDetailFor, snackBar } from './reading-support';
+import { atRest, requestsSeen, framesDrawn } from './support';
 
 async function openReport(page: Page, fields: Record<string, unknown> = {}): Promise<void> {
   await openDetailFor(page, hadithJson({ id: 'lapor-1', title: 'Hadis untuk dilapor', ...fields }));
@@ -165,7 +166,8 @@ test.describe('report page', () => {
     await email.fill('pembaca@contoh');
     await send.click();
     await expect(problem).toHaveText('Alamat e-mel ini tidak sah. Contoh: nama@contoh.my');
-    await page.waitForTimeout(300);
+    await atRest(page);
+    await requestsSeen(page);
     expect(await sent()).toEqual([]);
     await expect(toast(page)).toHaveCount(0);
     // The message sits under the field, on screen.
@@ -204,7 +206,7 @@ test.describe('report page', () => {
     expect(shown).toEqual({ stand_ins: 0, transform: 'none', onScreen: true, value: 'Sal', focused: true });
     for (let i = 0; i < 5; i++) {
       expect(Math.round((await box.boundingBox())!.height)).toBe(Math.round(before.height));
-      await page.waitForTimeout(300);
+      await framesDrawn(page, 5);
     }
   });
 

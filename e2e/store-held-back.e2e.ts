@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTab, skipOnboarding } from './support';
+import { openTab, skipOnboarding, atRest } from './support';
 import { bookmarkButton, detailPage, hadithJson, openDetailFor, snackBar } from './reading-support';
 
 // The offline copy would answer the engine's files itself, past the routes that hold them back.
@@ -76,8 +76,8 @@ test.describe('a device store that is slow to open', () => {
     await expect(bookmarkButton(page)).not.toHaveAttribute('aria-pressed', /.*/);
     await bookmarkButton(page).click();
     await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'true');
-    // Nothing is said before the store has it.
-    await page.waitForTimeout(500);
+    // Nothing is said before the store has it, however long the page runs meanwhile.
+    await atRest(page);
     await expect(snackBar(page, 'Hadis telah ditambah')).toHaveCount(0);
     await expect(snackBar(page, 'Hadis tidak dapat disimpan')).toHaveCount(0);
     store.release();
@@ -97,7 +97,7 @@ test.describe('a device store that is slow to open', () => {
     const store = await holdStore(page);
     await page.reload();
     await expect(detailPage(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    await atRest(page);
     await expect(bookmarkButton(page)).toHaveAttribute('data-state', 'unknown');
     await expect(bookmarkButton(page)).not.toHaveAttribute('aria-pressed', /.*/);
     store.release();
