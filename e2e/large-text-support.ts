@@ -17,40 +17,53 @@ const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
 /** A reader who wants text larger still sets the minimum beyond the offered sizes: 32 px. */
 export const LARGEST_FONT_SIZE = 32;
 
+/** A browser per font size, each started the first time a journey of this worker asks for that size. */
+type LargeTextBrowsers = (minimumFontSize: number) => Promise<BrowserContext>;
+
 export const test = base.extend<
-  { context: BrowserContext; page: Page },
-  { minimumFontSize: number; largeTextContext: BrowserContext }
+  { context: BrowserContext; page: Page; minimumFontSize: number },
+  { largeTextBrowsers: LargeTextBrowsers }
 >({
-  // Per worker: journeys that ask for another size get a worker (and browser) of their own.
-  minimumFontSize: [MINIMUM_FONT_SIZE, { option: true, scope: 'worker' }],
-  // One browser per worker with the reader's setting; the journeys only look (see shared-browser.ts).
-  largeTextContext: [
-    async ({ minimumFontSize }, use) => {
-      const profile = mkdtempSync(join(tmpdir(), 'kalvoro-large-text-'));
-      mkdirSync(join(profile, 'Default'));
-      const webprefs = { minimum_font_size: minimumFontSize, minimum_logical_font_size: minimumFontSize };
-      writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs } }));
-      const context = await chromium.launchPersistentContext(profile, {
-        ...phone,
-        baseURL: baseUrl(),
-        locale: 'ms-MY',
-        timezoneId: 'Asia/Kuala_Lumpur',
-        // As every journey that is not about the offline copy (playwright.config.ts).
-        serviceWorkers: 'block',
-        executablePath: findChromium(),
-        args: chromiumArgs(),
+  minimumFontSize: [MINIMUM_FONT_SIZE, { option: true }],
+  // One browser per worker and size with the reader's setting; the journeys only look (see shared-browser.ts).
+  largeTextBrowsers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const started = new Map<number, { context: Promise<BrowserContext>; profile: string }>();
+      await use((size) => {
+        let entry = started.get(size);
+        if (!entry) {
+          const profile = mkdtempSync(join(tmpdir(), 'kalvoro-large-text-'));
+          mkdirSync(join(profile, 'Default'));
+          const webprefs = { minimum_font_size: size, minimum_logical_font_size: size };
+          writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs } }));
+          const context = chromium.launchPersistentContext(profile, {
+            ...phone,
+            baseURL: baseUrl(),
+            locale: 'ms-MY',
+            timezoneId: 'Asia/Kuala_Lumpur',
+            // As every journey that is not about the offline copy (playwright.config.ts).
+            serviceWorkers: 'block',
+            executablePath: findChromium(),
+            args: chromiumArgs(),
+          });
+          entry = { context, profile };
+          started.set(size, entry);
+        }
+        return entry.context;
       });
-      await use(context);
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      for (const { context, profile } of started.values()) {
+        await (await context).close();
+        rmSync(profile, { recursive: true, force: true });
+      }
     },
     { scope: 'worker' },
   ],
-  context: async ({ largeTextContext }, use) => {
-    await use(largeTextContext);
+  context: async ({ largeTextBrowsers, minimumFontSize }, use) => {
+    await use(await largeTextBrowsers(minimumFontSize));
   },
-  page: async ({ largeTextContext }, use) => {
-    const page = await freshPage(largeTextContext);
+  page: async ({ context }, use) => {
+    const page = await freshPage(context);
     await use(page);
     await page.close();
   },
