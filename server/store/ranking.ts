@@ -3,7 +3,14 @@
 // records when there are no words.
 import type { FilterKind, HadithJson } from '../records';
 import { pairTokens, romanToken, stemToken } from '../text/index-columns';
-import { LONG_QUERY_WORDS, mostDistinctive, queryWord, type QueryReference, type QueryWord } from '../text/query';
+import {
+  DISTINCTIVE_WORDS,
+  LONG_QUERY_WORDS,
+  mostDistinctive,
+  queryWord,
+  type QueryReference,
+  type QueryWord,
+} from '../text/query';
 import { Scorer, type WeighedWord } from '../text/relevance';
 import { latinSkeletons } from '../text/romanise';
 import { wordStems } from '../text/stem';
@@ -147,12 +154,22 @@ export class Searcher {
     // A citation nothing carries ("ahmad 5" with no Musnad in the corpus) is searched as words.
     let texts = cited.length === 0 && req.reference ? [...req.words, ...req.reference.words] : [...req.words];
     const records = this.recordCount();
-    if (texts.length > LONG_QUERY_WORDS)
-      texts = mostDistinctive(texts.slice(0, MAX_RARITY_LOOKUPS), (w) => this.rarity(queryWord(w), [], []));
+    if (texts.length > LONG_QUERY_WORDS) {
+      // A long paste is searched by the words of the corpus's pairs it holds (the saying's own
+      // neighbouring words), else by its rarest words.
+      const paired = this.pairedWords(texts.slice(0, MAX_RARITY_LOOKUPS));
+      texts =
+        paired.length >= 2
+          ? paired
+          : mostDistinctive(texts.slice(0, MAX_RARITY_LOOKUPS), (w) => this.rarity(queryWord(w), [], []));
+    }
     const words = texts.map((t) => this.searchedWord(queryWord(t), records));
     if (words.length === 0) return { ids: cited, words: [] };
 
-    const reached = this.reach(words, filtered, cited, records);
+    // A long paste is paired over all its words: the saying's neighbouring words are what it holds
+    // of the corpus, while the words of the message around it pair into nothing the index knows.
+    const paired = req.pasted ? req.words.slice(0, MAX_RARITY_LOOKUPS) : undefined;
+    const reached = this.reach(words, filtered, cited, records, paired);
     const scorer = new Scorer(words, records);
     const scored = this.bodies(reached)
       .map(({ id, body }) => ({ id, score: scorer.score(body) }))
@@ -199,13 +216,19 @@ export class Searcher {
     filtered: (expr: string) => string,
     exclude: readonly number[],
     records: number,
+    pairWords?: readonly string[],
   ): number[] {
     if (words.reduce((s, w) => s + w.docs, 0) <= RANK_ROW_LIMIT) {
       const all = this.ids(filtered(words.map((w) => w.expr).join(' OR ')), false, RANK_ROW_LIMIT + 1, exclude);
       if (all.length <= RANK_ROW_LIMIT) return all;
     }
     // The records holding the words in their order, and beside them those holding most of the words.
-    const paired = this.pairHolders(words, filtered, exclude, records);
+    const paired = this.pairHolders(
+      pairWords ?? words.map((w) => w.word.prefixes[0] ?? w.word.exact[0] ?? w.corrected[0] ?? w.word.word),
+      filtered,
+      exclude,
+      records,
+    );
     const found = new Set<number>();
     const byRarity = [...words].filter((w) => w.docs > 0).sort((a, b) => a.docs - b.docs);
     const selective = byRarity.filter((w) => w.docs <= SELECTIVE_SHARE * records).slice(0, SELECTIVE_WORDS);
@@ -238,13 +261,12 @@ export class Searcher {
    * out the few records that hold the saying.
    */
   private pairHolders(
-    words: readonly SearchedWord[],
+    forms: readonly string[],
     filtered: (expr: string) => string,
     exclude: readonly number[],
     records: number,
   ): number[] {
-    if (words.length < 2) return [];
-    const forms = words.map((w) => w.word.prefixes[0] ?? w.word.exact[0] ?? w.corrected[0] ?? w.word.word);
+    if (forms.length < 2) return [];
     const docsOf = this.stmt('SELECT docs FROM hadith_term WHERE term = ?').pluck();
     const pairs = pairTokens(forms)
       .map((t) => ({ t, docs: (docsOf.get(t) as number | undefined) ?? 0 }))
@@ -274,6 +296,29 @@ export class Searcher {
       .sort(([a, ta], [b, tb]) => tb.weight - ta.weight || tb.pairs - ta.pairs || b - a)
       .slice(0, RANKED_LIST)
       .map(([id]) => id);
+  }
+
+  /**
+   * The words of a long text that make the rarest pairs the index knows (see pairTokens), at most
+   * DISTINCTIVE_WORDS of them, in the text's order.
+   */
+  private pairedWords(words: readonly string[]): string[] {
+    const docsOf = this.stmt('SELECT docs FROM hadith_term WHERE term = ?').pluck();
+    const found: { at: number; docs: number }[] = [];
+    for (let i = 0; i + 1 < words.length; i++) {
+      for (const j of [i + 1, i + 2]) {
+        if (j >= words.length) continue;
+        const docs = (docsOf.get(pairTokens([words[i], words[j]])[0]) as number | undefined) ?? 0;
+        if (docs > 0) found.push({ at: i, docs }, { at: j, docs });
+      }
+    }
+    found.sort((a, b) => a.docs - b.docs || a.at - b.at);
+    const chosen = new Set<number>();
+    for (const f of found) {
+      if (chosen.size >= DISTINCTIVE_WORDS) break;
+      chosen.add(f.at);
+    }
+    return [...new Set([...chosen].sort((a, b) => a - b).map((i) => words[i]))];
   }
 
   /** The hadith cited by collection and number that pass the filters, oldest record first. */

@@ -14,7 +14,7 @@ export const MAX_QUERY_CHARS = 20_000;
 const MAX_WORD_LENGTH = 64;
 /** Above this many words, a query is cut to its most distinctive words (see mostDistinctive). */
 export const LONG_QUERY_WORDS = 10;
-const DISTINCTIVE_WORDS = 8;
+export const DISTINCTIVE_WORDS = 8;
 
 // Folded token sequences that are never part of a hadith's wording.
 const NOISE_SEQUENCES: readonly (readonly string[])[] = [
