@@ -10,14 +10,16 @@
 // the Accept-Encoding the app's web view sends (so answers go brotli-compressed, as to the app)
 // unless said otherwise, against:
 //   1. the service as `npm start` configures it (search worker threads, answer cache, count cache),
-//      the fixed mix cycling on every connection: the targets are judged on this run;
-//   2. the same asked without Accept-Encoding, as the floors are: plain answers of ~100 KB, where
+//      every request a search not asked before in the run (one corpus word, then ordered pairs of
+//      two, each asked once; see distinct-request.cjs), so that no cache helps: the service's cost
+//      for new searches, beside the storage floor of such searches. The targets are judged on this
+//      run, the headline;
+//   2. as started, the fixed mix cycling on every connection: answered mostly from the answer cache
+//      (the cached figure, printed beside the headline);
+//   3. the same asked without Accept-Encoding, as the floors are: plain answers of ~100 KB, where
 //      the client's reading of ~400 MB/s over loopback is what bounds the rate;
-//   3. the answer cache off (every request searched, counts remembered);
-//   4. both caches off (every request searched and counted);
-//   5. as started, but every request a search not asked before in the run (one corpus word, then
-//      ordered pairs of two, each asked once; see distinct-request.cjs), so that no cache helps: the
-//      service's cost for new searches, beside the storage floor of such searches.
+//   4. the answer cache off (every request searched, counts remembered);
+//   5. both caches off (every request searched and counted).
 // Each run says how many answers its answer cache served.
 // Targets: the service at ≥ 50 % of the storage floor's searches/s, p99 ≤ 20 ms at 15,000 and
 // ≤ 50 ms at 150,000, no errors. The machine may be shared: figures move between runs.
@@ -265,7 +267,18 @@ async function benchSize(size: number): Promise<void> {
       floor: { rate: number };
       floorName: string;
     }[] = [
-      { label: 'as started: answer cache on, count cache on', floor: steady, floorName: 'storage floor' },
+      // The headline: every request a search not asked before, so no cache helps.
+      {
+        label: 'as started, every request a search not asked before (uncached)',
+        distinct: true,
+        floor: distinctFloor,
+        floorName: 'its storage floor',
+      },
+      {
+        label: 'as started, the fixed mix (cached: answered mostly from the answer cache)',
+        floor: steady,
+        floorName: 'storage floor',
+      },
       {
         label: 'as started, asked for plain answers',
         plain: true,
@@ -284,12 +297,6 @@ async function benchSize(size: number): Promise<void> {
         countCacheSize: 0,
         floor: counting,
         floorName: 'storage floor counting every time',
-      },
-      {
-        label: 'as started, every request a search not asked before',
-        distinct: true,
-        floor: distinctFloor,
-        floorName: 'its storage floor',
       },
     ];
     for (const r of loads) {
@@ -310,14 +317,14 @@ async function benchSize(size: number): Promise<void> {
           const p99Target = TARGET_LOAD_P99[size];
           const met = share >= FLOOR_SHARE && (p99Target === undefined || run.p99 <= p99Target) && run.failures === 0;
           console.log(
-            `  service / storage floor: ${(share * 100).toFixed(0)} % (target ≥ ${FLOOR_SHARE * 100} %); ` +
+            `  headline, uncached: service / its storage floor: ${(share * 100).toFixed(0)} % (target ≥ ${FLOOR_SHARE * 100} %); ` +
               `service / HTTP floor: ${((run.rate / http.rate) * 100).toFixed(0)} %; p99 ${run.p99} ms` +
               `${p99Target ? ` (target ≤ ${p99Target} ms)` : ''}; errors ${run.failures}: ${met ? 'met' : 'NOT MET'}${cacheNote}`,
           );
         } else {
           console.log(
             `  service / ${r.floorName}: ${(share * 100).toFixed(0)} %; service / HTTP floor: ${((run.rate / http.rate) * 100).toFixed(0)} %; ` +
-              `p99 ${run.p99} ms; errors ${run.failures} (for reading beside the run as started)${cacheNote}`,
+              `p99 ${run.p99} ms; errors ${run.failures} (beside the headline)${cacheNote}`,
           );
         }
       } finally {
@@ -366,7 +373,11 @@ async function loadRun(
       `latency p50 ${result.latency.p50} ms p99 ${result.latency.p99} ms, ${(result.throughput.average / 1e6).toFixed(0)} MB/s, ` +
       `${result.requests.total} requests, errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`,
   );
-  if (result.errors || result.timeouts || result.non2xx) console.log('LOAD RUN HAD FAILURES');
+  if (result.errors || result.timeouts || result.non2xx) {
+    const codes = (result as unknown as { statusCodeStats?: Record<string, { count: number }> }).statusCodeStats ?? {};
+    const seen = Object.entries(codes).map(([code, { count }]) => `${code}: ${count}`);
+    console.log(`LOAD RUN HAD FAILURES${seen.length ? ` (status ${seen.join(', ')})` : ''}`);
+  }
   return {
     rate: result.requests.average,
     p50: result.latency.p50,
