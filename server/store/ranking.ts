@@ -53,6 +53,8 @@ const SELECTIVE_SHARE = 0.25;
 const SELECTIVE_WORDS = 5;
 /** Entries of the index's lists a step of reaching records may read (a few milliseconds' worth). */
 const READ_BUDGET = 60_000;
+/** A word held by more records than this is ranked by its titles and topics first. */
+const NARROW_DOCS = 2000;
 /** Reaching stops once this many records are in hand. */
 const ENOUGH = 60;
 /** Neighbouring word pairs of a query looked up, the rarest first, and the records read for them. */
@@ -240,16 +242,17 @@ export class Searcher {
       const reads = groups.reduce((s, g) => s + g.reduce((t, w) => t + w.docs, 0), 0);
       // The first step always runs; later ones only within the budget.
       if (m < pool.length && reads > READ_BUDGET) break;
-      let expr = groups.map((g) => `(${g.map((w) => w.expr).join(' AND ')})`).join(' OR ');
-      // A single word held by very many records is ranked by its titles and topics alone.
-      if (pool.length === 1 && pool[0].docs > READ_BUDGET) expr = `{title topics title_stem} : ${expr}`;
-      const all = this.ids(filtered(expr), false, RANKED_LIST + 1, exclude);
-      if (all.length <= RANKED_LIST) {
-        for (const id of all) found.add(id);
-        continue;
+      const whole = groups.map((g) => `(${g.map((w) => w.expr).join(' AND ')})`).join(' OR ');
+      // A single word held by many records is ranked first by its titles and topics alone, which
+      // costs the index a fraction of ranking all its records; all of them only when those are few.
+      const narrow = pool.length === 1 && pool[0].docs > NARROW_DOCS;
+      for (const expr of narrow ? [`{title topics title_stem} : ${whole}`, whole] : [whole]) {
+        if (expr === whole && narrow && found.size >= ENOUGH) break;
+        const all = this.ids(filtered(expr), false, RANKED_LIST + 1, exclude);
+        const chosen = all.length <= RANKED_LIST ? all : this.ids(filtered(expr), true, RANKED_LIST, exclude);
+        for (const id of chosen) found.add(id);
       }
-      for (const id of this.ids(filtered(expr), true, RANKED_LIST, exclude)) found.add(id);
-      break;
+      if (found.size >= RANKED_LIST) break;
     }
     for (const id of paired) found.add(id);
     return [...found];
