@@ -2,7 +2,7 @@
 // by the query's words in the order of their relevance, see text/relevance.ts), or of the newest
 // records when there are no words.
 import type { FilterKind, HadithJson } from '../records';
-import { pairTokens, romanToken, stemToken } from '../text/index-columns';
+import { pairTokens, romanToken, skeletonPairTokens, stemToken } from '../text/index-columns';
 import {
   DISTINCTIVE_WORDS,
   LONG_QUERY_WORDS,
@@ -230,6 +230,8 @@ export class Searcher {
       filtered,
       exclude,
       records,
+      // Arabic in Latin letters: its words' skeletons paired as the Arabic words' are.
+      words.some((w) => w.roman.length > 0) ? words.map((w) => w.roman) : undefined,
     );
     const found = new Set<number>();
     const byRarity = [...words].filter((w) => w.docs > 0).sort((a, b) => a.docs - b.docs);
@@ -268,10 +270,12 @@ export class Searcher {
     filtered: (expr: string) => string,
     exclude: readonly number[],
     records: number,
+    skeletons?: readonly (readonly string[])[],
   ): number[] {
     if (forms.length < 2) return [];
     const docsOf = this.stmt('SELECT docs FROM hadith_term WHERE term = ?').pluck();
-    const pairs = pairTokens(forms)
+    const tokens = [...pairTokens(forms), ...(skeletons ? skeletonPairTokens(skeletons) : [])];
+    const pairs = tokens
       .map((t) => ({ t, docs: (docsOf.get(t) as number | undefined) ?? 0 }))
       .filter((p) => p.docs > 0)
       .sort((a, b) => a.docs - b.docs || (a.t < b.t ? -1 : 1));
@@ -388,8 +392,8 @@ export class Searcher {
   }
 }
 
-/** What marks a hit: the word's own forms, its corrected spellings (and its skeletons when it is no written word). */
+/** What marks a hit: the word's own forms, its corrected spellings, and its skeletons when it is no written word. */
 function markedWord(w: SearchedWord): QueryWord {
   const exact = [...new Set([...w.word.exact, ...w.corrected])];
-  return { ...w.word, exact };
+  return { ...w.word, exact, ...(w.roman.length > 0 ? { skeletons: [...w.roman] } : {}) };
 }

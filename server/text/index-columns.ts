@@ -77,6 +77,22 @@ export function pairTokens(words: readonly string[]): string[] {
   return [...out];
 }
 
+/**
+ * The pair tokens of Arabic words' skeletons in order (each with the next and the one after), read
+ * without the article or particle: how Arabic written in Latin letters meets the words in order.
+ * `skeletons` holds, for each word, the skeletons it may be written by.
+ */
+export function skeletonPairTokens(skeletons: readonly (readonly string[])[]): string[] {
+  const out = new Set<string>();
+  for (let i = 0; i < skeletons.length; i++) {
+    for (const j of [i + 1, i + 2]) {
+      if (j >= skeletons.length) continue;
+      for (const a of skeletons[i]) for (const b of skeletons[j]) out.add(pairToken(ROMAN_MARK + a, b));
+    }
+  }
+  return [...out];
+}
+
 /** The index token of an Arabic word's consonant skeleton. */
 export const romanToken = (skeleton: string): string => ROMAN_MARK + skeleton;
 
@@ -154,6 +170,9 @@ export function indexedColumns(h: HadithJson): IndexedColumns {
       ...new Set([
         ...pairTokens(tokens(title)),
         ...pairTokens(tokens(malay)),
+        // The word as written loses its article in Latin letters ("al-muslimu" → muslimu), so only
+        // the bare skeleton of each Arabic word is paired.
+        ...skeletonPairTokens(tokens(arabicD || arabic).map((w) => arabicSkeletons(w).slice(-1))),
         ...pairTokens(tokens(arabicD || arabic)),
       ]),
     ].join(' '),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { normalize, tokens } from './normalize';
+import { skeletonPairTokens } from './index-columns';
 import { arabicSkeletons, latinSkeletons } from './romanise';
 
 // Does every Latin word that has a skeleton meet one of the Arabic words' skeletons?
@@ -52,5 +53,22 @@ describe('romanised Arabic', () => {
 
   it('gives a long word no one-letter skeleton', () => {
     expect(latinSkeletons('walau')).toEqual([]);
+  });
+});
+
+describe('romanised Arabic in order', () => {
+  it.each([
+    ['la taghdab', 'لا تغضب'],
+    ['ittaqillaha haithuma kunta', 'اتق الله حيثما كنت'],
+    ['as-siyamu junnah', 'الصيام جنة'],
+  ])('pairs "%s" as the Arabic words %s are paired', (latin, arabic) => {
+    const indexed = new Set(skeletonPairTokens(tokens(normalize(arabic)).map((w) => arabicSkeletons(w).slice(-1))));
+    const asked = skeletonPairTokens(tokens(normalize(latin)).map(latinSkeletons));
+    expect(asked.some((t) => indexed.has(t))).toBe(true);
+  });
+
+  it('keeps the order of the words', () => {
+    const indexed = new Set(skeletonPairTokens(tokens(normalize('لا تغضب')).map((w) => arabicSkeletons(w).slice(-1))));
+    expect(skeletonPairTokens(tokens('taghdab la').map(latinSkeletons)).some((t) => indexed.has(t))).toBe(false);
   });
 });
