@@ -279,3 +279,13 @@ describe('what the search forgives', () => {
     expect(ids(await search(app, { query: 'sedekah tidak mengurangkan harta' }))[0]).toBe(saying.id);
   });
 });
+
+describe('marks of Arabic written in Latin letters', () => {
+  it('marks the Arabic words the Latin words stand for', async () => {
+    const saying = hadith({ arabic_text: 'قال لا تغضب فردد مرارا' });
+    const app = await service([saying]);
+    const body = await search(app, { query: 'taghdab' });
+    expect(ids(body)).toEqual([saying.id]);
+    expect(body.data[0]._formatted.arabic_text).toBe('قال لا <mark>تغضب</mark> فردد مرارا');
+  });
+});

@@ -1,4 +1,5 @@
 import { normalize, tokens } from './normalize';
+import { arabicSkeletons } from './romanise';
 import type { QueryWord } from './query';
 import { wordStems } from './stem';
 
@@ -53,6 +54,8 @@ export interface MatchTerms {
   prefixes: readonly string[];
   stems: ReadonlySet<string>;
   exact?: ReadonlySet<string>;
+  /** Skeletons of Arabic words found through Arabic written in Latin letters. */
+  skeletons?: ReadonlySet<string>;
 }
 
 /**
@@ -66,18 +69,21 @@ export function matchTerms(words: Marked): MatchTerms {
   const prefixes: string[] = [];
   const stems = new Set<string>();
   const exact = new Set<string>();
+  const skeletons = new Set<string>();
   for (const w of words as readonly (string | QueryWord)[]) {
     if (typeof w === 'string') prefixes.push(w);
     else {
       prefixes.push(...w.prefixes);
       for (const s of w.stems) stems.add(s);
       for (const e of w.exact) exact.add(e);
+      for (const k of w.skeletons ?? []) skeletons.add(k);
     }
   }
-  return { prefixes, stems, exact };
+  return { prefixes, stems, exact, skeletons };
 }
 
-const isEmpty = (t: MatchTerms) => t.prefixes.length === 0 && t.stems.size === 0 && (t.exact?.size ?? 0) === 0;
+const isEmpty = (t: MatchTerms) =>
+  t.prefixes.length === 0 && t.stems.size === 0 && (t.exact?.size ?? 0) === 0 && (t.skeletons?.size ?? 0) === 0;
 
 // What each written word came to, per set of terms: a page of hits repeats its words endlessly.
 const foundBy = new WeakMap<MatchTerms, Map<string, boolean>>();
@@ -95,6 +101,9 @@ function wordMatches(unit: string, queryWords: Marked): boolean {
     (t) =>
       terms.prefixes.some((q) => t.startsWith(q)) ||
       terms.exact?.has(t) === true ||
+      (terms.skeletons !== undefined &&
+        terms.skeletons.size > 0 &&
+        arabicSkeletons(t).some((k) => terms.skeletons?.has(k))) ||
       (terms.stems.size > 0 && tokenStems(t).some((s) => terms.stems.has(s))),
   );
   if (!Array.isArray(queryWords)) {

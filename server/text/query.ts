@@ -258,6 +258,8 @@ export interface QueryWord {
   /** Written forms found only as whole words: the short ones, and spellings taken from the index. */
   exact: string[];
   stems: string[];
+  /** Consonant skeletons of Arabic words this Latin word may stand for (see romanise.ts), for marking. */
+  skeletons?: string[];
 }
 
 export function queryWord(word: string): QueryWord {
