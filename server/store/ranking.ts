@@ -60,6 +60,8 @@ const ENOUGH = 60;
 /** Neighbouring word pairs of a query looked up, the rarest first, and the records read for them. */
 const MAX_PAIRS = 6;
 const PAIR_READS = 20_000;
+/** At most this many records holding pairs are ranked when many tie. */
+const TIED_PAIRS = 300;
 /** A word held by at most this share of the records (and by at most a few) is also read as a slip. */
 const SLIP_SHARE = 0.001;
 const SLIP_DOCS = 3;
@@ -185,7 +187,7 @@ export class Searcher {
     // A word found almost nowhere as written may be a slip, or Arabic written in Latin letters.
     const rare = own <= Math.max(SLIP_DOCS, SLIP_SHARE * records);
     const corrected = rare ? this.corrections(w) : [];
-    const roman = rare && corrected.length === 0 ? latinSkeletons(w.word) : [];
+    const roman = rare ? latinSkeletons(w.word) : [];
     const docs = Math.min(
       records,
       own + (corrected.length || roman.length ? this.rarity(undefined, corrected, roman) : 0),
@@ -299,10 +301,13 @@ export class Searcher {
     let held = [...tally];
     const several = held.filter(([, t]) => t.pairs > 1);
     if (several.length >= RANKED_LIST) held = several;
-    return held
-      .sort(([a, ta], [b, tb]) => tb.weight - ta.weight || tb.pairs - ta.pairs || b - a)
-      .slice(0, RANKED_LIST)
-      .map(([id]) => id);
+    held.sort(([a, ta], [b, tb]) => tb.weight - ta.weight || tb.pairs - ta.pairs || b - a);
+    // Records tied with the last one kept are kept too (up to a bound), so that a tie is settled by
+    // the ranking rather than by which record is newer.
+    const last = held[RANKED_LIST - 1]?.[1].weight ?? -1;
+    let end = Math.min(held.length, RANKED_LIST);
+    while (end < held.length && end < TIED_PAIRS && held[end][1].weight === last) end++;
+    return held.slice(0, end).map(([id]) => id);
   }
 
   /**
