@@ -97,7 +97,6 @@ export async function bookmarkColour(page: Page): Promise<string> {
     });
 }
 
-export const PRIMARY = 'rgb(45, 212, 191)';
 /** The darker brand shade the theme uses for brand-coloured text and icons on white. */
 export const BRAND_TEXT = 'rgb(15, 118, 110)';
 

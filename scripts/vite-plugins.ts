@@ -348,7 +348,7 @@ export function eagerCompileFirstScreen(screens: RegExp[]): Plugin {
 }
 
 /** The comment that asks V8 to compile all of a script's functions at once. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** What one start of the app draws first: the chunks of that screen, found by their module. */
 export interface FirstScreen {
@@ -362,7 +362,7 @@ export interface FirstScreen {
 }
 
 /** The files a chunk needs before it runs: itself, the chunks it imports statically, their style sheets. */
-export function staticClosure(
+function staticClosure(
   start: Rollup.OutputChunk,
   chunks: ReadonlyMap<string, Rollup.OutputChunk>,
 ): { scripts: string[]; styles: string[] } {

@@ -77,7 +77,7 @@ function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> 
  * The address as logged: a message shared to the installed app arrives in the check page's query
  * (the web app's share target), and a user's message is never written to a log.
  */
-export function loggedUrl(url: string): string {
+function loggedUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
   const path = url.slice(0, q);

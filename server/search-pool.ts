@@ -15,12 +15,12 @@ export type { AnswerEncoding } from './compression';
 export type WorkerRequest = SearchRequestMessage | CheckRequestMessage;
 
 /** A forwarded message to check (see check/check.ts); answered with the envelope's UTF-8 JSON. */
-export interface CheckRequestMessage {
+interface CheckRequestMessage {
   id: number;
   check: string;
 }
 
-export interface SearchRequestMessage {
+interface SearchRequestMessage {
   id: number;
   query: SearchQuery;
   /** Compress the answer this way when it is at least `compressFrom` bytes long. */

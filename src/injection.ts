@@ -27,7 +27,7 @@ import { createAppRouter } from '@/router';
 
 export { sl };
 
-export const HTTP_CLIENT = new Token<HttpClient>('HttpClient');
+const HTTP_CLIENT = new Token<HttpClient>('HttpClient');
 export const ROUTER = new Token<Router>('Router');
 
 export interface LocatorOptions {

@@ -16,7 +16,7 @@ const MAX_QUOTE_CHARS = 3000;
 const FRAMING_SHARE = 0.6;
 
 /** How a piece was found: in quotes, after "bersabda" and the like, or as a plain line or sentence. */
-export type SayingCue = 'quoted' | 'sabda' | 'line';
+type SayingCue = 'quoted' | 'sabda' | 'line';
 
 export interface SayingCandidate {
   /** The words as they stand in the message (control characters taken out). */

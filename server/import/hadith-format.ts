@@ -141,7 +141,7 @@ function canonical(h: HadithJson): HadithJson {
 
 // --- JSON Lines ---------------------------------------------------------------------------------
 
-export interface ReadLine {
+interface ReadLine {
   line: number;
   record: HadithJson;
 }

@@ -5,7 +5,7 @@ export function argbToCss(argb: number): string {
   return a >= 1 ? `#${rgb.toUpperCase()}` : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${a})`;
 }
 
-export interface ElevatedButtonStyle {
+interface ElevatedButtonStyle {
   readonly background: number;
   readonly foreground: number;
   readonly fontSize: number;
@@ -30,7 +30,7 @@ export interface Theme {
 }
 
 /** The neutral greys (Material's scale), the text inks and the few fixed accents. */
-export interface Palette {
+interface Palette {
   readonly white: number;
   readonly black: number;
   readonly grey100: number;
@@ -72,7 +72,7 @@ export interface Palette {
 }
 
 /** CSS names of the palette's colours. */
-export const PALETTE_VARIABLES: Readonly<Record<keyof Palette, string>> = Object.freeze({
+const PALETTE_VARIABLES: Readonly<Record<keyof Palette, string>> = Object.freeze({
   white: '--kalvoro-white',
   black: '--kalvoro-black',
   grey100: '--kalvoro-grey-100',

@@ -18,13 +18,13 @@ function currentOrigin(): string | undefined {
   return loc?.origin && loc.origin !== 'null' ? loc.origin : undefined;
 }
 
-export function resolveUrl(value: string, origin = currentOrigin()): string {
+function resolveUrl(value: string, origin = currentOrigin()): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(value)) return value;
   if (!origin) return value;
   return new URL(value, origin + '/').toString();
 }
 
-export function readSettings(env: Env, origin = currentOrigin()): Settings {
+function readSettings(env: Env, origin = currentOrigin()): Settings {
   const text = (key: string, fallback = ''): string => {
     const v = env[key];
     return typeof v === 'string' ? v : fallback;

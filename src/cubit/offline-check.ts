@@ -5,7 +5,7 @@ import { Hadith } from '@/models/hadith';
 import { SayingVerdict } from '@/models/message-check';
 
 /** Share of a kept hadith's words a saying must hold to be named offline. */
-export const OFFLINE_FLOOR = 0.7;
+const OFFLINE_FLOOR = 0.7;
 
 // Lower case, no accents or harakat, the Arabic letter variants made one: as the service folds.
 const ARABIC_FOLD: Record<string, string> = {
@@ -19,7 +19,7 @@ const ARABIC_FOLD: Record<string, string> = {
   '\u0626': '\u064A',
 };
 
-export function foldWords(text: string): string[] {
+function foldWords(text: string): string[] {
   const folded = text
     .normalize('NFD')
     .toLowerCase()
@@ -30,7 +30,7 @@ export function foldWords(text: string): string[] {
 }
 
 /** The pieces of a message that may be sayings: quoted spans, then lines and sentences. */
-export function messagePieces(message: string): string[] {
+function messagePieces(message: string): string[] {
   const pieces: string[] = [];
   const rest = message.replace(/“([^”]+)”|"([^"\n]+)"|«([^»]+)»|‘([^’\n]+)’/g, (_m, ...groups: unknown[]) => {
     const inner = groups.slice(0, 4).find((g) => typeof g === 'string');

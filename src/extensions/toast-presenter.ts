@@ -11,7 +11,7 @@ export interface ToastRequest {
 }
 
 /** `entering` while fading in and while on screen, `leaving` during the fade-out. */
-export type ToastPhase = 'entering' | 'leaving';
+type ToastPhase = 'entering' | 'leaving';
 
 export interface ShownToast extends ToastRequest {
   /** Increases with every toast shown, so a view can tell two equal messages apart. */

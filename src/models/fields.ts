@@ -78,7 +78,7 @@ type RequiredNames<T extends FieldTable> = { [K in keyof T]: T[K] extends Field<
 type OptionalNames<T extends FieldTable> = Exclude<keyof T, RequiredNames<T>>;
 
 /** What the constructor takes: optional fields may be left out. */
-export type RecordInput<T extends FieldTable> = { readonly [K in RequiredNames<T>]: ValueOf<T[K]> } & {
+type RecordInput<T extends FieldTable> = { readonly [K in RequiredNames<T>]: ValueOf<T[K]> } & {
   readonly [K in OptionalNames<T>]?: ValueOf<T[K]> | undefined;
 };
 

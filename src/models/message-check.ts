@@ -8,12 +8,12 @@ export type MatchStrength = 'exact' | 'close' | 'partial' | 'none';
 const STRENGTHS: readonly string[] = ['exact', 'close', 'partial', 'none'];
 
 /** A strength the service may add later reads as no match: nothing is claimed on a word we do not know. */
-export function matchStrength(value: string | undefined): MatchStrength {
+function matchStrength(value: string | undefined): MatchStrength {
   return value !== undefined && STRENGTHS.includes(value) ? (value as MatchStrength) : 'none';
 }
 
 /** Another hadith a saying may be, beside the best one. */
-export class AlternativeMatch extends defineRecord('AlternativeMatch', {
+class AlternativeMatch extends defineRecord('AlternativeMatch', {
   strength: text('strength'),
   hadith: record('hadith', () => Hadith),
 }) {

@@ -7,7 +7,7 @@ import { MessageCheck } from '@/models/message-check';
 import { boundedJson, describeJson, isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from '@/models/json';
 
 /** A value of a query map: texts and numbers in practice; lists and maps are written bracketed. */
-export type QueryValue =
+type QueryValue =
   | string
   | number
   | boolean
@@ -171,7 +171,7 @@ interface Fetched {
 }
 
 /** How long an answer asked for ahead of its caller is kept for it; after that the caller asks anew. */
-export const EARLY_ANSWER_MS = 10_000;
+const EARLY_ANSWER_MS = 10_000;
 
 /**
  * The typed client of the hadith service's four endpoints. It only turns calls into requests and

@@ -7,7 +7,7 @@ export interface PreferenceBackend {
   set(key: string, value: string): Promise<void>;
 }
 
-export const capacitorBackend: PreferenceBackend = {
+const capacitorBackend: PreferenceBackend = {
   async keys() {
     return (await Preferences.keys()).keys;
   },

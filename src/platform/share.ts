@@ -51,7 +51,7 @@ async function copyToClipboard(text: string): Promise<void> {
   }
 }
 
-export const capacitorShareDevice: ShareDevice = {
+const capacitorShareDevice: ShareDevice = {
   async canShare() {
     try {
       return (await Share.canShare()).value;

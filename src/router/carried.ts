@@ -2,7 +2,7 @@ import { defineComponent, h, type Component } from 'vue';
 import { EXTRA_KEY } from './paths';
 
 /** Reads the record carried by the current history entry, or undefined when it is missing or unreadable. */
-export function readCarried<T>(name: string, fromJson: (json: Record<string, unknown>) => T): T | undefined {
+function readCarried<T>(name: string, fromJson: (json: Record<string, unknown>) => T): T | undefined {
   const state = window.history.state as Record<string, unknown> | null;
   const extra = state?.[EXTRA_KEY] as Record<string, unknown> | undefined;
   const json = extra?.[name];
@@ -19,7 +19,7 @@ export function readCarried<T>(name: string, fromJson: (json: Record<string, unk
  * it to the screen as a prop; without a readable record it shows the not-found page instead.
  * Ionic's page registration reaches the screen's own ion-page through attribute fall-through.
  */
-export function carrying<T>(
+function carrying<T>(
   screen: Component,
   name: string,
   prop: string,

@@ -14,7 +14,7 @@ import {
 
 export * from './paths';
 
-export const routes: RouteRecordRaw[] = [
+const routes: RouteRecordRaw[] = [
   { path: MAIN_SCREEN, component: () => import('@/screens/MainScreen.vue') },
   { path: ONBOARDING_SCREEN, component: () => import('@/screens/OnBoardingScreen.vue') },
   {

@@ -54,6 +54,11 @@ export class MainScreenRoute {
   }
 }
 
+/**
+ * The introduction's route, one of the app's five named routes; the first-launch redirect sends a new
+ * user there by its path, so nothing calls it yet.
+ * @public
+ */
 export class OnBoardingScreenRoute {
   static readonly location = ONBOARDING_SCREEN;
   get location(): string {

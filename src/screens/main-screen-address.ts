@@ -22,7 +22,7 @@ export function tabLocation(index: number): { path: string; query: Record<string
   return { path: MAIN_SCREEN, query: name ? { tab: name } : {} };
 }
 
-export const SEARCH_TEXT_KEY = 'kalvoroSearchText';
+const SEARCH_TEXT_KEY = 'kalvoroSearchText';
 
 /** The search text kept in a history entry's state, or the empty text. */
 export function searchTextIn(state: unknown): string {

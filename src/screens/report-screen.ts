@@ -29,12 +29,12 @@ export function buildReport(input: {
 }
 
 /** The service keeps at most this many characters of a description and refuses longer ones. */
-export const MAX_DESCRIPTION_LENGTH = 5000;
+const MAX_DESCRIPTION_LENGTH = 5000;
 /** From this many characters on, the field counts them. */
-export const DESCRIPTION_COUNT_FROM = 4500;
+const DESCRIPTION_COUNT_FROM = 4500;
 
 /** Characters as the service counts them: code points, so an emoji or a rare letter is one. */
-export function descriptionLength(text: string): number {
+function descriptionLength(text: string): number {
   let n = 0;
   for (const _ of text) n++;
   return n;
@@ -54,7 +54,7 @@ export function descriptionLimitText(text: string): { text: string; over: boolea
 }
 
 /** Addresses longer than this are refused by the service. */
-export const MAX_EMAIL_LENGTH = 254;
+const MAX_EMAIL_LENGTH = 254;
 /** One "@", something before it, and a domain with a dot, no spaces: enough to catch slips. */
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 
@@ -74,7 +74,7 @@ export function emailProblem(wanted: boolean, email: string): string | undefined
 
 export type ReportReaction = { kind: 'none' } | { kind: 'success' | 'failure'; message: string };
 
-export const REPORT_NOT_SENT_OFFLINE = 'Tiada sambungan internet. Laporan belum dihantar.';
+const REPORT_NOT_SENT_OFFLINE = 'Tiada sambungan internet. Laporan belum dihantar.';
 
 /**
  * Holder texts that mean no answer carrying a message came back: the bare exception name the remote
@@ -82,7 +82,7 @@ export const REPORT_NOT_SENT_OFFLINE = 'Tiada sambungan internet. Laporan belum 
  */
 const NO_ANSWER_TEXTS: ReadonlySet<string> = new Set([noServerMessage, noInternetConnection]);
 
-export const REPORT_NOT_SENT = 'Laporan tidak dapat dihantar. Cuba lagi sebentar lagi.';
+const REPORT_NOT_SENT = 'Laporan tidak dapat dihantar. Cuba lagi sebentar lagi.';
 const REFUSED = 'Laporan tidak diterima. Semak maklumat yang diisi dan cuba lagi.';
 const NOT_ALLOWED = 'Aplikasi ini tidak dibenarkan menghantar laporan. Sila kemas kini aplikasi.';
 const TOO_SLOW = 'Pelayan mengambil masa terlalu lama. Laporan belum dihantar; cuba lagi.';

@@ -1,6 +1,6 @@
 /** Colour of a hadith's status label, from its classification's colour code, and readable text on it. */
 
-export const DEFAULT_COLOUR_CODE = 'FFF88390';
+const DEFAULT_COLOUR_CODE = 'FFF88390';
 
 export interface Argb {
   readonly a: number;

@@ -5,7 +5,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface RecordedRequest {
+interface RecordedRequest {
   readonly method: string;
   /** The request target exactly as sent on the request line, e.g. "/api/v1/hadith-search?query=a+b". */
   readonly target: string;

@@ -4,8 +4,8 @@ export interface DashSegment {
   readonly end: number;
 }
 
-export const DASH_LENGTH = 9;
-export const DASH_PERIOD = 14;
+const DASH_LENGTH = 9;
+const DASH_PERIOD = 14;
 /** Material grey 500. */
 export const DASH_DEFAULT_COLOR = '#9E9E9E';
 

@@ -10,9 +10,9 @@ export const CREATE_HADITH_TABLE =
 /** Hadith opened in the detail page, so they can be read again without a connection; newest has the highest id. */
 export const CREATE_VIEWED_TABLE =
   'CREATE TABLE viewed_hadith( id INTEGER PRIMARY KEY, hadith_id TEXT NOT NULL UNIQUE, slug TEXT, hadith TEXT NOT NULL, viewed_at INTEGER NOT NULL)';
-export const CREATE_VIEWED_SLUG_INDEX = 'CREATE INDEX viewed_hadith_slug ON viewed_hadith(slug)';
+const CREATE_VIEWED_SLUG_INDEX = 'CREATE INDEX viewed_hadith_slug ON viewed_hadith(slug)';
 /** The last list of each kind the service sent (latest hadith, advertisements), shown when it cannot be reached. */
-export const CREATE_LAST_LIST_TABLE =
+const CREATE_LAST_LIST_TABLE =
   'CREATE TABLE last_list( name TEXT PRIMARY KEY, body TEXT NOT NULL, received_at INTEGER NOT NULL)';
 
 /** The statements that bring a file from the version before each key up to that version. */

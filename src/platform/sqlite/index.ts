@@ -3,12 +3,12 @@ import { applySchema, damagedName, joinPath, type Connection, type Database, typ
 // Part of the first chunk: a separate one would cost the start-up one more round trip.
 import { WorkerConnection } from './worker-connection';
 
-export type { Database, OpenOptions, Row, SqlParam } from './database';
+export type { Database, OpenOptions, Row } from './database';
 
 const isBrowser = typeof window !== 'undefined' && typeof Worker !== 'undefined';
 
 /** The directory the platform keeps application databases in. */
-export function databasesDirectory(): string {
+function databasesDirectory(): string {
   return isBrowser ? '/databases' : 'memory:';
 }
 

@@ -36,7 +36,7 @@ function digest(nameAndFlags: Uint8Array, flags: number): [number, number] {
 /** How a rollback journal starts once its header is written; before that it starts with zeros. */
 const JOURNAL_MAGIC = [0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7];
 /** How many bytes after the header `isPoolSlot` needs to see, for a slot that names no file. */
-export const DATA_READ = JOURNAL_MAGIC.length;
+const DATA_READ = JOURNAL_MAGIC.length;
 
 /**
  * Whether a file of the slots folder is one of the pool's own slots, judged from its first bytes

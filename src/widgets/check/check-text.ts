@@ -14,7 +14,7 @@ export const STRENGTH_LABELS: Readonly<Record<MatchStrength, string>> = {
 /** The longest a reply may be: it is read in a chat bubble. */
 export const MAX_REPLY_CHARS = 1000;
 /** A quoted saying in a reply is cut to this many characters first. */
-export const REPLY_QUOTE_CHARS = 90;
+const REPLY_QUOTE_CHARS = 90;
 /** The shortest a quote is cut to when a reply of many sayings must still fit. */
 const MIN_QUOTE_CHARS = 30;
 export const REPLY_SIGNATURE = 'Disemak dengan aplikasi Kalvoro.';

@@ -1,8 +1,8 @@
 import { CommonErrorState, CommonSuccessState, type CommonState } from '@/cubit/common-state';
 import type { Hadith } from '@/models/hadith';
 
-export const bookmarkSaveFailed = 'Hadis tidak dapat disimpan';
-export const bookmarkRemoveFailed = 'Hadis tidak dapat dipadam';
+const bookmarkSaveFailed = 'Hadis tidak dapat disimpan';
+const bookmarkRemoveFailed = 'Hadis tidak dapat dipadam';
 
 /** What the toggle needs from the app-wide bookmark holder. */
 export interface BookmarkOperations {

@@ -4,7 +4,7 @@
 /** Shown under the narrator and researcher headings for an empty list, and for a nameless reference. */
 export const NONE_TEXT = 'Tiada';
 /** Shared-element tag of a title when the hadith has no id. */
-export const DEFAULT_HERO_TAG = 'hadith-title';
+const DEFAULT_HERO_TAG = 'hadith-title';
 
 export interface HadithLike {
   readonly id?: string;

@@ -9,7 +9,7 @@ export interface HadithTextSource extends HadithLike {
 }
 
 /** Heading of the reference block. */
-export const REFERENCES_HEADING = 'Rujukan:';
+const REFERENCES_HEADING = 'Rujukan:';
 
 function clean(value: string | undefined): string {
   return (value ?? '').trim();

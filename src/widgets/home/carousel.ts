@@ -14,11 +14,11 @@ export function clampIndex(current: number, count: number): number {
   return Math.min(Math.max(0, current), count - 1);
 }
 
-export const ADVANCE_PERIOD_MS = 3000;
-export const ADVANCE_DELAY_MS = 3000;
+const ADVANCE_PERIOD_MS = 3000;
+const ADVANCE_DELAY_MS = 3000;
 export const SLIDE_MS = 350;
 
-export interface Timers {
+interface Timers {
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
   setTimeout(fn: () => void, ms: number): unknown;

@@ -6,8 +6,8 @@ import { Hadith } from '@/models/hadith';
 import { WebViewModel } from '@/models/web-view-model';
 import { placeholders } from './carousel';
 
-export const LATEST_PLACEHOLDER_COUNT = 10;
-export const ADVERTISEMENT_PLACEHOLDER_COUNT = 5;
+const LATEST_PLACEHOLDER_COUNT = 10;
+const ADVERTISEMENT_PLACEHOLDER_COUNT = 5;
 
 export function latestPlaceholders(): readonly Hadith[] {
   return placeholders(() => new Hadith({}), LATEST_PLACEHOLDER_COUNT);
@@ -78,7 +78,7 @@ export function httpUrl(value: string | undefined): string | undefined {
 }
 
 /** The default advertisement image, which the public web site serves. */
-export function defaultAdvertisementImage(webSiteUrl: string): string {
+function defaultAdvertisementImage(webSiteUrl: string): string {
   return `${webSiteUrl.endsWith('/') ? webSiteUrl : `${webSiteUrl}/`}assets/images/ads.webp`;
 }
 

@@ -1,5 +1,5 @@
 /** Words of the introduction titles drawn in the brand colour (matched exactly, punctuation included). */
-export const EMPHASISED_WORDS: readonly string[] = Object.freeze(['pantas', '14,000', 'Melayu', 'Arab']);
+const EMPHASISED_WORDS: readonly string[] = Object.freeze(['pantas', '14,000', 'Melayu', 'Arab']);
 
 /** How long each introduction page stays before the next one comes in, in milliseconds. */
 export const PAGE_DURATION_MS = 5000;

@@ -6,7 +6,7 @@
  */
 export type FilterKindKey = 'classification' | 'chapter' | 'keyword' | 'narrator' | 'researcher' | 'source';
 
-export type CatalogueField = 'classifications' | 'chapters' | 'keywords' | 'narrators' | 'researchers' | 'sources';
+type CatalogueField = 'classifications' | 'chapters' | 'keywords' | 'narrators' | 'researchers' | 'sources';
 
 export interface FilterKind {
   readonly label: string;

@@ -1,8 +1,8 @@
 import { valuesOfKind, type ChosenValues } from './chosen-values';
 import { FILTER_KINDS } from './filter-kinds';
 
-export const PAGE_LIMIT = 25;
-export const CROP_LENGTH = 30;
+const PAGE_LIMIT = 25;
+const CROP_LENGTH = 30;
 
 export type SearchQuery = Record<string, string | number>;
 

@@ -5,7 +5,7 @@
  * character references. Anything else gives `undefined` and the caller falls back to the parser,
  * so the drawn result is always what the parser would have made of the same text.
  */
-export type SnippetTag = 'mark' | 'em' | 'b' | 'strong' | 'i';
+type SnippetTag = 'mark' | 'em' | 'b' | 'strong' | 'i';
 
 export interface SnippetElement {
   readonly tag: SnippetTag | 'br';
