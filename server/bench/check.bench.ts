@@ -57,13 +57,13 @@ function tally(results: [CheckCase, CheckResult][]): Tally {
   return t;
 }
 
-function print(label: string, t: Tally) {
+function print(label: string, t: Tally, judged = true) {
   const share = t.found / Math.max(1, t.sayings);
   const forwards = CHECK_SET.filter((c) => c.ids.length > 0).length;
   const chat = CHECK_SET.length - forwards;
   console.log(`\n${label}: ${forwards} forwards (${t.sayings} sayings), ${chat} chat messages`);
   console.log(
-    `  sayings found with the right hadith  ${t.found}/${t.sayings} = ${(100 * share).toFixed(1)} %  (target ≥ ${100 * TARGET_FOUND} %: ${share >= TARGET_FOUND ? 'met' : 'NOT met'})`,
+    `  sayings found with the right hadith  ${t.found}/${t.sayings} = ${(100 * share).toFixed(1)} %  ${judged ? `(target ≥ ${100 * TARGET_FOUND} %: ${share >= TARGET_FOUND ? 'met' : 'NOT met'})` : '(no target: beside the sample, every synthetic record is made of its words)'}`,
   );
   console.log(
     `  strengths given to them              ${['exact', 'close', 'partial'].map((s) => `${s} ${t.strengths[s] ?? 0}`).join(', ')}`,
@@ -132,6 +132,7 @@ try {
   print(
     `sample corpus among ${SIZE.toLocaleString('en')} synthetic hadith, in process`,
     tally(CHECK_SET.map((c) => [c, checkMessage(store, c.text)])),
+    false,
   );
 
   const times: number[] = [];
