@@ -39,19 +39,18 @@ test.describe('large text', () => {
   }
 });
 
-/** Screens showing a verdict, the tab bar, or both. */
-const namedStates = ['home loaded', 'search with results', 'bookmarks', 'detail', 'info'];
-
 for (const size of [MINIMUM_FONT_SIZE, LARGEST_FONT_SIZE]) {
   test.describe(`text at least ${size} px`, () => {
     test.use({ minimumFontSize: size });
 
-    for (const name of namedStates) {
-      test(`verdicts and tab labels are whole and apart, and every control is on screen: ${name}`, async ({ page }) => {
-        await screenStates.find((s) => s.name === name)!.open(page);
+    for (const state of screenStates) {
+      test(`verdicts and tab labels are whole and apart, and every control is on screen: ${state.name}`, async ({
+        page,
+      }) => {
+        await state.open(page);
         await settle(page);
         const faults = await nameFaults(page);
-        console.log(`[large text ${size}] ${name}: ${JSON.stringify(faults)}`);
+        console.log(`[large text ${size}] ${state.name}: ${JSON.stringify(faults)}`);
         expect(faults).toEqual([]);
       });
     }
