@@ -105,7 +105,7 @@ test.describe('a device store that is slow to open', () => {
     await expect(bookmarkButton(page)).not.toHaveAttribute('data-state', /.*/);
   });
 
-  test('a store that fails to open shows the failure page, drawn or not, and "Cuba lagi" starts afresh', async ({
+  test('a store that fails to open once the app is drawn shows the failure page, and "Cuba lagi" starts afresh', async ({
     page,
   }) => {
     await skipOnboarding(page);
@@ -121,7 +121,7 @@ test.describe('a device store that is slow to open', () => {
     await expect(page.getByRole('heading', { name: 'Kalvoro tidak dapat dibuka' })).toHaveCount(0);
   });
 
-  test('a store that fails before the first screen is drawn shows only the failure page', async ({ page }) => {
+  test('a store whose engine cannot load at all shows the failure page and nothing of the app', async ({ page }) => {
     await skipOnboarding(page);
     await page.route(ENGINE, (route) => route.abort('failed'));
     await page.goto('/main-screen');

@@ -22,7 +22,6 @@ import {
   upgradeSchema,
 } from '@/data/datasources/local-data-source';
 import { PreferenceStore, type PreferenceBackend } from '@/platform/preference-store';
-import { databasePath, openDatabase } from '@/platform/sqlite';
 import { createAppRouter } from '@/router';
 
 export { sl };
@@ -37,6 +36,11 @@ export interface LocatorOptions {
   databasePath?: string;
   /** Told as soon as the preferences are in memory, while the database is still opening. */
   onPreferencesOpen?: (preferences: PreferenceStore) => void;
+  /**
+   * The database is opened once this completes (start-up: once the first screen is drawn, which
+   * does not need it); at once without it.
+   */
+  openDatabaseAfter?: Promise<unknown>;
 }
 
 /**
@@ -47,11 +51,15 @@ export interface LocatorOptions {
 export async function startLocalDataSource(options: LocatorOptions = {}): Promise<LocalDataSourceImpl> {
   const preferences = await PreferenceStore.open(options.preferences);
   options.onPreferencesOpen?.(preferences);
-  const database = openDatabase({
-    path: options.databasePath ?? databasePath(DATABASE_FILE),
-    version: SCHEMA_VERSION,
-    onCreate: createSchema,
-    onUpgrade: upgradeSchema,
+  // The database code comes in a chunk of its own: the first screen runs none of it.
+  const database = Promise.resolve(options.openDatabaseAfter).then(async () => {
+    const { databasePath, openDatabase } = await import('@/platform/sqlite');
+    return openDatabase({
+      path: options.databasePath ?? databasePath(DATABASE_FILE),
+      version: SCHEMA_VERSION,
+      onCreate: createSchema,
+      onUpgrade: upgradeSchema,
+    });
   });
   return new LocalDataSourceImpl(preferences, database);
 }

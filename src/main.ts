@@ -17,6 +17,7 @@ import App from './App.vue';
 import { applyTheme, AppTheme } from '@/core/app-theme';
 import { ROUTER, setupLocator, sl } from '@/injection';
 import { debugLog } from '@/core/log';
+import { afterNextPaint } from '@/composables/use-page-shown';
 import { BOOKMARKS_RESET_MESSAGE, firstTimeIn, LocalDataSource } from '@/data/datasources/local-data-source';
 import { customToast } from '@/extensions/context-extension';
 import { LATEST_HADITH_QUERY } from '@/cubit/hadith-cubit';
@@ -31,10 +32,14 @@ async function main(): Promise<void> {
   const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true });
   applyTheme(AppTheme.lightTheme);
   document.title = 'Kalvoro';
+  // The bookmark database is opened once the first screen is drawn: nothing on it reads the database
+  // before then, and the open's own work then stays out of that first frame.
+  let drawn!: () => void;
+  const firstScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
   try {
-    // Completes once the preferences are in; the bookmark database goes on opening while the first
-    // screen's code downloads and the screen is drawn.
+    // Completes once the preferences are in.
     await setupLocator({
+      openDatabaseAfter: firstScreenDrawn,
       onPreferencesOpen: (preferences) => {
         const firstTime = firstTimeIn(preferences);
         const first = firstTime ? import('@/screens/OnBoardingScreen.vue') : import('@/screens/MainScreen.vue');
@@ -55,7 +60,7 @@ async function main(): Promise<void> {
   let failed = false;
   let mounted = false;
   // What reads the database waits for it (the badge, the bookmarks tab, the detail page's saved
-  // state); a database that cannot be opened takes the whole app down to the failure page, drawn yet or not.
+  // state); a database that cannot be opened takes the whole app down to the failure page.
   local.opened().then(
     () => {
       // Start-up milestones, for whoever profiles a load (the first-screen benchmark prints them).
@@ -76,6 +81,7 @@ async function main(): Promise<void> {
   app.mount('#app');
   mounted = true;
   performance.mark('kalvoro:mounted');
+  afterNextPaint(drawn);
 }
 
 function startupFailed(error: unknown): void {
