@@ -16,12 +16,12 @@ function first(value: LocationQuery[string] | undefined): string | undefined {
  */
 export function messageFromQuery(query: LocationQuery): string {
   const texts = [first(query.text), first(query.url)].filter((t): t is string => t !== undefined);
-  return sharedText(first(query.title), texts).slice(0, MAX_MESSAGE_CHARS);
+  return sharedText(first(query.title), texts);
 }
 
-/** What the page says for a paste longer than the service reads. */
-export function lengthNote(text: string): string | undefined {
-  return text.length >= MAX_MESSAGE_CHARS
+/** What the page says when a pasted or shared text was longer than the service reads. */
+export function lengthNote(originalLength: number): string | undefined {
+  return originalLength > MAX_MESSAGE_CHARS
     ? `Mesej dipendekkan kepada ${MAX_MESSAGE_CHARS.toLocaleString('ms-MY')} aksara pertama.`
     : undefined;
 }
