@@ -56,7 +56,7 @@ test.describe('checking a forwarded message', () => {
 
     await cards(page).nth(0).click();
     await expect(detailPage(page).getByText('Puasa itu perisai').first()).toBeVisible();
-    await page.goBack();
+    await detailPage(page).getByRole('button', { name: 'Kembali' }).click();
     await expect(cards(page)).toHaveCount(2);
     await expect(checkPage(page).getByTestId('message')).toHaveValue(FORWARD);
   });
@@ -106,7 +106,7 @@ test.describe('checking a forwarded message', () => {
     await page.goto(`/check-screen?text=${encodeURIComponent('"Puasa itu adalah perisai."')}`);
     await cards(page).nth(0).click();
     await expect(detailPage(page).getByText('Puasa itu perisai').first()).toBeVisible();
-    await page.goBack();
+    await detailPage(page).getByRole('button', { name: 'Kembali' }).click();
     await expect(cards(page)).toHaveCount(1);
 
     await context.setOffline(true);
