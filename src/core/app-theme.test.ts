@@ -7,6 +7,8 @@ import { AppTheme, contrastRatio, themeVariables } from './app-theme';
 const theme = AppTheme.lightTheme;
 const WHITE = 0xffffffff;
 const LIGHT_GREY = 0xfff5f5f5;
+/** A colour written out: a hex code, or an rgb()/rgba()/hsl()/hsla() value (a shade or a shadow's tint too). */
+const COLOUR_LITERAL = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(/gi;
 
 describe('contrastRatio', () => {
   it.each([
@@ -62,13 +64,24 @@ describe('palette variables', () => {
     expect(vars[name]).toBe(value);
   });
 
-  it('is where the views take their colours from: no .vue or .css file under src/ writes a hex colour', () => {
+  it('is where the views take their colours from: no .vue or .css file under src/ writes a colour of its own', () => {
     const root = fileURLToPath(new URL('..', import.meta.url));
     const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|css)$/.test(f));
     expect(files.length).toBeGreaterThan(10);
     const found = files.flatMap((file) =>
-      [...readFileSync(join(root, file), 'utf8').matchAll(/#[0-9a-f]{3,8}\b/gi)].map((m) => `${file}: ${m[0]}`),
+      [...readFileSync(join(root, file), 'utf8').matchAll(COLOUR_LITERAL)].map((m) => `${file}: ${m[0]}`),
     );
     expect(found).toEqual([]);
+  });
+
+  it.each([
+    ['color: #0f766e;', ['#0f766e']],
+    ['box-shadow: 0 1px 3px rgba(0, 0, 0, 0.08);', ['rgba(']],
+    ['background: rgb(0 0 0 / 8%);', ['rgb(']],
+    ['border-color: HSL(0 0% 50%);', ['HSL(']],
+    ['background: var(--kalvoro-pressed); box-shadow: var(--kalvoro-card-shadow);', []],
+    ['grid-area: a1; /* #1 of the list */', []],
+  ])('the check finds the colour written in %j', (css, expected) => {
+    expect([...css.matchAll(COLOUR_LITERAL)].map((m) => m[0])).toEqual(expected);
   });
 });

@@ -176,11 +176,21 @@ export function themeVariables(theme: Theme): Record<string, string> {
     '--kalvoro-button-font-weight': String(b.fontWeight),
     '--kalvoro-button-padding': `${b.paddingVertical}px ${b.paddingHorizontal}px`,
     '--kalvoro-button-radius': `${b.borderRadius}px`,
-    // The shared look of focus rings and of the raised cards.
+    // The shared look of focus rings and of the raised cards (every card of the app has this shadow).
     '--kalvoro-focus-ring': `2px solid ${primary}`,
     '--kalvoro-focus-ring-text': `2px solid ${argbToCss(theme.primaryText)}`,
     '--kalvoro-focus-ring-wide': `3px solid ${argbToCss(theme.primaryText)}`,
     '--kalvoro-card-shadow': '0 1px 4px rgb(0 0 0 / 12%)',
+    // Shadows and see-through shades, kept here with the colours so no view writes a colour of its own.
+    '--kalvoro-menu-shadow': '0 2px 8px rgb(0 0 0 / 12%)',
+    '--kalvoro-prompt-shadow': '0 4px 16px rgb(0 0 0 / 25%)',
+    '--kalvoro-tab-bar-shadow': '0 -3px 6px rgb(0 0 0 / 5%)',
+    '--kalvoro-pressed': 'rgb(0 0 0 / 8%)',
+    '--kalvoro-pressed-soft': 'rgb(0 0 0 / 6%)',
+    '--kalvoro-dot-idle': 'rgb(158 158 158 / 50%)',
+    // The carousels' step buttons, drawn over the pictures.
+    '--kalvoro-control-surface': 'rgb(255 255 255 / 92%)',
+    '--kalvoro-control-shadow': '0 1px 4px rgb(0 0 0 / 24%)',
     // The least width and height of anything tapped.
     '--kalvoro-tap-target': '44px',
     ...Object.fromEntries(
