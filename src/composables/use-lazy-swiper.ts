@@ -13,14 +13,18 @@ export interface PagerEvents {
  * Starts the paged view on markup the template has already drawn (`.swiper > .swiper-wrapper >
  * .swiper-slide`, laid out by CSS as the pager will lay it out). The pager's code is not part of
  * the first screen: it loads once the page is on screen and takes over the same elements, so
- * nothing is drawn twice and nothing listening on them is lost.
+ * nothing is drawn twice and nothing listening on them is lost. The home carousels and the
+ * introduction share it.
  */
 export function useLazySwiper(
   el: Readonly<Ref<HTMLElement | null>>,
-  options: SwiperOptions,
+  /** Read when the pager starts, so that it can take over from the page the view already shows. */
+  options: SwiperOptions | (() => SwiperOptions),
   /** Length of a slide, which the reduced-motion setting may change while the pager runs. */
   speed: Readonly<Ref<number>>,
   events: PagerEvents,
+  /** When the page is on screen: inside a page that tells (the main screen's tabs), or by itself. */
+  whenShown: (start: () => void) => void = whenPageShown,
 ): void {
   let instance: SwiperClass | undefined;
   let unmounted = false;
@@ -36,7 +40,7 @@ export function useLazySwiper(
       .then(({ default: Swiper }) => {
         if (unmounted || !el.value) return;
         instance = new Swiper(el.value, {
-          ...options,
+          ...(typeof options === 'function' ? options() : options),
           speed: speed.value,
           on: { slideChange: (s) => events.slideChange(s) },
         });
@@ -51,7 +55,7 @@ export function useLazySwiper(
     mounted = true;
     start();
   });
-  whenPageShown(() => {
+  whenShown(() => {
     shown = true;
     start();
   });
