@@ -1,5 +1,7 @@
 import { computed, nextTick, onActivated, onBeforeUnmount, ref, watch, type Ref, type WatchSource } from 'vue';
 import type { Swiper as SwiperClass } from 'swiper';
+import type { SwiperOptions } from 'swiper/types';
+import { useLazySwiper } from '@/composables/use-lazy-swiper';
 import { usePrefersReducedMotion } from '@/composables/reduced-motion';
 import {
   SLIDE_MS,
@@ -16,7 +18,7 @@ import {
  * once it exists, and the timer that moves it on. `count` is the number of pages; `content` changes
  * whenever the pages are redrawn (their height may change with them).
  */
-export function useCarousel(count: () => number, content: WatchSource) {
+function useCarousel(count: () => number, content: WatchSource) {
   /** The page in view, redrawn into the indicator. */
   const current: Ref<number> = ref(0);
   // The page an advance last aimed at; kept apart from `current` because an advance stores its
@@ -132,4 +134,19 @@ export function useCarousel(count: () => number, content: WatchSource) {
     onFocusOut,
     onKeydown,
   };
+}
+
+/**
+ * One home carousel whole, as both the latest hadith and the advertisements run it: its paging
+ * (`useCarousel`) on the pager the template's markup becomes once the page is shown (`useLazySwiper`).
+ */
+export function useHomeCarousel(
+  pager: Readonly<Ref<HTMLElement | null>>,
+  options: SwiperOptions,
+  count: () => number,
+  content: WatchSource,
+) {
+  const carousel = useCarousel(count, content);
+  useLazySwiper(pager, options, carousel.slideMs, { swiper: carousel.onSwiper, slideChange: carousel.onSlideChange });
+  return carousel;
 }
