@@ -90,6 +90,11 @@ describe('checking a forwarded message', () => {
       [['1001', 'close']],
     ],
     [
+      'the first half of a hadith whose rarer words are in its second',
+      '"Orang Islam itu saudara kepada orang Islam"',
+      [['1024', 'partial']],
+    ],
+    [
       'a part of a longer hadith',
       '‘Kasihanilah sesiapa yang di bumi, nescaya kamu akan dikasihani oleh yang di langit.’',
       [['1018', 'partial']],
@@ -106,6 +111,12 @@ describe('checking a forwarded message', () => {
     expect(v.hadith?.title).toBe('Puasa itu perisai');
     expect(v.matched_words).toEqual(expect.arrayContaining(['puasa', 'perisai']));
     expect(v.score).toBe(1);
+  });
+
+  it('offers another hadith the saying may be', async () => {
+    const [v] = await check('"Amalan yang paling dicintai oleh Allah"');
+    expect([v?.hadith?.id, v?.strength]).toEqual(['1046', 'close']);
+    expect(v?.alternatives.map((a) => [a.hadith.id, a.strength])).toEqual([['1054', 'partial']]);
   });
 
   it('offers at most two other hadith, never one that matches nothing', async () => {

@@ -16,6 +16,13 @@ export type CheckResult = CheckResultJson;
 
 /** Shares of a hadith's weighted wording a saying must hold for each strength. */
 const STRENGTH_FLOORS = { exact: 0.97, close: 0.7, partial: 0.45 } as const;
+/**
+ * A saying wholly held by a hadith (this share of its words) is a partial match from this share of
+ * the hadith's weighted wording, with at least this many words: the first half of a long hadith.
+ */
+const WHOLE_SAYING_SHARE = 0.95;
+const PART_FLOOR = 0.25;
+const PART_MIN_WORDS = 4;
 /** At most this many other hadith are offered beside the best one. */
 const MAX_ALTERNATIVES = 2;
 /** Hits of each saying's search weighed against it. */
@@ -163,7 +170,10 @@ function ownWords(text: string | null): string[] {
 }
 
 function strengthOf(score: number, matchedWords: number, sayingShare: number): MatchStrength {
-  if (matchedWords < MIN_MATCHED_WORDS || score < STRENGTH_FLOORS.partial) return 'none';
+  if (matchedWords < MIN_MATCHED_WORDS) return 'none';
+  // A saying every word of which the hadith holds is a part of it, though the part left out weighs more.
+  const part = sayingShare >= WHOLE_SAYING_SHARE && matchedWords >= PART_MIN_WORDS && score >= PART_FLOOR;
+  if (score < STRENGTH_FLOORS.partial) return part ? 'partial' : 'none';
   if (sayingShare < SAYING_SHARE_FOR_CLOSE) return 'partial';
   if (score >= STRENGTH_FLOORS.exact) return 'exact';
   if (score >= STRENGTH_FLOORS.close) return 'close';
