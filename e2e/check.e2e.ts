@@ -61,6 +61,19 @@ test.describe('checking a forwarded message', () => {
     await expect(checkPage(page).getByTestId('message')).toHaveValue(FORWARD);
   });
 
+  test('offers another hadith the saying may be, opening its detail page', async ({ page }) => {
+    await skipOnboarding(page);
+    await page.goto(`/check-screen?text=${encodeURIComponent('"Amalan yang paling dicintai oleh Allah"')}`);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).nth(0).getByTestId('verdict-strength')).toHaveText('Hampir sepadan');
+    const other = checkPage(page).getByTestId('alternative');
+    await expect(other).toHaveText('Amalan yang paling utama ialah solat pada waktunya (Sebahagian)');
+    await other.click();
+    await expect(
+      detailPage(page).getByText('Amalan yang paling utama ialah solat pada waktunya').first(),
+    ).toBeVisible();
+  });
+
   test('is reached from the search tab too', async ({ page }) => {
     await openApp(page);
     await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Carian hadis' }).click();

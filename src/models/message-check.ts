@@ -13,12 +13,17 @@ function matchStrength(value: string | undefined): MatchStrength {
 }
 
 /** Another hadith a saying may be, beside the best one. */
-class AlternativeMatch extends defineRecord('AlternativeMatch', {
+export class AlternativeMatch extends defineRecord('AlternativeMatch', {
   strength: text('strength'),
   hadith: record('hadith', () => Hadith),
 }) {
   static fromJson(json: unknown): AlternativeMatch {
     return readRecord(AlternativeMatch, json);
+  }
+
+  /** As a saying's: no hadith, no match. */
+  get matchStrength(): MatchStrength {
+    return this.hadith === undefined ? 'none' : matchStrength(this.strength);
   }
 }
 
