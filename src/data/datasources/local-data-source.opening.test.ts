@@ -180,6 +180,23 @@ describe('starting the local data source', () => {
     );
   });
 
+  it('opens the database only once the moment it is given has come, holding what is asked until then', async () => {
+    let go!: () => void;
+    const drawn = new Promise<void>((resolve) => (go = resolve));
+    const local = await startLocalDataSource({
+      preferences: new MemoryPreferences(),
+      databasePath: path(),
+      openDatabaseAfter: drawn,
+    });
+    expect(local.getTextScale()).toBe(1);
+    const saving = local.addHadithBookmark(niat);
+    expect(await stillWaiting(local.opened())).toBe(true);
+    expect(await stillWaiting(saving)).toBe(true);
+    go();
+    await expect(saving).resolves.toBe(1);
+    await expect(local.opened()).resolves.toBeUndefined();
+  });
+
   it('opens a new file behind the preferences, and says once open that nothing was damaged', async () => {
     const local = await startLocalDataSource({ preferences: new MemoryPreferences(), databasePath: path() });
     await expect(local.addHadithBookmark(niat)).resolves.toBe(1);
