@@ -211,14 +211,15 @@ async function visit(
     { timeout: TIMEOUT, polling: 100 },
   );
   const marks = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
-  const milestones = await page.evaluate(() =>
-    Object.fromEntries(
-      performance
-        .getEntriesByType('mark')
-        .filter((m) => m.name.startsWith('kalvoro:'))
-        .map((m) => [m.name, m.startTime]),
-    ),
-  );
+  const milestonesNow = () =>
+    page.evaluate(() =>
+      Object.fromEntries(
+        performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith('kalvoro:'))
+          .map((m) => [m.name, m.startTime]),
+      ),
+    );
   const scriptsUntil = (until: number) =>
     page.evaluate(
       (t) =>
@@ -230,8 +231,10 @@ async function visit(
     );
   const scripts = await scriptsUntil(Math.min(...Object.values(marks)));
   const scriptsToLast = await scriptsUntil(Math.max(...Object.values(marks)));
-  // Let late requests (idle prefetches, images) finish so they count against this visit.
+  // Let late requests (idle prefetches, images) finish so they count against this visit. The device
+  // store opens once the first screen is drawn, so its milestone is read after this too.
   await page.waitForTimeout(1500);
+  const milestones = await milestonesNow();
   // A string, not a function: the bundler's helpers do not exist in the page.
   if (untilInstalled)
     await page.evaluate(`new Promise((resolve) => {
