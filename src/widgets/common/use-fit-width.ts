@@ -11,13 +11,10 @@ const GAP = 2;
  */
 export function useFitWidth(root: Readonly<Ref<HTMLElement | null>>, selector: string): void {
   let observer: ResizeObserver | undefined;
-  let scaled = false;
 
   function fit(): void {
     const labels = [...(root.value?.querySelectorAll<HTMLElement>(selector) ?? [])];
-    // Measured at their natural size; at the usual text size nothing was changed, so nothing is written.
-    if (scaled) for (const label of labels) Object.assign(label.style, fitStyle(1, 0, 0));
-    scaled = false;
+    for (const label of labels) Object.assign(label.style, fitStyle(1, 0, 0));
     // One scale for all, the smallest needed: labels of one bar drawn at one size.
     const scale = Math.min(
       1,
@@ -25,17 +22,13 @@ export function useFitWidth(root: Readonly<Ref<HTMLElement | null>>, selector: s
     );
     if (scale === 1) return;
     for (const label of labels) Object.assign(label.style, fitStyle(scale, label.offsetWidth, label.offsetHeight));
-    scaled = true;
   }
 
   onMounted(() => {
-    // The observer's first call comes after the first layout and before its paint: no layout is
-    // forced while the screen is being mounted.
+    fit();
     if (typeof ResizeObserver !== 'undefined' && root.value) {
       observer = new ResizeObserver(() => fit());
       observer.observe(root.value);
-    } else {
-      fit();
     }
     void document.fonts?.ready.then(fit);
   });
