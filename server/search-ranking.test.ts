@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { HadithJson } from './records';
 import { afterAll, describe, expect, it } from 'vitest';
 import { RANK_ROW_LIMIT } from './store';
 import { AUTH, appWith, hadith, search, type SearchBody } from './test-helpers';
@@ -268,6 +269,48 @@ describe('what the search forgives', () => {
     const found = ids(await search(app, { query: 'hadis tentang sabar' }));
     expect(found[0]).toBe(titled.id);
     expect(found.slice(1).sort()).toEqual([keyword.id, chapter.id].sort());
+  });
+
+  it('ranks a record tagged with a topic among many tags level with one tagged with few', async () => {
+    const many = hadith({ keywords: ['sabar', 'syukur', 'ilmu', 'amal', 'doa'] });
+    const few = hadith({ keywords: ['sabar', 'zikir'] });
+    // The record with fewer tags is the newer one, so it would win a tie; the fuller record's
+    // documentation (its narrator) settles the order only if the tags weigh the same.
+    const app = await service([{ ...many, narrators: ['Abu Hurairah'] }, few]);
+    expect(ids(await search(app, { query: 'hadis tentang sabar' }))).toEqual([many.id, few.id]);
+  });
+
+  const source = (name: string) => ({ name, page: '1', number: '1' });
+  it.each<[string, Partial<HadithJson>]>([
+    ['its Arabic commentary', { arabic_commentary: 'رواه مسلم' }],
+    ['its Malay commentary', { malay_commentary: 'Huraian hadis.' }],
+    ['its narrator', { narrators: ['Abu Hurairah'] }],
+    ['its researcher', { researchers: ['Imam al-Nawawi'] }],
+    ['its chapter', { chapters: ['Akhlak'] }],
+    ['a second collection', { sources: [source('Sahih Muslim'), source('Sunan Abu Dawud')] }],
+  ])('among records that answer a query equally well, puts the one with %s first', async (_name, extra) => {
+    const base = { malay_text: 'Sabar itu cahaya.', sources: [source('Sahih Muslim')] };
+    const fuller = hadith({ ...base, ...extra });
+    const bare = hadith(base);
+    // The barer record is the newer one, so it would win a tie.
+    const app = await service([fuller, bare]);
+    expect(ids(await search(app, { query: 'sabar cahaya' }))).toEqual([fuller.id, bare.id]);
+  });
+
+  it('never lifts a fuller record over one that answers the query better', async () => {
+    const fuller = hadith({
+      malay_text: 'Sabar dan syukur.',
+      arabic_commentary: 'رواه مسلم',
+      malay_commentary: 'Huraian.',
+      narrators: ['Abu Hurairah'],
+      researchers: ['Imam al-Nawawi'],
+      chapters: ['Akhlak'],
+      keywords: ['sabar'],
+      sources: [source('Sahih Muslim'), source('Sahih al-Bukhari'), source('Sunan Abu Dawud')],
+    });
+    const better = hadith({ malay_text: 'Sabar itu cahaya.' });
+    const app = await service([better, fuller]);
+    expect(ids(await search(app, { query: 'sabar itu cahaya' }))[0]).toBe(better.id);
   });
 
   it('finds the record holding the whole saying first, however many newer records hold part of it', async () => {

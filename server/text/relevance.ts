@@ -17,18 +17,26 @@ export interface WeighedWord {
   docs: number;
 }
 
-// Title, Malay, Arabic, topics, skeletons: weight, and the length a field usually has.
+// Title, Malay, Arabic, topics, skeletons: weight, the length a field usually has, and how much a
+// longer field is discounted. Topics are a list of tags, not prose: a record tagged with a word is
+// about it however many other tags it carries.
 const FIELD_WEIGHT = [3, 1.5, 1.5, 0.6, 1.2];
 const FIELD_LENGTH = [6, 25, 15, 5, 15];
+const FIELD_B = [0.75, 0.75, 0.75, 0, 0.75];
 const TOPICS = 3;
 const ROMAN = 4;
 const K1 = 1.2;
-const B = 0.75;
 
 const WRITTEN = 1;
 const STEM = 0.7;
 const CORRECTED = 0.5;
 const SKELETON = 0.8;
+
+/**
+ * How much a fully documented record (see ranking.ts completeness) gains over a bare one: enough to
+ * order records the texts cannot tell apart, too little to lift a weaker match over a better one.
+ */
+const COMPLETE_BONUS = 0.08;
 
 /** Words this common say little about which record is meant (see relevance). */
 const COMMON_SHARE = 0.5;
@@ -102,8 +110,11 @@ export class Scorer {
     return 0;
   }
 
-  /** The score of a record given its scoring text; 0 when no query word is in it. */
-  score(body: string): number {
+  /**
+   * The score of a record given its scoring text and how completely it is documented (0 to 1);
+   * 0 when no query word is in it.
+   */
+  score(body: string, completeness = 0): number {
     const fields = body.split('\n');
     const nWords = this.words.length;
     const tf = new Float64Array(nWords);
@@ -112,7 +123,7 @@ export class Scorer {
     for (let f = 0; f < FIELD_WEIGHT.length; f++) {
       const text = fields[f] ?? '';
       const tokens = text === '' ? [] : text.split(' ');
-      const norm = 1 - B + (B * tokens.length) / FIELD_LENGTH[f];
+      const norm = 1 - FIELD_B[f] + (FIELD_B[f] * tokens.length) / FIELD_LENGTH[f];
       let positions: number[][] | undefined;
       for (let p = 0; p < tokens.length; p++) {
         const ws = this.weights(tokens[p], f === ROMAN);
@@ -146,7 +157,7 @@ export class Scorer {
       near += best * ((this.idf[i] + this.idf[i + 1]) / 2);
     }
     const coverage = this.countedIdf > 0 ? matchedIdf / this.countedIdf : 1;
-    return (base + near) * (0.15 + 0.85 * coverage * coverage);
+    return (base + near) * (0.15 + 0.85 * coverage * coverage) * (1 + COMPLETE_BONUS * completeness);
   }
 }
 
