@@ -89,6 +89,23 @@ test.describe('checking a forwarded message', () => {
     expect(new URL(page.url()).search).toBe('');
   });
 
+  test('a message shared on the first launch waits for the introduction, then is checked', async ({ page }) => {
+    await page.goto(`/check-screen?text=${encodeURIComponent(FORWARD)}`);
+    await expect(page).toHaveURL(/\/onboarding-screen$/);
+    const next = page.getByTestId('onboarding-next-button');
+    for (const shown of [2, 3]) {
+      await next.click();
+      await expect(page.getByLabel(`Pengenalan, halaman ${shown} daripada 3`)).toBeVisible();
+    }
+    await expect(next).toHaveAccessibleName('Mula');
+    await next.click();
+    await expect(checkPage(page).getByTestId('message')).toHaveValue(FORWARD);
+    await expectVerdicts(page);
+    // home lies beneath: leaving the check page ends where the introduction leads
+    await page.goBack();
+    await expect(page).toHaveURL(/\/main-screen$/);
+  });
+
   test('replies with the verdicts through the share sheet, and copies the same text', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await recordShares(page);

@@ -51,13 +51,26 @@ export interface AppRouterOptions {
 export function createAppRouter(options: AppRouterOptions): Router {
   // The Ionic wrapper is typed against a newer vue-router; at run time it is the same router.
   const router = createRouter({ history: options.history ?? createWebHistory(), routes }) as unknown as Router;
+  // A message shared into the app before the introduction is finished waits here, so the user
+  // still gets it checked once they are through instead of losing it to the redirect.
+  let heldShare: string | null = null;
   router.beforeEach((to, from) => {
     if (from === START_LOCATION) {
       const start = initialLocation(to.fullPath);
       if (start !== to.fullPath) return start;
     }
-    if (to.path !== ONBOARDING_SCREEN && options.isFirstTime()) return ONBOARDING_SCREEN;
+    if (to.path !== ONBOARDING_SCREEN && options.isFirstTime()) {
+      if (to.path === CHECK_SCREEN && Object.keys(to.query).length > 0) heldShare = to.fullPath;
+      return ONBOARDING_SCREEN;
+    }
     return true;
+  });
+  router.afterEach((to, from, failure) => {
+    if (failure || heldShare === null || to.path !== MAIN_SCREEN || from.path !== ONBOARDING_SCREEN) return;
+    const shared = heldShare;
+    heldShare = null;
+    // Pushed over home, so leaving the check page lands where a finished introduction leads.
+    void router.push(shared);
   });
   return router;
 }

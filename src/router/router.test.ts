@@ -49,6 +49,32 @@ describe('first-launch redirect', { timeout: 60_000 }, () => {
     expect(router.currentRoute.value.path).toBe('/main-screen');
   });
 
+  it('keeps a message shared during the introduction and opens its check once it is finished', async () => {
+    const flag = { value: true };
+    const { router } = routerWith(flag);
+    await router.push('/');
+    await router.push({ path: '/check-screen', query: { text: 'Senyum itu sedekah' } });
+    expect(router.currentRoute.value.path).toBe('/onboarding-screen');
+
+    flag.value = false;
+    await router.push('/main-screen');
+    await expect.poll(() => router.currentRoute.value.fullPath).toBe('/check-screen?text=Senyum+itu+sedekah');
+    // held once only: coming home again later stays home
+    await router.push('/onboarding-screen');
+    await router.push('/main-screen');
+    expect(router.currentRoute.value.path).toBe('/main-screen');
+  });
+
+  it('holds nothing for a check page opened without a message', async () => {
+    const flag = { value: true };
+    const { router } = routerWith(flag);
+    await router.push('/');
+    await router.push('/check-screen');
+    flag.value = false;
+    await router.push('/main-screen');
+    expect(router.currentRoute.value.path).toBe('/main-screen');
+  });
+
   it('lets an unknown location through to the not-found page', async () => {
     const { router } = routerWith({ value: false });
     await router.push('/no-such-page');
