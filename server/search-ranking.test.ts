@@ -136,6 +136,18 @@ describe('long pastes', () => {
     expect(ids(body)[0]).toBe(arabic.id);
   });
 
+  it('answers with the saying a paste quotes, though the words around it make rarer pairs', async () => {
+    const quoted = hadith({ malay_text: 'Sabar itu cahaya bagi orang beriman.' });
+    // Each of the message's own neighbouring pairs is held by one record, as rare as any of the
+    // saying's, but no record holds several of them.
+    const fragments = ['pagi tadi', 'hujan lebat', 'membasahi kampung', 'halaman kami'].map((t) =>
+      hadith({ malay_text: `${t}.` }),
+    );
+    const app = await service([quoted, ...fragments]);
+    const paste = 'Pagi tadi hujan lebat membasahi kampung halaman kami. Sabar itu cahaya bagi orang beriman.';
+    expect(ids(await search(app, { query: paste }))[0]).toBe(quoted.id);
+  });
+
   it('answers a paste of more than 32 words', async () => {
     const app = await service([saying, other]);
     const paste = Array.from({ length: 40 }, (_, i) => `kata${i}`).join(' ') + ' berpuasa Ramadan pahala';

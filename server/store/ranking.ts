@@ -60,6 +60,9 @@ const ENOUGH = 60;
 /** Neighbouring word pairs of a query looked up, the rarest first, and the records read for them. */
 const MAX_PAIRS = 6;
 const PAIR_READS = 20_000;
+/** Entries read for a long text's pairs, and how many of them one record must hold to be the one it quotes. */
+const PASTE_PAIR_READS = 30_000;
+const QUOTED_PAIRS = 3;
 /** At most this many records holding pairs are ranked when many tie. */
 const TIED_PAIRS = 300;
 /** A word held by at most this share of the records (and by at most a few) is also read as a slip. */
@@ -177,10 +180,15 @@ export class Searcher {
     // A citation nothing carries ("ahmad 5" with no Musnad in the corpus) is searched as words.
     let texts = cited.length === 0 && req.reference ? [...req.words, ...req.reference.words] : [...req.words];
     const records = this.recordCount();
+    // A long paste is paired over all its words: the saying's neighbouring words are what it holds
+    // of the corpus, while the words of the message around it mostly pair into nothing the index
+    // knows. Once the saying's words are known, they alone are paired.
+    let pairWords = req.pasted ? req.words.slice(0, MAX_RARITY_LOOKUPS) : undefined;
     if (texts.length > LONG_QUERY_WORDS) {
       // A long paste is searched by the words of the corpus's pairs it holds (the saying's own
       // neighbouring words), else by its rarest words.
-      const paired = this.pairedWords(texts.slice(0, MAX_RARITY_LOOKUPS));
+      const { words: paired, quoted: quotedSaying } = this.pairedWords(texts.slice(0, MAX_RARITY_LOOKUPS), filtered);
+      if (quotedSaying) pairWords = paired;
       texts =
         paired.length >= 2
           ? paired
@@ -189,10 +197,7 @@ export class Searcher {
     const words = texts.map((t) => this.searchedWord(queryWord(t), records));
     if (words.length === 0) return { ids: cited, words: [] };
 
-    // A long paste is paired over all its words: the saying's neighbouring words are what it holds
-    // of the corpus, while the words of the message around it pair into nothing the index knows.
-    const paired = req.pasted ? req.words.slice(0, MAX_RARITY_LOOKUPS) : undefined;
-    const reached = this.reach(words, filtered, cited, records, paired);
+    const reached = this.reach(words, filtered, cited, records, pairWords);
     const scorer = new Scorer(words, records);
     const scored = this.bodies(reached)
       .map(({ id, body, filled }) => ({ id, score: scorer.score(body, filled / COMPLETENESS_PARTS) }))
@@ -330,26 +335,52 @@ export class Searcher {
   }
 
   /**
-   * The words of a long text that make the rarest pairs the index knows (see pairTokens), at most
-   * DISTINCTIVE_WORDS of them, in the text's order.
+   * The words of a long text that are the saying it quotes: those of its neighbouring pairs (see
+   * pairTokens) that the record holding the most of them holds, at most DISTINCTIVE_WORDS of them,
+   * in the text's order. The words around a saying make pairs too, some of them by chance rarer
+   * than the saying's, but only the quoted record holds many of one text's pairs at once. Without
+   * such a record, the words of the rarest pairs the index knows.
    */
-  private pairedWords(words: readonly string[]): string[] {
+  private pairedWords(
+    words: readonly string[],
+    filtered: (expr: string) => string,
+  ): { words: string[]; quoted: boolean } {
     const docsOf = this.stmt('SELECT docs FROM hadith_term WHERE term = ?').pluck();
-    const found: { at: number; docs: number }[] = [];
+    const found: { at: readonly [number, number]; token: string; docs: number }[] = [];
     for (let i = 0; i + 1 < words.length; i++) {
       for (const j of [i + 1, i + 2]) {
         if (j >= words.length) continue;
-        const docs = (docsOf.get(pairTokens([words[i], words[j]])[0]) as number | undefined) ?? 0;
-        if (docs > 0) found.push({ at: i, docs }, { at: j, docs });
+        const token = pairTokens([words[i], words[j]])[0];
+        const docs = (docsOf.get(token) as number | undefined) ?? 0;
+        if (docs > 0) found.push({ at: [i, j], token, docs });
       }
     }
-    found.sort((a, b) => a.docs - b.docs || a.at - b.at);
-    const chosen = new Set<number>();
+    found.sort((a, b) => a.docs - b.docs || a.at[0] - b.at[0]);
+    // Each pair is read once however often the text repeats it; the rarest first, within the budget.
+    const held = new Map<number, Set<string>>();
+    const read = new Set<string>();
+    let reads = 0;
     for (const f of found) {
-      if (chosen.size >= DISTINCTIVE_WORDS) break;
-      chosen.add(f.at);
+      if (read.has(f.token)) continue;
+      if (reads + f.docs > PASTE_PAIR_READS) break;
+      reads += f.docs;
+      read.add(f.token);
+      for (const id of this.ids(filtered(quoted(f.token)), false, READ_BUDGET)) {
+        const pairs = held.get(id);
+        if (pairs) pairs.add(f.token);
+        else held.set(id, new Set([f.token]));
+      }
     }
-    return [...new Set([...chosen].sort((a, b) => a - b).map((i) => words[i]))];
+    let best: Set<string> | undefined;
+    for (const pairs of held.values()) if (pairs.size > (best?.size ?? 0)) best = pairs;
+    const saying = best !== undefined && best.size >= QUOTED_PAIRS;
+    const quotedPairs = saying ? found.filter((f) => best?.has(f.token)) : found;
+    const chosen = new Set<number>();
+    for (const f of quotedPairs) {
+      if (chosen.size >= DISTINCTIVE_WORDS) break;
+      for (const at of f.at) if (chosen.size < DISTINCTIVE_WORDS) chosen.add(at);
+    }
+    return { words: [...new Set([...chosen].sort((a, b) => a - b).map((i) => words[i]))], quoted: saying };
   }
 
   /** The hadith cited by collection and number that pass the filters, oldest record first. */
