@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { HadithJson } from './records';
 import { afterAll, describe, expect, it } from 'vitest';
-import { RANK_ROW_LIMIT } from './store';
+import { RANK_ROW_LIMIT, RANKED_LIST } from './store';
 import { AUTH, appWith, hadith, search, type SearchBody } from './test-helpers';
 
 const apps: FastifyInstance[] = [];
@@ -323,6 +323,18 @@ describe('what the search forgives', () => {
     const better = hadith({ malay_text: 'Sabar itu cahaya.' });
     const app = await service([better, fuller]);
     expect(ids(await search(app, { query: 'sabar itu cahaya' }))[0]).toBe(better.id);
+  });
+
+  it('settles more ties on the words in order than are kept by relevance, not by age', async () => {
+    const filler = 'pada hari yang panas ketika orang ramai berjalan pulang dari pasar membawa barang';
+    const saying = hadith({ malay_text: 'Jalan lurus.' });
+    // Newer records holding the same words in the same order, in longer texts: a tie on the pair,
+    // more of them than are ever ranked.
+    const longer = Array.from({ length: 2 * RANKED_LIST + 100 }, (_, i) =>
+      hadith({ malay_text: `Jalan lurus ${filler} ${i}.` }),
+    );
+    const app = await service([saying, ...longer]);
+    expect(ids(await search(app, { query: 'jalan lurus' }))[0]).toBe(saying.id);
   });
 
   it('finds the record holding the whole saying first, however many newer records hold part of it', async () => {

@@ -305,7 +305,7 @@ export class Searcher {
       .map((t) => ({ t, docs: (docsOf.get(t) as number | undefined) ?? 0 }))
       .filter((p) => p.docs > 0)
       .sort((a, b) => a.docs - b.docs || (a.t < b.t ? -1 : 1));
-    const tally = new Map<number, { pairs: number; weight: number }>();
+    const tally = new Map<number, { pairs: number; weight: number; tokens: string[] }>();
     const skip = new Set(exclude);
     let reads = 0;
     for (const p of pairs.slice(0, MAX_PAIRS)) {
@@ -318,7 +318,8 @@ export class Searcher {
         if (t) {
           t.pairs++;
           t.weight += weight;
-        } else tally.set(id, { pairs: 1, weight });
+          t.tokens.push(p.t);
+        } else tally.set(id, { pairs: 1, weight, tokens: [p.t] });
       }
     }
     // Most records hold one pair by chance; those holding more are the ones to weigh first.
@@ -331,7 +332,18 @@ export class Searcher {
     const last = held[RANKED_LIST - 1]?.[1].weight ?? -1;
     let end = Math.min(held.length, RANKED_LIST);
     while (end < held.length && end < TIED_PAIRS && held[end][1].weight === last) end++;
-    return held.slice(0, end).map(([id]) => id);
+    if (end === held.length || held[end][1].weight !== last) return held.slice(0, end).map(([id]) => id);
+    // More records tie than are kept: those holding the same pairs are chosen by the index's
+    // relevance, which sets the shorter texts holding them first, rather than by their age.
+    const above = held.findIndex(([, t]) => t.weight === last);
+    const kept = held.slice(0, above).map(([id]) => id);
+    const tied = this.ids(filtered(held[above][1].tokens.map(quoted).join(' AND ')), true, TIED_PAIRS, exclude);
+    const keep = new Set(kept);
+    for (const id of tied) {
+      if (keep.size >= TIED_PAIRS) break;
+      if (tally.get(id)?.weight === last) keep.add(id);
+    }
+    return [...keep];
   }
 
   /**
