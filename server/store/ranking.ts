@@ -69,25 +69,6 @@ const TIED_PAIRS = 300;
 const SLIP_SHARE = 0.001;
 const SLIP_DOCS = 3;
 
-/**
- * The parts that document a record beyond its texts: commentary in each language, its narrators,
- * the researchers who graded it, its chapters and topics, and the collections it is found in (up
- * to three). A record with more of them filled tells a reader more, so it is ranked first among
- * records that answer a query equally well (see text/relevance.ts); never by when it was added.
- */
-const COMPLETENESS_PARTS = 7;
-const COMPLETENESS = [
-  "coalesce(json_extract(h.doc, '$.arabic_commentary'), '') <> ''",
-  "coalesce(json_extract(h.doc, '$.malay_commentary'), '') <> ''",
-  "coalesce(json_array_length(h.doc, '$.narrators'), 0) > 0",
-  "coalesce(json_array_length(h.doc, '$.researchers'), 0) > 0",
-  "coalesce(json_array_length(h.doc, '$.chapters'), 0) > 0",
-  "coalesce(json_array_length(h.doc, '$.keywords'), 0) > 0",
-  "min(coalesce(json_array_length(h.doc, '$.sources'), 0), 3) / 3.0",
-]
-  .map((c) => `(${c})`)
-  .join(' + ');
-
 /** One query word with the terms that find it in the index and how many records hold it. */
 interface SearchedWord extends WeighedWord {
   expr: string;
@@ -200,7 +181,7 @@ export class Searcher {
     const reached = this.reach(words, filtered, cited, records, pairWords);
     const scorer = new Scorer(words, records);
     const scored = this.bodies(reached)
-      .map(({ id, body, filled }) => ({ id, score: scorer.score(body, filled / COMPLETENESS_PARTS) }))
+      .map(({ id, body }) => ({ id, score: scorer.score(body) }))
       .sort((a, b) => b.score - a.score || b.id - a.id);
     return { ids: [...cited, ...scored.map((s) => s.id)], words: words.map(markedWord) };
   }
@@ -440,16 +421,12 @@ export class Searcher {
       .all(match, ...exclude, limit) as number[];
   }
 
-  /**
-   * The scoring text of each of `ids` (see text/index-columns.ts scoringText), and how many of the
-   * parts that document a record it has filled (see COMPLETENESS).
-   */
-  private bodies(ids: readonly number[]): { id: number; body: string; filled: number }[] {
+  /** The scoring text of each of `ids` (see text/index-columns.ts scoringText). */
+  private bodies(ids: readonly number[]): { id: number; body: string }[] {
     if (ids.length === 0) return [];
-    return this.stmt(
-      `SELECT t.rowid AS id, t.body, ${COMPLETENESS} AS filled FROM json_each(?) j
-       JOIN hadith_text t ON t.rowid = j.value JOIN hadith h ON h.rowid = j.value`,
-    ).all(JSON.stringify(ids)) as { id: number; body: string; filled: number }[];
+    return this.stmt('SELECT t.rowid AS id, t.body FROM json_each(?) j JOIN hadith_text t ON t.rowid = j.value').all(
+      JSON.stringify(ids),
+    ) as { id: number; body: string }[];
   }
 
   /** The stored records of `ids`, in the order given. */

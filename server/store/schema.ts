@@ -7,7 +7,7 @@ import type { HadithJson } from '../records';
 import { INDEX_COLUMNS } from '../text/index-columns';
 import { indexer } from './corpus';
 
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 // Folded copies of the searched texts and their stems (see text/index-columns.ts); the originals
 // stay in hadith.doc. Rebuilt from hadith.doc when an older file is opened.

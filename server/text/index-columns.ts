@@ -125,9 +125,32 @@ function arabicText(h: HadithJson): string {
   return normalize(h.arabic_text_diacritics || h.arabic_text || '');
 }
 
+const filled = (text: string | null | undefined) => ((text ?? '').trim() === '' ? 0 : 1);
+const listed = (values: readonly unknown[] | null | undefined) => ((values ?? []).length > 0 ? 1 : 0);
+
+/**
+ * How completely a record is documented beyond its texts, 0 to 1: commentary in each language, its
+ * narrators, the researchers who graded it, its chapters and topics, and the collections it is
+ * found in (up to three). A record with more of them filled tells a reader more, so it is ranked
+ * first among records that answer a query equally well (see relevance.ts); never by when it was added.
+ */
+function completeness(h: HadithJson): number {
+  const parts = [
+    filled(h.arabic_commentary),
+    filled(h.malay_commentary),
+    listed(h.narrators),
+    listed(h.researchers),
+    listed(h.chapters),
+    listed(h.keywords),
+    Math.min((h.sources ?? []).length, 3) / 3,
+  ];
+  return parts.reduce((a, b) => a + b, 0) / parts.length;
+}
+
 /**
  * What the ranking reads of a record, kept beside the index: the folded words of its title, Malay
- * text, Arabic text and topics, and for each Arabic word its skeletons joined by "|", one field a line.
+ * text, Arabic text and topics, for each Arabic word its skeletons joined by "|", one field a line,
+ * and last its completeness.
  */
 export function scoringText(h: HadithJson): string {
   const arabic = tokens(arabicText(h));
@@ -137,6 +160,7 @@ export function scoringText(h: HadithJson): string {
     arabic.join(' '),
     tokens(topicText(h)).join(' '),
     arabic.map((w) => arabicSkeletons(w).join('|')).join(' '),
+    completeness(h).toFixed(4),
   ].join('\n');
 }
 

@@ -33,7 +33,7 @@ const CORRECTED = 0.5;
 const SKELETON = 0.8;
 
 /**
- * How much a fully documented record (see ranking.ts completeness) gains over a bare one: enough to
+ * How much a fully documented record (see index-columns.ts completeness) gains over a bare one: enough to
  * order records the texts cannot tell apart, too little to lift a weaker match over a better one.
  */
 const COMPLETE_BONUS = 0.08;
@@ -110,12 +110,10 @@ export class Scorer {
     return 0;
   }
 
-  /**
-   * The score of a record given its scoring text and how completely it is documented (0 to 1);
-   * 0 when no query word is in it.
-   */
-  score(body: string, completeness = 0): number {
+  /** The score of a record given its scoring text; 0 when no query word is in it. */
+  score(body: string): number {
     const fields = body.split('\n');
+    const completeness = Number(fields[FIELD_WEIGHT.length] ?? 0) || 0;
     const nWords = this.words.length;
     const tf = new Float64Array(nWords);
     // Where each word was found in each field, for the words-in-order bonus (made when first needed).
