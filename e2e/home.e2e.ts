@@ -154,16 +154,22 @@ test.describe('home tab', () => {
         if (name === 'data-testid' && value === 'hadith-placeholder') seen.placeholderMade = true;
         setAttribute.call(this, name, value);
       };
-      const afterFrame = new MessageChannel();
-      afterFrame.port1.onmessage = () => {
-        if (document.querySelector('.hadith-slider .swiper-slide')) {
-          const built = (testId: string) =>
-            document.querySelectorAll(`.hadith-slider [data-testid="${testId}"]`).length;
-          const [placeholders, cards] = [built('hadith-placeholder'), built('hadith-page')];
-          seen.firstFrame = placeholders ? `placeholders ${placeholders}` : cards ? `cards ${cards}` : 'empty';
-        } else requestAnimationFrame(() => afterFrame.port2.postMessage(0));
+      // A new size observation is reported within the frame it is made in, after that frame's callbacks
+      // and before it is drawn: the page as read there is the page that frame draws. A read in a task
+      // after the frame could see work of other tasks (the tab mounting, the later pages) never drawn.
+      const readFrame = () => {
+        const frame = new ResizeObserver(() => {
+          frame.disconnect();
+          if (document.querySelector('.hadith-slider .swiper-slide')) {
+            const built = (testId: string) =>
+              document.querySelectorAll(`.hadith-slider [data-testid="${testId}"]`).length;
+            const [placeholders, cards] = [built('hadith-placeholder'), built('hadith-page')];
+            seen.firstFrame = placeholders ? `placeholders ${placeholders}` : cards ? `cards ${cards}` : 'empty';
+          } else requestAnimationFrame(readFrame);
+        });
+        frame.observe(document.documentElement);
       };
-      requestAnimationFrame(() => afterFrame.port2.postMessage(0));
+      requestAnimationFrame(readFrame);
     });
     const read = () =>
       page.evaluate(() => {
