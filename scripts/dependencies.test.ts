@@ -1,9 +1,10 @@
 // What the service and the app import when they run must be an installed dependency of a production
 // install (`npm ci --omit=dev`), not a development tool that happens to be present on a developer's machine.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { filesUnder } from './file-tree.ts';
 
 const root = join(import.meta.dirname, '..');
 const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
@@ -22,16 +23,10 @@ const TEST_ONLY = [
 ];
 
 function sources(dir: string): string[] {
-  const found: string[] = [];
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const path = join(d, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (/\.(ts|mts|mjs|vue)$/.test(name)) found.push(relative(root, path).replace(/\\/g, '/'));
-    }
-  };
-  walk(join(root, dir));
-  return found.filter((f) => !TEST_ONLY.some((t) => t.test(f)));
+  return filesUnder(join(root, dir))
+    .filter((f) => /\.(ts|mts|mjs|vue)$/.test(f))
+    .map((f) => `${dir}/${f}`)
+    .filter((f) => !TEST_ONLY.some((t) => t.test(f)));
 }
 
 /** The package names a module's source imports at run time (type-only imports are erased). */
@@ -42,10 +37,10 @@ export function importedPackages(source: string): string[] {
     ...source.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g),
     ...source.matchAll(/^\s*export\s+(?!type\s)[^'"]*?\sfrom\s+['"]([^'"]+)['"]/gm),
   ].map((m) => m[1]!);
-  for (const spec of specifiers) {
-    if (spec.startsWith('.') || spec.startsWith('/') || spec.startsWith('@/') || spec.startsWith('node:')) continue;
-    if (spec.startsWith('virtual:') || spec.startsWith('\0')) continue;
-    const name = spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0]!;
+  for (const from of specifiers) {
+    if (from.startsWith('.') || from.startsWith('/') || from.startsWith('@/') || from.startsWith('node:')) continue;
+    if (from.startsWith('virtual:') || from.startsWith('\0')) continue;
+    const name = from.startsWith('@') ? from.split('/').slice(0, 2).join('/') : from.split('/')[0]!;
     if (builtinModules.includes(name)) continue;
     names.add(name);
   }

@@ -2,9 +2,10 @@
 // iOS projects: the current build, the app's id and name, and every plug-in the app imports.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { appSources, filesUnder } from './file-tree.ts';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -17,33 +18,23 @@ const config = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf
 
 /** Every file under `dir` with the hash of its bytes, by path relative to `dir`. */
 function tree(dir: string): Map<string, string> {
-  const files = new Map<string, string>();
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const path = join(d, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else files.set(relative(dir, path), createHash('sha256').update(readFileSync(path)).digest('hex'));
-    }
-  };
-  walk(dir);
-  return files;
+  return new Map(
+    filesUnder(dir).map((file) => [
+      file,
+      createHash('sha256')
+        .update(readFileSync(join(dir, file)))
+        .digest('hex'),
+    ]),
+  );
 }
 
 /** The Capacitor plug-ins the app's own code imports, at the top or when needed (the core is not a plug-in). */
 function importedPlugins(): string[] {
   const found = new Set<string>();
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const path = join(d, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (/\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name)) {
-        const text = readFileSync(path, 'utf8');
-        for (const m of text.matchAll(/(?:from\s+|import\(\s*)['"](@(?:capacitor|capgo)\/[a-z-]+)['"]/g))
-          found.add(m[1]!);
-      }
-    }
-  };
-  walk(join(root, 'src'));
+  for (const file of appSources(root)) {
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/(?:from\s+|import\(\s*)['"](@(?:capacitor|capgo)\/[a-z-]+)['"]/g)) found.add(m[1]!);
+  }
   found.delete('@capacitor/core');
   return [...found].sort();
 }

@@ -1,12 +1,13 @@
 // Builds the web app once with its own Vite settings and checks what the build plugins promise: each Ionic
 // component travels with the pages that draw it (which depends on the shape of @ionic/vue's bundle, so an
 // upgrade that changes it fails here rather than silently growing the first chunk), and Node-only code stays out.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appSources, filesUnder } from './file-tree.ts';
 import { ionicWrappers } from './vite-plugins.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -18,21 +19,14 @@ const OWN_COMPONENTS = new Set(['IonApp', 'IonPage', 'IonRouterOutlet', 'IonTabs
 /** Every Ionic component and controller the app's own code imports from @ionic/vue. */
 function importedIonicComponents(): string[] {
   const found = new Set<string>();
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const path = join(d, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (/\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name)) {
-        for (const m of readFileSync(path, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g)) {
-          for (const raw of m[1]!.split(',')) {
-            const imported = raw.trim().split(/\s+as\s+/)[0]!;
-            if (/^Ion[A-Z]\w*$|^\w+Controller$/.test(imported) && !OWN_COMPONENTS.has(imported)) found.add(imported);
-          }
-        }
+  for (const file of appSources(root)) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g)) {
+      for (const raw of m[1]!.split(',')) {
+        const imported = raw.trim().split(/\s+as\s+/)[0]!;
+        if (/^Ion[A-Z]\w*$|^\w+Controller$/.test(imported) && !OWN_COMPONENTS.has(imported)) found.add(imported);
       }
     }
-  };
-  walk(join(root, 'src'));
+  }
   return [...found].sort();
 }
 
@@ -92,16 +86,7 @@ describe('the web build', () => {
       modulesOf(c).some((id) => id.endsWith('/src/platform/sqlite/memory-connection.ts')),
     );
     expect(holders.map((c) => c.fileName)).toEqual([]);
-    const files: string[] = [];
-    const walk = (d: string) => {
-      for (const name of readdirSync(d)) {
-        const path = join(d, name);
-        if (statSync(path).isDirectory()) walk(path);
-        else files.push(relative(outDir, path));
-      }
-    };
-    walk(outDir);
-    expect(files.filter((f) => f.includes('memory-connection'))).toEqual([]);
+    expect(filesUnder(outDir).filter((f) => f.includes('memory-connection'))).toEqual([]);
     const precache = readFileSync(join(outDir, 'sw.js'), 'utf8');
     // The worker's own copy of the engine is what the app runs; it must still be there.
     expect(precache).toMatch(/sqlite\.worker-[\w-]+\.js/);
