@@ -25,7 +25,8 @@
 // ≤ 50 ms at 150,000, no errors. The machine may be shared: figures move between runs.
 // Run: npm run bench:server   (BENCH_SIZES=15000, BENCH_LOAD_SECONDS=10 and KALVORO_SEARCH_WORKERS
 // can override). Ends with the stores side by side (server/bench/stores.bench.ts).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,6 +42,8 @@ import { parseSearchQuery } from '../search';
 import { ARABIC_WORDS, MALAY_WORDS, rng, syntheticHadith } from '../data/generate';
 import { serverSettings } from '../settings';
 import { HadithStore } from '../store';
+import { SCHEMA_VERSION } from '../store/schema';
+import { INDEX_COLUMNS, indexedColumns, scoringText } from '../text/index-columns';
 import { normalize } from '../text/normalize';
 import { cleanQuery } from '../text/query';
 
@@ -142,21 +145,64 @@ function naiveSearch(store: HadithStore, q: BenchQuery): number {
   return total;
 }
 
-async function benchSize(size: number): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'kalvoro-bench-'));
-  const dbPath = join(dir, 'bench.db');
+/** Where the built corpora are kept between runs (BENCH_DB_DIR). */
+const STORE_DIR = process.env.BENCH_DB_DIR ?? join(tmpdir(), 'kalvoro-bench-stores');
+
+/**
+ * What a kept corpus must match to be reused: the schema, and what the generator and the indexing
+ * make of the first records today, so a change to either builds the corpus again.
+ */
+function corpusFingerprint(size: number): string {
+  const hash = createHash('sha256').update(`${SCHEMA_VERSION} ${size} ${INDEX_COLUMNS.join(',')}`);
+  let n = 0;
+  for (const h of syntheticHadith(size)) {
+    const columns = indexedColumns(h);
+    hash.update(JSON.stringify(h)).update(JSON.stringify(columns)).update(scoringText(h));
+    if (++n >= 200) break;
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * The corpus of `size` generated hadith, built once (about two minutes at 150,000) and kept for the
+ * next run while the schema, the generator and the indexing stay as they were.
+ */
+function keptCorpus(size: number): string {
+  mkdirSync(STORE_DIR, { recursive: true });
+  const name = `search-${size}-${corpusFingerprint(size)}.db`;
+  const dbPath = join(STORE_DIR, name);
+  if (existsSync(dbPath)) {
+    console.log(`corpus kept from an earlier run: ${dbPath}`);
+    return dbPath;
+  }
+  // Older builds of the same size are of no further use.
+  for (const f of readdirSync(STORE_DIR))
+    if (f.startsWith(`search-${size}-`)) rmSync(join(STORE_DIR, f), { force: true });
+  const t = performance.now();
+  // Built under another name and renamed when whole, so an interrupted build is never reused.
+  const building = join(STORE_DIR, `building-${process.pid}-${name}`);
+  const store = HadithStore.open(building);
   try {
-    console.log(`\n=== ${size.toLocaleString('en')} hadith ===`);
-    let t = performance.now();
-    const store = HadithStore.open(dbPath);
     store.insertHadith(syntheticHadith(size));
     // The naive comparison reads plain copies of the same texts.
     store.db.exec(`CREATE TABLE plain AS SELECT rowid,
         json_extract(doc, '$.title') AS title, json_extract(doc, '$.malay_text') AS malay_text,
         json_extract(doc, '$.arabic_text') AS arabic_text, newest_key FROM hadith`);
+    store.db.pragma('wal_checkpoint(TRUNCATE)');
+    store.db.pragma('journal_mode = DELETE');
+  } finally {
     store.close();
-    console.log(`built corpus in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+  }
+  renameSync(building, dbPath);
+  console.log(`built corpus in ${((performance.now() - t) / 1000).toFixed(1)} s (kept as ${dbPath})`);
+  return dbPath;
+}
 
+async function benchSize(size: number): Promise<void> {
+  console.log(`\n=== ${size.toLocaleString('en')} hadith ===`);
+  const dbPath = keptCorpus(size);
+  let t: number;
+  {
     // Every request searched, so the in-process figures are the whole request path.
     const app = await buildApp({ dbPath, accessToken: TOKEN, seed: false, answerCacheBytes: 0 });
     const inject = async (q: BenchQuery) => {
@@ -331,8 +377,6 @@ async function benchSize(size: number): Promise<void> {
         await served.close();
       }
     }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
   }
 }
 
