@@ -185,6 +185,22 @@ describe('starting the pool', () => {
     }
   });
 
+  it('closes by letting each thread stop on its own, even in the middle of compressing answers', async () => {
+    // A thread stopped from outside while it compresses an answer takes the whole process down
+    // (Node aborts on the half-made compressor), so closing must never stop a working thread.
+    const pool = await SearchPool.start({ dbPath, size: 2 });
+    const exits = pool.threads.map((t) => new Promise<number>((resolve) => t.once('exit', resolve)));
+    const searches = Array.from({ length: 40 }, (_, i) =>
+      pool.search({ query: i % 2 ? 'niat' : 'solat', page: String(1 + (i % 3)) }, 'br', 0),
+    );
+    const settled = Promise.allSettled(searches);
+    await searches[0];
+    await pool.close();
+    expect(await Promise.all(exits)).toEqual([0, 0]);
+    for (const r of await settled) if (r.status === 'rejected') expect(r.reason).toBeInstanceOf(SearchWorkerError);
+    await expect(pool.search({ query: 'niat' })).rejects.toBeInstanceOf(SearchWorkerError);
+  });
+
   it.each([0, -1, 1.5])('refuses a pool of %s threads', async (size) => {
     await expect(SearchPool.start({ dbPath, size })).rejects.toThrow(/at least 1/);
   });

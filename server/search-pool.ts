@@ -7,12 +7,19 @@ import { BadRequest, type SearchQuery } from './search';
 export interface WorkerSetup {
   dbPath: string;
   countCacheSize: number | undefined;
+  /** Set to 1 when the pool closes: requests still queued are not worked out. */
+  stopping: Int32Array;
 }
 
 /** A transfer encoding the worker may apply to an answer. */
 export type { AnswerEncoding } from './compression';
 
-export type WorkerRequest = SearchRequestMessage | CheckRequestMessage;
+export type WorkerRequest = SearchRequestMessage | CheckRequestMessage | StopMessage;
+
+/** Closes the thread's connection and lets the thread end once it is idle. */
+interface StopMessage {
+  stop: true;
+}
 
 /** A forwarded message to check (see check/check.ts); answered with the envelope's UTF-8 JSON. */
 interface CheckRequestMessage {
@@ -70,16 +77,32 @@ interface Slot {
   started: Promise<void>;
   /** Starts that died before becoming ready, in a row; spaces out restarts of a broken setup. */
   failedStarts: number;
+  /** The present worker's stop flag (see WorkerSetup). */
+  stopping: Int32Array;
 }
 
 // Registers the TypeScript loader in the new thread before running search-worker.ts, whatever the
 // parent was started with (tsx, node --import tsx, or a test runner).
 const WORKER_URL = new URL('./search-worker.mjs', import.meta.url);
 const MAX_RESTART_DELAY_MS = 5000;
-/** How long closing waits for a thread that is still opening the database. */
+/** How long closing waits for a thread that is still opening the database, or still busy. */
 const CLOSE_WAIT_MS = 5000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
+
+/**
+ * Lets a worker finish what it is doing, close its connection and end. Stopping a thread from
+ * outside while it compresses an answer aborts the whole process (Node's compressor, half made,
+ * fails its own check as the thread is torn down), so a thread is only terminated when it has not
+ * ended on its own in good time.
+ */
+async function stopWorker(worker: Worker, stopping: Int32Array): Promise<void> {
+  Atomics.store(stopping, 0, 1);
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  worker.postMessage({ stop: true } satisfies WorkerRequest);
+  const ended = await Promise.race([exited.then(() => true), sleep(CLOSE_WAIT_MS).then(() => false)]);
+  if (!ended) await worker.terminate();
+}
 
 export class SearchPool {
   private readonly slots: Slot[] = [];
@@ -100,6 +123,7 @@ export class SearchPool {
         ready: false,
         started: Promise.resolve(),
         failedStarts: 0,
+        stopping: new Int32Array(new SharedArrayBuffer(4)),
       };
       pool.slots.push(slot);
       return pool.spawn(slot);
@@ -163,18 +187,23 @@ export class SearchPool {
       const w = s.worker;
       s.worker = null;
       this.failAll(s, 'search pool closed');
-      if (w) await w.terminate();
+      if (w) await stopWorker(w, s.stopping);
     });
     await Promise.all(exits);
   }
 
   /** Starts the slot's worker; resolves once it is ready, rejects if it dies first. */
   private spawn(slot: Slot): Promise<void> {
+    slot.stopping = new Int32Array(new SharedArrayBuffer(4));
     const worker = new Worker(WORKER_URL, {
       // The parent's loader flags do not carry over to threads on every Node version; the entry
       // file brings its own. Profiling flags do carry over, so `node --cpu-prof` sees the searches.
       execArgv: process.execArgv.filter((arg) => arg.startsWith('--cpu-prof')),
-      workerData: { dbPath: this.options.dbPath, countCacheSize: this.options.countCacheSize } satisfies WorkerSetup,
+      workerData: {
+        dbPath: this.options.dbPath,
+        countCacheSize: this.options.countCacheSize,
+        stopping: slot.stopping,
+      } satisfies WorkerSetup,
     });
     slot.worker = worker;
     slot.ready = false;

@@ -41,6 +41,13 @@ function compress(body: Uint8Array, encoding: AnswerEncoding): Uint8Array {
 }
 
 port.on('message', (msg: WorkerRequest) => {
+  if ('stop' in msg) {
+    store.close();
+    port.close();
+    return;
+  }
+  // Requests queued before the pool closed have nobody waiting for them.
+  if (Atomics.load(setup.stopping, 0) === 1) return;
   let reply: WorkerReply;
   try {
     if ('check' in msg) {
