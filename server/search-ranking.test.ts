@@ -345,6 +345,33 @@ describe('what the search forgives', () => {
     const app = await service([saying, ...parts]);
     expect(ids(await search(app, { query: 'sedekah tidak mengurangkan harta' }))[0]).toBe(saying.id);
   });
+
+  it('weighs a word written in several forms by the records holding it, not by how many forms it has', async () => {
+    // "amalan" is found by its prefix and by its stems amalan and amal, "sabar" by fewer: summed
+    // over its forms, "amalan" would count as held by as many records as "sabar", though fewer hold it.
+    const amalan = [hadith({ malay_text: 'amalan' }), hadith({ malay_text: 'amalan' })];
+    const sabar = [hadith({ malay_text: 'sabar' }), hadith({ malay_text: 'sabar' }), hadith({ malay_text: 'sabar' })];
+    const others = Array.from({ length: 5 }, () => hadith({ malay_text: 'lain' }));
+    // The rarer word's records are the older ones, so they would lose a tie.
+    const app = await service([...amalan, ...sabar, ...others]);
+    const found = ids(await search(app, { query: 'amalan sabar' }));
+    expect(found.slice(0, 2).sort()).toEqual(amalan.map((h) => h.id).sort());
+  });
+
+  it.each([
+    ['its title and its text', { title: 'Sabar dan syukur', malay_text: 'Sabar itu cahaya dan syukur itu nikmat.' }],
+    [
+      'its text and its topics',
+      { malay_text: 'Sabar itu cahaya dan syukur itu nikmat.', keywords: ['sabar', 'syukur'] },
+    ],
+  ])('puts a record holding the words in %s above one holding them in one field alone', async (_name, both) => {
+    const two = hadith(both);
+    // Newer, so it would win a tie, and holding the words side by side.
+    const one = hadith({ title: 'Sabar syukur', malay_text: 'Tiada kaitan langsung dengan apa apa.' });
+    const others = Array.from({ length: 4 }, () => hadith({ malay_text: 'lain' }));
+    const app = await service([two, one, ...others]);
+    expect(ids(await search(app, { query: 'sabar syukur' }))).toEqual([two.id, one.id]);
+  });
 });
 
 describe('marks of Arabic written in Latin letters', () => {

@@ -72,6 +72,8 @@ const SLIP_DOCS = 3;
 /** One query word with the terms that find it in the index and how many records hold it. */
 interface SearchedWord extends WeighedWord {
   expr: string;
+  /** Index entries read to find the records holding it. */
+  reads: number;
 }
 
 // Stem, skeleton and catalogue tokens carry marks no query word holds, so terms need no column filter.
@@ -173,7 +175,7 @@ export class Searcher {
       texts =
         paired.length >= 2
           ? paired
-          : mostDistinctive(texts.slice(0, MAX_RARITY_LOOKUPS), (w) => this.rarity(queryWord(w), [], []));
+          : mostDistinctive(texts.slice(0, MAX_RARITY_LOOKUPS), (w) => this.rarity(queryWord(w), [], []).docs);
     }
     const words = texts.map((t) => this.searchedWord(queryWord(t), records));
     if (words.length === 0) return { ids: cited, words: [] };
@@ -190,14 +192,20 @@ export class Searcher {
   private searchedWord(w: QueryWord, records: number): SearchedWord {
     const own = this.rarity(w, [], []);
     // A word found almost nowhere as written may be a slip, or Arabic written in Latin letters.
-    const rare = own <= Math.max(SLIP_DOCS, SLIP_SHARE * records);
+    const rare = own.docs <= Math.max(SLIP_DOCS, SLIP_SHARE * records);
     const corrected = rare ? this.corrections(w) : [];
     const roman = rare ? latinSkeletons(w.word) : [];
-    const docs = Math.min(
-      records,
-      own + (corrected.length || roman.length ? this.rarity(undefined, corrected, roman) : 0),
-    );
-    return { word: w, corrected, roman, docs, expr: wordExpression(w, corrected, roman) };
+    // Corrected spellings and skeletons are other words, held by other records.
+    const other = corrected.length || roman.length ? this.rarity(undefined, corrected, roman) : { docs: 0, reads: 0 };
+    const docs = Math.min(records, own.docs + other.docs);
+    return {
+      word: w,
+      corrected,
+      roman,
+      docs,
+      reads: own.reads + other.reads,
+      expr: wordExpression(w, corrected, roman),
+    };
   }
 
   private corrections(w: QueryWord): string[] {
@@ -227,7 +235,7 @@ export class Searcher {
     records: number,
     pairWords?: readonly string[],
   ): number[] {
-    if (words.reduce((s, w) => s + w.docs, 0) <= RANK_ROW_LIMIT) {
+    if (words.reduce((s, w) => s + w.reads, 0) <= RANK_ROW_LIMIT) {
       const all = this.ids(filtered(words.map((w) => w.expr).join(' OR ')), false, RANK_ROW_LIMIT + 1, exclude);
       if (all.length <= RANK_ROW_LIMIT) return all;
     }
@@ -241,20 +249,21 @@ export class Searcher {
       words.some((w) => w.roman.length > 0) ? words.map((w) => w.roman) : undefined,
     );
     const found = new Set<number>();
-    const byRarity = [...words].filter((w) => w.docs > 0).sort((a, b) => a.docs - b.docs);
-    const selective = byRarity.filter((w) => w.docs <= SELECTIVE_SHARE * records).slice(0, SELECTIVE_WORDS);
+    // Words are taken by what reading their records costs, which is also how few records they reach.
+    const byRarity = [...words].filter((w) => w.docs > 0).sort((a, b) => a.reads - b.reads);
+    const selective = byRarity.filter((w) => w.reads <= SELECTIVE_SHARE * records).slice(0, SELECTIVE_WORDS);
     // Where every word is common and their pairs reached records, the words alone add nothing.
     if (selective.length === 0 && paired.length >= ENOUGH) return paired;
     const pool = selective.length > 0 ? selective : byRarity.slice(0, 1);
     for (let m = pool.length; m >= 1 && found.size < ENOUGH; m--) {
       const groups = combinations(pool, m);
-      const reads = groups.reduce((s, g) => s + g.reduce((t, w) => t + w.docs, 0), 0);
+      const reads = groups.reduce((s, g) => s + g.reduce((t, w) => t + w.reads, 0), 0);
       // The first step always runs; later ones only within the budget.
       if (m < pool.length && reads > READ_BUDGET) break;
       const whole = groups.map((g) => `(${g.map((w) => w.expr).join(' AND ')})`).join(' OR ');
       // A single word held by many records is ranked first by its titles and topics alone, which
       // costs the index a fraction of ranking all its records; all of them only when those are few.
-      const narrow = pool.length === 1 && pool[0].docs > NARROW_DOCS;
+      const narrow = pool.length === 1 && pool[0].reads > NARROW_DOCS;
       for (const expr of narrow ? [`{title topics title_stem} : ${whole}`, whole] : [whole]) {
         if (expr === whole && narrow && found.size >= ENOUGH) break;
         const all = this.ids(filtered(expr), false, RANKED_LIST + 1, exclude);
@@ -391,20 +400,28 @@ export class Searcher {
 
   /**
    * How many records hold a word, as written (by prefix or whole), through a stem, a corrected
-   * spelling or a skeleton: an estimate (a record with two forms counts twice) that is cheap to read.
+   * spelling or a skeleton, and how many index entries finding them reads. The forms of one word
+   * mostly share their records (a record holding "amalan" also holds its stem "amal"), so the
+   * count is that of its most widely held form, never below the true count by much and never the
+   * sum that would make every word of a large corpus look as common as any other; the entries
+   * read are the sum.
    */
-  private rarity(w: QueryWord | undefined, corrected: readonly string[], roman: readonly string[]): number {
-    let n = 0;
+  private rarity(
+    w: QueryWord | undefined,
+    corrected: readonly string[],
+    roman: readonly string[],
+  ): { docs: number; reads: number } {
     const range = this.stmt('SELECT coalesce(sum(docs), 0) FROM hadith_term WHERE term >= ? AND term < ?').pluck();
     const exact = this.stmt('SELECT coalesce(sum(docs), 0) FROM hadith_term WHERE term = ?').pluck();
+    const counts: number[] = [];
     if (w) {
-      for (const p of w.prefixes) n += range.get(p, `${p}\uffff`) as number;
-      for (const e of w.exact) n += exact.get(e) as number;
-      for (const s of w.stems) n += exact.get(stemToken(s)) as number;
+      for (const p of w.prefixes) counts.push(range.get(p, `${p}\uffff`) as number);
+      for (const e of w.exact) counts.push(exact.get(e) as number);
+      for (const s of w.stems) counts.push(exact.get(stemToken(s)) as number);
     }
-    for (const c of corrected) n += exact.get(c) as number;
-    for (const r of roman) n += exact.get(romanToken(r)) as number;
-    return n;
+    for (const c of corrected) counts.push(exact.get(c) as number);
+    for (const r of roman) counts.push(exact.get(romanToken(r)) as number);
+    return { docs: Math.max(0, ...counts), reads: counts.reduce((a, b) => a + b, 0) };
   }
 
   /** The number of records, for weighing words by rarity (no record is ever deleted). */

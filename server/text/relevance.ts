@@ -1,8 +1,9 @@
 // How well a record answers a query, computed on the folded words the index keeps of it (see
 // index-columns.ts scoringText): BM25F over its title, Malay text, Arabic text, topics and Arabic
 // skeletons, each field weighted, with a bonus for query words found next to each other in the
-// query's order, scaled by how much of the query's distinctive wording the record holds. A word
-// matched as written counts fully; through its stem, a corrected spelling or its skeleton, less.
+// query's order and for a second field holding them too, scaled by how much of the query's
+// distinctive wording the record holds. A word matched as written counts fully; through its stem,
+// a corrected spelling or its skeleton, less.
 import type { QueryWord } from './query';
 import { wordStems } from './stem';
 
@@ -37,6 +38,13 @@ const SKELETON = 0.8;
  * order records the texts cannot tell apart, too little to lift a weaker match over a better one.
  */
 const COMPLETE_BONUS = 0.08;
+
+/**
+ * How much more a record gains when a second of its fields holds the query's words too: a record
+ * whose title and text (or text and topics) both hold them is about them, where one holding them
+ * in a single field may hold them by chance among many other words.
+ */
+const AGREEMENT = 0.5;
 
 /** Words this common say little about which record is meant (see relevance). */
 const COMMON_SHARE = 0.5;
@@ -138,12 +146,26 @@ export class Scorer {
     }
     let base = 0;
     let matchedIdf = 0;
+    let agreement = 0;
+    if (this.countedIdf > 0) {
+      let best = 0;
+      for (let f = 0; f < at.length; f++) {
+        const positions = at[f];
+        if (f === ROMAN || positions === undefined) continue;
+        let share = 0;
+        for (let i = 0; i < nWords; i++) if (this.counted[i] && positions[i].length > 0) share += this.idf[i];
+        share /= this.countedIdf;
+        if (share > best) [best, agreement] = [share, best];
+        else if (share > agreement) agreement = share;
+      }
+    }
     for (let i = 0; i < nWords; i++) {
       if (tf[i] === 0) continue;
       base += (this.idf[i] * tf[i] * (K1 + 1)) / (tf[i] + K1);
       if (this.counted[i]) matchedIdf += this.idf[i];
     }
     if (base === 0) return 0;
+    base *= 1 + AGREEMENT * agreement;
     let near = 0;
     for (let i = 0; i + 1 < nWords; i++) {
       let best = 0;
