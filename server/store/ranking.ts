@@ -17,6 +17,7 @@ import { wordStems } from '../text/stem';
 import { Vocabulary } from '../text/typos';
 import type { CountCache } from './count-cache';
 import { facetClauses, facetMatches, quoted } from './filters';
+import { ScoringTexts } from './scoring-texts';
 import type { StatementCache } from './statements';
 
 /**
@@ -105,6 +106,7 @@ function wordExpression(w: QueryWord, corrected: readonly string[], roman: reado
 
 export class Searcher {
   private vocabulary: { version: number; words: Vocabulary } | undefined;
+  private readonly scoringTexts = new ScoringTexts();
 
   constructor(
     private readonly statements: StatementCache,
@@ -181,9 +183,10 @@ export class Searcher {
     if (words.length === 0) return { ids: cited, words: [] };
 
     const reached = this.reach(words, filtered, cited, records, pairWords);
-    const scorer = new Scorer(words, records);
-    const scored = this.bodies(reached)
-      .map(({ id, body }) => ({ id, score: scorer.score(body) }))
+    const scorer = new Scorer(words, records, this.scoringTexts.vocabularyFor(this.dataVersion()));
+    const scored = this.scoringTexts
+      .texts(reached, (ids) => this.bodies(ids))
+      .map(({ id, text }) => ({ id, score: scorer.scoreTokens(text) }))
       .sort((a, b) => b.score - a.score || b.id - a.id);
     return { ids: [...cited, ...scored.map((s) => s.id)], words: words.map(markedWord) };
   }

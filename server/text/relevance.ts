@@ -60,21 +60,115 @@ function stemsOf(token: string): string[] {
   return s;
 }
 
-/** Scores records for one query; it remembers what each written word came to. */
+/** How many fields a scoring text holds before its completeness. */
+const FIELDS = FIELD_WEIGHT.length;
+
+/**
+ * A record's scoring text read once: its tokens as numbers of a vocabulary (see
+ * ScoringVocabulary), the fields one after the other, with where each field starts.
+ */
+export interface ScoringTokens {
+  /** Token numbers of every field in order. */
+  readonly ids: Int32Array;
+  /** Where each field begins in `ids`, and last where the final one ends (FIELDS + 1 entries). */
+  readonly starts: Int32Array;
+  readonly completeness: number;
+}
+
+/**
+ * Numbers for the tokens of scoring texts, so that a text read once is scored again without
+ * splitting or hashing its words: a corpus repeats the same few words endlessly. Also what each
+ * number came to for the query being scored (see Scorer), in arrays indexed by number.
+ */
+export class ScoringVocabulary {
+  private readonly numbers = new Map<string, number>();
+  /** The token of each number, and whether it is a skeleton field's token. */
+  readonly tokens: string[] = [];
+  readonly skeleton: boolean[] = [];
+  /** For the query under way: the generation a number was last weighed in, and its weights' slot. */
+  private stamp = new Int32Array(1024).fill(-1);
+  private slot = new Int32Array(1024);
+  private generation = 0;
+
+  get size(): number {
+    return this.tokens.length;
+  }
+
+  private number(token: string, skeleton: boolean): number {
+    const key = skeleton ? `|${token}` : token;
+    let n = this.numbers.get(key);
+    if (n === undefined) {
+      n = this.tokens.length;
+      this.numbers.set(key, n);
+      this.tokens.push(token);
+      this.skeleton.push(skeleton);
+    }
+    return n;
+  }
+
+  /** A scoring text (see index-columns.ts scoringText) as token numbers. */
+  read(body: string): ScoringTokens {
+    const fields = body.split('\n');
+    const ids: number[] = [];
+    const starts = new Int32Array(FIELDS + 1);
+    for (let f = 0; f < FIELDS; f++) {
+      starts[f] = ids.length;
+      const text = fields[f] ?? '';
+      if (text === '') continue;
+      for (const token of text.split(' ')) ids.push(this.number(token, f === ROMAN));
+    }
+    starts[FIELDS] = ids.length;
+    return { ids: Int32Array.from(ids), starts, completeness: Number(fields[FIELDS] ?? 0) || 0 };
+  }
+
+  /** Starts weighing for a new query: every number's earlier weights are forgotten. */
+  nextGeneration(): number {
+    if (this.generation === 0x7fffffff) {
+      this.stamp.fill(-1);
+      this.generation = 0;
+    }
+    return ++this.generation;
+  }
+
+  /** The slot of a number's weights in `generation`, or undefined when not weighed in it yet. */
+  slotOf(n: number, generation: number): number | undefined {
+    return n < this.stamp.length && this.stamp[n] === generation ? this.slot[n] : undefined;
+  }
+
+  setSlot(n: number, generation: number, slot: number): void {
+    if (n >= this.stamp.length) {
+      let size = this.stamp.length;
+      while (size <= n) size *= 2;
+      const stamp = new Int32Array(size).fill(-1);
+      stamp.set(this.stamp);
+      const slots = new Int32Array(size);
+      slots.set(this.slot);
+      this.stamp = stamp;
+      this.slot = slots;
+    }
+    this.stamp[n] = generation;
+    this.slot[n] = slot;
+  }
+}
+
+/** Scores records for one query; it remembers what each token came to. */
 export class Scorer {
   private readonly idf: number[];
   private readonly counted: boolean[];
   private readonly countedIdf: number;
-  /** What each written token came to for every query word (undefined: matches none). */
-  private readonly memo = new Map<string, Float64Array | undefined>();
+  /** What each token number came to for every query word; slot -1: matches none. */
+  private readonly weighed: Float64Array[] = [];
+  private readonly generation: number;
   private readonly stems: Set<string>[];
   private readonly exact: Set<string>[];
   private readonly corrected: Set<string>[];
   private readonly roman: Set<string>[];
 
+  /** `vocabulary` numbers the tokens of the texts scored (one of its own when not given). */
   constructor(
     private readonly words: readonly WeighedWord[],
     records: number,
+    private readonly vocabulary = new ScoringVocabulary(),
   ) {
     const n = Math.max(1, records);
     this.idf = words.map((w) => {
@@ -89,18 +183,22 @@ export class Scorer {
     this.exact = words.map((w) => new Set(w.word.exact));
     this.corrected = words.map((w) => new Set(w.corrected));
     this.roman = words.map((w) => new Set(w.roman));
+    this.generation = vocabulary.nextGeneration();
   }
 
-  /** How a written token (or, in the skeleton field, a word's skeletons) matches each query word. */
-  private weights(token: string, skeletons: boolean): Float64Array | undefined {
-    const key = skeletons ? `|${token}` : token;
-    if (this.memo.has(key)) return this.memo.get(key);
+  /** How a token number (a written token, or in the skeleton field a word's skeletons) matches each query word. */
+  private weights(n: number): Float64Array | undefined {
+    const known = this.vocabulary.slotOf(n, this.generation);
+    if (known !== undefined) return known < 0 ? undefined : this.weighed[known];
+    const token = this.vocabulary.tokens[n];
+    const skeletons = this.vocabulary.skeleton[n];
     let out: Float64Array | undefined;
     for (let i = 0; i < this.words.length; i++) {
       const m = skeletons ? this.skeletonWeight(i, token) : this.weight(i, token);
       if (m > 0) (out ??= new Float64Array(this.words.length))[i] = m;
     }
-    if (this.memo.size < 100_000) this.memo.set(key, out);
+    if (out !== undefined) this.weighed.push(out);
+    this.vocabulary.setSlot(n, this.generation, out === undefined ? -1 : this.weighed.length - 1);
     return out;
   }
 
@@ -120,25 +218,29 @@ export class Scorer {
 
   /** The score of a record given its scoring text; 0 when no query word is in it. */
   score(body: string): number {
-    const fields = body.split('\n');
-    const completeness = Number(fields[FIELD_WEIGHT.length] ?? 0) || 0;
+    return this.scoreTokens(this.vocabulary.read(body));
+  }
+
+  /** The score of a record's scoring text read with this scorer's vocabulary. */
+  scoreTokens(text: ScoringTokens): number {
+    const { ids, starts } = text;
     const nWords = this.words.length;
     const tf = new Float64Array(nWords);
     // Where each word was found in each field, for the words-in-order bonus (made when first needed).
     const at: (number[][] | undefined)[] = [];
-    for (let f = 0; f < FIELD_WEIGHT.length; f++) {
-      const text = fields[f] ?? '';
-      const tokens = text === '' ? [] : text.split(' ');
-      const norm = 1 - FIELD_B[f] + (FIELD_B[f] * tokens.length) / FIELD_LENGTH[f];
+    for (let f = 0; f < FIELDS; f++) {
+      const start = starts[f];
+      const end = starts[f + 1];
+      const norm = 1 - FIELD_B[f] + (FIELD_B[f] * (end - start)) / FIELD_LENGTH[f];
       let positions: number[][] | undefined;
-      for (let p = 0; p < tokens.length; p++) {
-        const ws = this.weights(tokens[p], f === ROMAN);
+      for (let k = start; k < end; k++) {
+        const ws = this.weights(ids[k]);
         if (ws === undefined) continue;
         positions ??= this.words.map(() => []);
         for (let i = 0; i < nWords; i++) {
           if (ws[i] > 0) {
             tf[i] += (FIELD_WEIGHT[f] * ws[i]) / norm;
-            positions[i].push(p);
+            positions[i].push(k - start);
           }
         }
       }
@@ -177,7 +279,7 @@ export class Scorer {
       near += best * ((this.idf[i] + this.idf[i + 1]) / 2);
     }
     const coverage = this.countedIdf > 0 ? matchedIdf / this.countedIdf : 1;
-    return (base + near) * (0.15 + 0.85 * coverage * coverage) * (1 + COMPLETE_BONUS * completeness);
+    return (base + near) * (0.15 + 0.85 * coverage * coverage) * (1 + COMPLETE_BONUS * text.completeness);
   }
 }
 
