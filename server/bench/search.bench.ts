@@ -4,8 +4,9 @@
 //   - HTTP floor: a bare Fastify route answering a fixed 20 KB JSON, same connections and time;
 //   - storage floor: the SQL statements the store runs for the same searches, replayed straight on
 //     better-sqlite3 in as many threads as the service has search workers (once as the service
-//     runs them with its count cache warm, once counting every time), and the same for searches
-//     not asked before (the SQL of a few hundred of them, counting every time);
+//     runs them with its count cache warm, once counting every time), and, once their run has been
+//     asked, the same for the searches not asked before (the SQL of 300 of those it asked, spread
+//     evenly over them, counting every time);
 // and loopback throughput under bounded autocannon runs, 50 connections, each request sent with
 // the Accept-Encoding the app's web view sends (so answers go brotli-compressed, as to the app)
 // unless said otherwise, against:
@@ -103,10 +104,16 @@ process.env.KALVORO_BENCH_THREADS = String(LOAD_THREADS);
 /** Searches whose SQL makes the storage floor of the run of searches not asked before. */
 const DISTINCT_FLOOR_SEARCHES = 300;
 
-function distinctQueries(n: number): Record<string, string>[] {
-  return Array.from({ length: n }, (_, i) => ({
+/**
+ * `n` of the first `asked` searches of the run of searches not asked before, spread evenly over
+ * them: the run starts with every word alone and goes on to pairs, which cost the store differently,
+ * so its floor must replay the same mix the service was asked.
+ */
+function distinctQueries(n: number, asked: number): Record<string, string>[] {
+  const span = Math.max(n, asked);
+  return Array.from({ length: n }, (_, k) => ({
     ...base,
-    query: distinctRequest.queryFor(DISTINCT_WORDS, DISTINCT_WORDS.length + i * 97),
+    query: distinctRequest.queryFor(DISTINCT_WORDS, Math.floor((k * span) / n)),
   }));
 }
 
@@ -297,12 +304,16 @@ async function benchSize(size: number): Promise<void> {
         `${steady.rate.toFixed(0)} searches/s with counts remembered as the service does (p50 ${steady.p50.toFixed(2)} ms, p99 ${steady.p99.toFixed(2)} ms); ` +
         `${counting.rate.toFixed(0)} searches/s counting every time`,
     );
-    const distinct = captureStatements(dbPath, distinctQueries(DISTINCT_FLOOR_SEARCHES)).counting;
-    const distinctFloor = await storageFloor(dbPath, distinct, WORKERS);
-    console.log(
-      `storage floor, searches not asked before (the SQL of ${DISTINCT_FLOOR_SEARCHES} of them, counting every time, ${WORKERS} threads): ` +
-        `${distinctFloor.rate.toFixed(0)} searches/s (p50 ${distinctFloor.p50.toFixed(2)} ms, p99 ${distinctFloor.p99.toFixed(2)} ms)`,
-    );
+    // The floor of the searches not asked before is measured once their run has been asked (see distinctQueries).
+    const distinctFloor = async (asked: number) => {
+      const calls = captureStatements(dbPath, distinctQueries(DISTINCT_FLOOR_SEARCHES, asked)).counting;
+      const floor = await storageFloor(dbPath, calls, WORKERS);
+      console.log(
+        `storage floor, the searches of that run (the SQL of ${DISTINCT_FLOOR_SEARCHES} of its ${asked} searches spread evenly, counting every time, ${WORKERS} threads): ` +
+          `${floor.rate.toFixed(0)} searches/s (p50 ${floor.p50.toFixed(2)} ms, p99 ${floor.p99.toFixed(2)} ms)`,
+      );
+      return floor;
+    };
 
     const loads: {
       label: string;
@@ -310,7 +321,7 @@ async function benchSize(size: number): Promise<void> {
       countCacheSize?: number;
       distinct?: boolean;
       plain?: boolean;
-      floor: { rate: number };
+      floor: { rate: number } | ((asked: number) => Promise<{ rate: number }>);
       floorName: string;
     }[] = [
       // The headline: every request a search not asked before, so no cache helps.
@@ -354,27 +365,30 @@ async function benchSize(size: number): Promise<void> {
         answerCacheBytes: r.answerCacheBytes,
         countCacheSize: r.countCacheSize,
       });
+      let run: LoadResult;
+      let kept: ReturnType<NonNullable<typeof served.answerCache>['stats']> | undefined;
       try {
-        const run = await loadRun(served, `${r.label}; ${WORKERS} search workers`, r);
-        const share = run.rate / r.floor.rate;
-        const kept = served.answerCache?.stats();
-        const cacheNote = kept ? `; answer cache: ${kept.hits} hits, ${kept.misses} misses` : '';
-        if (r === loads[0]) {
-          const p99Target = TARGET_LOAD_P99[size];
-          const met = share >= FLOOR_SHARE && (p99Target === undefined || run.p99 <= p99Target) && run.failures === 0;
-          console.log(
-            `  headline, uncached: service / its storage floor: ${(share * 100).toFixed(0)} % (target ≥ ${FLOOR_SHARE * 100} %); ` +
-              `service / HTTP floor: ${((run.rate / http.rate) * 100).toFixed(0)} %; p99 ${run.p99} ms` +
-              `${p99Target ? ` (target ≤ ${p99Target} ms)` : ''}; errors ${run.failures}: ${met ? 'met' : 'NOT MET'}${cacheNote}`,
-          );
-        } else {
-          console.log(
-            `  service / ${r.floorName}: ${(share * 100).toFixed(0)} %; service / HTTP floor: ${((run.rate / http.rate) * 100).toFixed(0)} %; ` +
-              `p99 ${run.p99} ms; errors ${run.failures} (beside the headline)${cacheNote}`,
-          );
-        }
+        run = await loadRun(served, `${r.label}; ${WORKERS} search workers`, r);
+        kept = served.answerCache?.stats();
       } finally {
         await served.close();
+      }
+      const floor = typeof r.floor === 'function' ? await r.floor(run.requests) : r.floor;
+      const share = run.rate / floor.rate;
+      const cacheNote = kept ? `; answer cache: ${kept.hits} hits, ${kept.misses} misses` : '';
+      if (r === loads[0]) {
+        const p99Target = TARGET_LOAD_P99[size];
+        const met = share >= FLOOR_SHARE && (p99Target === undefined || run.p99 <= p99Target) && run.failures === 0;
+        console.log(
+          `  headline, uncached: service / its storage floor: ${(share * 100).toFixed(0)} % (target ≥ ${FLOOR_SHARE * 100} %); ` +
+            `service / HTTP floor: ${((run.rate / http.rate) * 100).toFixed(0)} %; p99 ${run.p99} ms` +
+            `${p99Target ? ` (target ≤ ${p99Target} ms)` : ''}; errors ${run.failures}: ${met ? 'met' : 'NOT MET'}${cacheNote}`,
+        );
+      } else {
+        console.log(
+          `  service / ${r.floorName}: ${(share * 100).toFixed(0)} %; service / HTTP floor: ${((run.rate / http.rate) * 100).toFixed(0)} %; ` +
+            `p99 ${run.p99} ms; errors ${run.failures} (beside the headline)${cacheNote}`,
+        );
       }
     }
   }
@@ -382,6 +396,8 @@ async function benchSize(size: number): Promise<void> {
 
 interface LoadResult {
   rate: number;
+  /** Requests answered in the run. */
+  requests: number;
   p50: number;
   p99: number;
   failures: number;
@@ -424,6 +440,7 @@ async function loadRun(
   }
   return {
     rate: result.requests.average,
+    requests: result.requests.total,
     p50: result.latency.p50,
     p99: result.latency.p99,
     failures: result.errors + result.timeouts + result.non2xx,
@@ -459,6 +476,7 @@ async function httpFloor(): Promise<LoadResult> {
     });
     return {
       rate: result.requests.average,
+      requests: result.requests.total,
       p50: result.latency.p50,
       p99: result.latency.p99,
       failures: result.errors + result.timeouts + result.non2xx,
