@@ -33,18 +33,28 @@ export function answerEncoding(header: string | undefined): AnswerEncoding | und
   );
 }
 
-/** The brotli settings @fastify/compress uses for the service's other answers. */
+/** The brotli settings @fastify/compress uses for the service's other answers, and for kept search answers. */
 const BROTLI: BrotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 
-/** Compresses an answer on the calling thread (a search thread, which has nothing else to do). */
+/**
+ * A search answer worked out for one request is compressed at brotli's quality 1: on a page of 25
+ * hits (about 95 KB) that is about a third of quality 4's time for about 11 % more bytes, still
+ * fewer than gzip's default level gives. Answers kept for repeated sends keep quality 4.
+ */
+const freshBrotli = (size: number): BrotliOptions => ({
+  params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_SIZE_HINT]: size },
+});
+
+/** Compresses a fresh answer on the calling thread (a search thread, which has nothing else to do). */
 export function compressSync(body: Uint8Array, encoding: AnswerEncoding): Buffer {
-  return encoding === 'br' ? brotliCompressSync(body, BROTLI) : gzipSync(body);
+  return encoding === 'br' ? brotliCompressSync(body, freshBrotli(body.byteLength)) : gzipSync(body);
 }
 
 const brotliLater = promisify(brotliCompress);
 const gzipLater = promisify(gzip);
 
-/** Compresses an answer on libuv's thread pool, off the main thread. */
-export function compressLater(body: Uint8Array, encoding: AnswerEncoding): Promise<Buffer> {
-  return encoding === 'br' ? brotliLater(body, BROTLI) : gzipLater(body);
+/** Compresses an answer on libuv's thread pool, off the main thread; `fresh` as compressSync does. */
+export function compressLater(body: Uint8Array, encoding: AnswerEncoding, fresh = false): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipLater(body);
+  return brotliLater(body, fresh ? freshBrotli(body.byteLength) : BROTLI);
 }

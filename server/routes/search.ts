@@ -78,7 +78,7 @@ export default async function searchRoutes(app: FastifyInstance, { answerCache }
     if (app.searchPool) return app.searchPool.search(query, encoding, COMPRESS_THRESHOLD);
     const plain = Buffer.from(writeSearchAnswer(searchEnvelope(app.searchIndex, query)));
     if (!encoding || plain.byteLength < COMPRESS_THRESHOLD) return { body: plain, plain };
-    return { body: await compressLater(plain, encoding), encoding, plain };
+    return { body: await compressLater(plain, encoding, true), encoding, plain };
   };
 
   const dataVersion = versionReader(() => app.searchIndex.dataVersion());
