@@ -372,6 +372,18 @@ describe('what the search forgives', () => {
     const app = await service([two, one, ...others]);
     expect(ids(await search(app, { query: 'sabar syukur' }))).toEqual([two.id, one.id]);
   });
+
+  it('reaches the record holding every word, though each word alone is held by many records', async () => {
+    const filler = 'pada hari yang panas ketika orang ramai berjalan pulang dari pasar membawa barang';
+    // Its words far apart and out of the query's order, in a long text: no pair of the query finds it,
+    // and the index's own relevance sets it below the short records holding one of the words.
+    const every = hadith({ malay_text: `zikir ${filler} sabar ${filler} ilmu` });
+    const words = ['sabar', 'ilmu', 'zikir'];
+    // Each word in a third of the records, more than are ever ranked by one word alone.
+    const one = Array.from({ length: 3 * RANKED_LIST + 150 }, (_, i) => hadith({ malay_text: `${words[i % 3]} ${i}` }));
+    const app = await service([every, ...one]);
+    expect(ids(await search(app, { query: 'sabar ilmu zikir' }))[0]).toBe(every.id);
+  });
 });
 
 describe('marks of Arabic written in Latin letters', () => {

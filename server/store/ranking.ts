@@ -52,6 +52,13 @@ const MAX_RARITY_LOOKUPS = 400;
 const SELECTIVE_SHARE = 0.25;
 /** At most this many of the rarest words choose the records reached. */
 const SELECTIVE_WORDS = 5;
+/**
+ * At most this many words are asked for together, only while reading them costs at most
+ * EVERY_READS and they are expected (as if independent) to share at most EVERY_RANKED records.
+ */
+const EVERY_WORDS = 6;
+const EVERY_READS = 200_000;
+const EVERY_RANKED = 8000;
 /** Entries of the index's lists a step of reaching records may read (a few milliseconds' worth). */
 const READ_BUDGET = 60_000;
 /** A word held by more records than this is ranked by its titles and topics first. */
@@ -255,8 +262,12 @@ export class Searcher {
     // Words are taken by what reading their records costs, which is also how few records they reach.
     const byRarity = [...words].filter((w) => w.docs > 0).sort((a, b) => a.reads - b.reads);
     const selective = byRarity.filter((w) => w.reads <= SELECTIVE_SHARE * records).slice(0, SELECTIVE_WORDS);
+    // Where some words are too common to choose records alone, the records holding every word
+    // are reached first; common words narrow them instead of being left out.
+    if (selective.length < byRarity.length)
+      for (const id of this.holdingEvery(records, byRarity, filtered, exclude)) found.add(id);
     // Where every word is common and their pairs reached records, the words alone add nothing.
-    if (selective.length === 0 && paired.length >= ENOUGH) return paired;
+    if (selective.length === 0 && paired.length >= ENOUGH) return [...found, ...paired.filter((id) => !found.has(id))];
     const pool = selective.length > 0 ? selective : byRarity.slice(0, 1);
     for (let m = pool.length; m >= 1 && found.size < ENOUGH; m--) {
       const groups = combinations(pool, m);
@@ -277,6 +288,28 @@ export class Searcher {
     }
     for (const id of paired) found.add(id);
     return [...found];
+  }
+
+  /**
+   * The records holding every one of the query's words longer than two letters, at most
+   * RANKED_LIST of them, the index's most relevant when there are more: the likeliest answers
+   * however common each word is alone. Asked for when finding and ranking them costs little enough.
+   */
+  private holdingEvery(
+    records: number,
+    byRarity: readonly SearchedWord[],
+    filtered: (expr: string) => string,
+    exclude: readonly number[],
+  ): number[] {
+    const every = byRarity.filter((w) => w.word.word.length > 2).slice(0, EVERY_WORDS);
+    if (every.length < 2 || every.reduce((s, w) => s + w.reads, 0) > EVERY_READS) return [];
+    // Skeletons of Latin words make long lists of many terms; and an intersection expected to be
+    // large costs the index a ranking of all of it.
+    if (every.some((w) => w.roman.length > 0)) return [];
+    if (every.reduce((n, w) => (n * w.docs) / records, records) > EVERY_RANKED) return [];
+    const expr = filtered(every.map((w) => w.expr).join(' AND '));
+    const all = this.ids(expr, false, RANKED_LIST + 1, exclude);
+    return all.length <= RANKED_LIST ? all : this.ids(expr, true, RANKED_LIST, exclude);
   }
 
   /**
