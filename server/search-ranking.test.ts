@@ -373,6 +373,16 @@ describe('what the search forgives', () => {
     expect(ids(await search(app, { query: 'sabar syukur' }))).toEqual([two.id, one.id]);
   });
 
+  it.each([
+    ['dirikan', 'Mereka mendirikan solat.'],
+    ['kenali', 'Dia mengenali jirannya.'],
+    ['pelihara', 'Allah memelihara hamba-Nya.'],
+  ])('finds "%s" where a record holds it behind a prefix, though its start reads as one', async (query, text) => {
+    const held = hadith({ malay_text: text });
+    const app = await service([held, hadith({ malay_text: 'Tiada kaitan.' })]);
+    expect(ids(await search(app, { query }))).toEqual([held.id]);
+  });
+
   it('reaches the record holding every word, though each word alone is held by many records', async () => {
     const filler = 'pada hari yang panas ketika orang ramai berjalan pulang dari pasar membawa barang';
     // Its words far apart and out of the query's order, in a long text: no pair of the query finds it,

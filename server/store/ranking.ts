@@ -86,10 +86,16 @@ interface SearchedWord extends WeighedWord {
 
 // Stem, skeleton and catalogue tokens carry marks no query word holds, so terms need no column filter.
 // "amalan" needs no stem term of its own beside "amal": every word given the stem amalan is also
-// given amal, and the prefix finds the written word itself. Fewer terms make every lookup cheaper.
+// given amal, its suffix cut, and the prefix finds the written word itself. Fewer terms make every
+// lookup cheaper. A stem cut at its start is no such cover: "mendirikan" is given dirikan but not
+// rikan, dirikan's reading as di-rikan.
 const searchedStems = (w: QueryWord) =>
   w.stems.filter(
-    (s) => !(w.prefixes.some((p) => s.startsWith(p)) && wordStems(s).some((r) => r !== s && w.stems.includes(r))),
+    (s) =>
+      !(
+        w.prefixes.some((p) => s.startsWith(p)) &&
+        wordStems(s).some((r) => r !== s && s.startsWith(r) && w.stems.includes(r))
+      ),
   );
 
 /** The ways of choosing `m` of `items`, in order. */
