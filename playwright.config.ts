@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumArgs, findChromium } from './scripts/chromium-path.ts';
+import { chromiumArgs, findHeadlessChromium } from './scripts/chromium-path.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8799);
 
@@ -21,7 +21,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'ms-MY',
     timezoneId: 'Asia/Kuala_Lumpur',
-    launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
+    launchOptions: { executablePath: findHeadlessChromium(), args: chromiumArgs() },
     trace: 'off',
     // Installing the offline copy downloads the whole app again in every new context. The journeys about
     // the offline copy and updates turn it back on (`test.use({ serviceWorkers: 'allow' })`).

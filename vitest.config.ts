@@ -1,6 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumArgs, findChromium } from './scripts/chromium-path.ts';
+import { chromiumArgs, findHeadlessChromium } from './scripts/chromium-path.ts';
 import viteConfig from './vite.config.ts';
 
 // Both projects take the app's own Vite settings (plugins, `@/` alias, the SQLite engine's
@@ -46,7 +46,7 @@ export default mergeConfig(
               enabled: true,
               headless: true,
               provider: playwright({
-                launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
+                launchOptions: { executablePath: findHeadlessChromium(), args: chromiumArgs() },
               }),
               instances: [{ browser: 'chromium' }],
             },

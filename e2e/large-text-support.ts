@@ -8,7 +8,8 @@ import { baseUrl, freshPage } from './shared-browser';
 /**
  * The largest minimum font size the browser's own settings offer (24 px): no text is drawn smaller,
  * so the app's smallest text (12 px) is drawn at twice its size. Set as the reader would, in the
- * browser profile's preferences, which is why these tests run in a browser of their own (one per worker).
+ * browser profile's preferences, which is why these tests run in a browser of their own (one per worker),
+ * and in the full Chromium: the headless shell the other journeys use does not read those preferences.
  */
 export const MINIMUM_FONT_SIZE = 24;
 
