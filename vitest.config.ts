@@ -9,6 +9,9 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // `expect.poll` waits for what runs after a step; beside the journeys that can take far longer
+      // than its one-second default. A condition that never comes still fails.
+      expect: { poll: { timeout: 15_000 } },
       projects: [
         {
           extends: true,
