@@ -1,8 +1,13 @@
-import { availableParallelism } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findHeadlessChromium } from './scripts/chromium-path.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8799);
+// The folder of this run's server (its build and database), named once by the runner and made by the
+// server: the workers inherit the setting, so journeys that serve copies of the same build (updates)
+// need not build it again.
+process.env.KALVORO_E2E_DIR ??= join(tmpdir(), `kalvoro-e2e-${process.pid}-${Date.now().toString(36)}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,8 +37,10 @@ export default defineConfig({
     // with a fresh database seeded with the sample corpus.
     command: `node scripts/e2e-server.mjs`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), KALVORO_E2E_DIR: process.env.KALVORO_E2E_DIR },
     reuseExistingServer: !process.env.CI,
+    // Time to remove its folder (the build and the database) after the last journey.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
     timeout: 180_000,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -2,14 +2,15 @@ import { chromium, devices, test as base, type BrowserContext, type Page } from 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArgs, findChromium } from '../scripts/chromium-path.ts';
+import { chromiumArgs, findHeadlessChromium } from '../scripts/chromium-path.ts';
 import { baseUrl, freshPage } from './shared-browser';
 
 /**
  * The largest minimum font size the browser's own settings offer (24 px): no text is drawn smaller,
  * so the app's smallest text (12 px) is drawn at twice its size. Set as the reader would, in the
- * browser profile's preferences, which is why these tests run in a browser of their own (one per worker),
- * and in the full Chromium: the headless shell the other journeys use does not read those preferences.
+ * browser profile's preferences, which is why these tests run in a browser of their own (one per worker).
+ * The headless shell the journeys run in does not read a profile's preferences, so the same two settings
+ * are also handed to its engine when it starts (`--blink-settings`, the names Blink gives them).
  */
 export const MINIMUM_FONT_SIZE = 24;
 
@@ -45,8 +46,8 @@ export const test = base.extend<
             timezoneId: 'Asia/Kuala_Lumpur',
             // As every journey that is not about the offline copy (playwright.config.ts).
             serviceWorkers: 'block',
-            executablePath: findChromium(),
-            args: chromiumArgs(),
+            executablePath: findHeadlessChromium(),
+            args: [...chromiumArgs(), `--blink-settings=minimumFontSize=${size},minimumLogicalFontSize=${size}`],
           });
           entry = { context, profile };
           started.set(size, entry);

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -12,10 +12,10 @@ import { skipOnboarding } from './support';
 // changed accordingly, which is exactly what a new build changes.
 const root = join(import.meta.dirname, '..');
 
-// The journeys are about the service worker; and they share the two builds and the server they swap,
-// so they run in order in one worker.
+// The journeys are about the service worker. Each worker that runs one makes its own two copies and
+// its own server to swap them on, so the journeys run side by side.
 test.use({ serviceWorkers: 'allow' });
-test.describe.configure({ mode: 'default' });
+test.describe.configure({ mode: 'parallel' });
 let dir: string;
 let first: string;
 let second: string;
@@ -29,17 +29,30 @@ async function serve(staticDir: string): Promise<void> {
   port = (service.server.address() as { port: number }).port;
 }
 
+/** The build the journeys' server serves (scripts/e2e-server.mjs), when this run started that server. */
+function servedBuild(): string | undefined {
+  const app = process.env.KALVORO_E2E_DIR && join(process.env.KALVORO_E2E_DIR, 'app');
+  return app && existsSync(join(app, 'index.html')) && existsSync(join(app, 'sw.js')) ? app : undefined;
+}
+
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   dir = mkdtempSync(join(tmpdir(), 'kalvoro-update-'));
   first = join(dir, 'v1');
   second = join(dir, 'v2');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', first, '--emptyOutDir'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, VITE_API_ROOT_URL: '/api/v1/', VITE_WEB_SITE_URL: '/' },
-  });
-  if (build.status !== 0) throw new Error(`build failed:\n${build.stdout}\n${build.stderr}`);
+  const served = servedBuild();
+  if (served) {
+    // Without the compressed copies, which would keep the first version's page for the second.
+    cpSync(served, first, { recursive: true, filter: (file) => !/\.(br|gz)$/.test(file) });
+  } else {
+    // A server reused from another run: its files are not at hand.
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', first, '--emptyOutDir'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, VITE_API_ROOT_URL: '/api/v1/', VITE_WEB_SITE_URL: '/' },
+    });
+    if (build.status !== 0) throw new Error(`build failed:\n${build.stdout}\n${build.stderr}`);
+  }
   cpSync(first, second, { recursive: true });
   const index = readFileSync(join(second, 'index.html'), 'utf8');
   writeFileSync(join(second, 'index.html'), index.replace('<head>', '<head>\n<meta name="kalvoro-build" content="2">'));

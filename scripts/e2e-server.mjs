@@ -1,11 +1,14 @@
 // The server Playwright starts: the built app plus the reference service on 127.0.0.1, with a
-// fresh database (seeded with the sample corpus) in a temporary folder for every run.
-import { mkdtempSync, rmSync } from 'node:fs';
+// fresh database (seeded with the sample corpus) in a temporary folder for every run
+// (KALVORO_E2E_DIR, which playwright.config.ts names, or one of its own).
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runService } from './run-with-app.mjs';
 
-const dir = mkdtempSync(join(tmpdir(), 'kalvoro-e2e-'));
+const named = process.env.KALVORO_E2E_DIR;
+if (named) mkdirSync(named, { recursive: true });
+const dir = named || mkdtempSync(join(tmpdir(), 'kalvoro-e2e-'));
 process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
 
 const port = process.env.PORT || '8799';
