@@ -15,9 +15,10 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   // Each journey opens its own browser context against the one server, so journeys of one file run side
-  // by side as well. Half the machine's cores: each journey's browser uses more than one.
+  // by side as well. Two workers for every three cores: a journey's browser uses more than one core at
+  // times but waits on the page at others, and in `npm test` the other checks only take what is left.
   fullyParallel: true,
-  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
+  workers: Math.max(2, Math.round((availableParallelism() * 2) / 3)),
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
