@@ -26,6 +26,8 @@ import type { StatementCache } from './statements';
  */
 export const RANK_ROW_LIMIT = 500;
 export const RANKED_LIST = 150;
+/** Entries of the index's lists a step of reaching records may read (a few milliseconds' worth). */
+export const READ_BUDGET = 60_000;
 
 export interface SearchRequest {
   /** Folded query words (see text/query.ts cleanQuery). */
@@ -59,8 +61,6 @@ const SELECTIVE_WORDS = 5;
 const EVERY_WORDS = 6;
 const EVERY_READS = 200_000;
 const EVERY_RANKED = 8000;
-/** Entries of the index's lists a step of reaching records may read (a few milliseconds' worth). */
-const READ_BUDGET = 60_000;
 /** A word held by more records than this is ranked by its titles and topics first. */
 const NARROW_DOCS = 2000;
 /** Reaching stops once this many records are in hand. */
@@ -104,6 +104,20 @@ function combinations<T>(items: readonly T[], m: number): T[][] {
   if (items.length < m) return [];
   const [first, ...rest] = items;
   return [...combinations(rest, m - 1).map((c) => [first, ...c]), ...combinations(rest, m)];
+}
+
+const groupReads = (g: readonly { reads: number }[]) => g.reduce((t, w) => t + w.reads, 0);
+
+/** The cheapest of `groups` to read, as many as READ_BUDGET allows. */
+export function affordable<W extends { reads: number }>(groups: W[][]): W[][] {
+  const kept: W[][] = [];
+  let spent = 0;
+  for (const g of [...groups].sort((a, b) => groupReads(a) - groupReads(b))) {
+    if (spent + groupReads(g) > READ_BUDGET) break;
+    spent += groupReads(g);
+    kept.push(g);
+  }
+  return kept;
 }
 
 function wordExpression(w: QueryWord, corrected: readonly string[], roman: readonly string[]): string {
@@ -276,10 +290,10 @@ export class Searcher {
     if (selective.length === 0 && paired.length >= ENOUGH) return [...found, ...paired.filter((id) => !found.has(id))];
     const pool = selective.length > 0 ? selective : byRarity.slice(0, 1);
     for (let m = pool.length; m >= 1 && found.size < ENOUGH; m--) {
-      const groups = combinations(pool, m);
-      const reads = groups.reduce((s, g) => s + g.reduce((t, w) => t + w.reads, 0), 0);
-      // The first step always runs; later ones only within the budget.
-      if (m < pool.length && reads > READ_BUDGET) break;
+      // The first step always runs; later ones only within the budget, which reads the groups of
+      // the rarest words first rather than none of a step that cannot be read whole.
+      const groups = m < pool.length ? affordable(combinations(pool, m)) : combinations(pool, m);
+      if (groups.length === 0) break;
       const whole = groups.map((g) => `(${g.map((w) => w.expr).join(' AND ')})`).join(' OR ');
       // A single word held by many records is ranked first by its titles and topics alone, which
       // costs the index a fraction of ranking all its records; all of them only when those are few.
