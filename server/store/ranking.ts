@@ -59,7 +59,7 @@ const SELECTIVE_WORDS = 5;
  * EVERY_READS and they are expected (as if independent) to share at most EVERY_RANKED records.
  */
 const EVERY_WORDS = 6;
-const EVERY_READS = 200_000;
+const EVERY_READS = 250_000;
 const EVERY_RANKED = 8000;
 /** A word held by more records than this is ranked by its titles and topics first. */
 const NARROW_DOCS = 2000;
@@ -280,7 +280,9 @@ export class Searcher {
     );
     const found = new Set<number>();
     // Words are taken by what reading their records costs, which is also how few records they reach.
-    const byRarity = [...words].filter((w) => w.docs > 0).sort((a, b) => a.reads - b.reads);
+    // A word given twice (or an English word beside its Malay) is asked for once.
+    const distinct = [...new Map(words.map((w) => [w.expr, w])).values()];
+    const byRarity = distinct.filter((w) => w.docs > 0).sort((a, b) => a.reads - b.reads);
     const selective = byRarity.filter((w) => w.reads <= SELECTIVE_SHARE * records).slice(0, SELECTIVE_WORDS);
     // Where some words are too common to choose records alone, the records holding every word
     // are reached first; common words narrow them instead of being left out.
