@@ -40,6 +40,16 @@ describe('cropText', () => {
     expect(cropText(words, q(query), length)).toEqual({ text, before, after });
   });
 
+  it.each([
+    ['a word inside punctuation', 'a b c, (niat) d e f g', 'niat', 'c, (niat) d'],
+    ['the second word of a hyphenated piece', 'a b c d-niat e f', 'niat', 'c d-niat e'],
+    ['a word after an apostrophe-joined one', "a b mar'u niat c d e", 'niat', "mar'u niat c"],
+    ['the first of two matches', 'niat a b c d niat e', 'niat', 'niat a b'],
+    ['the last piece', 'a b c d e niat', 'niat', 'd e niat'],
+  ])('crops around %s', (_name, text, query, window) => {
+    expect(cropText(text, q(query), 3).text).toBe(window);
+  });
+
   it('does nothing without a crop length', () => {
     expect(cropText(words, q('w5'), undefined).text).toBe(words);
   });

@@ -113,11 +113,15 @@ function wordMatches(unit: string, queryWords: Marked): boolean {
   return found;
 }
 
-function hasMatch(text: string, queryWords: MatchTerms): boolean {
+/**
+ * Where the first word found by the query begins in `text`, or -1. A word never spans whitespace,
+ * so the words of the whole text are those of its whitespace-separated pieces, in order.
+ */
+function firstMatch(text: string, queryWords: MatchTerms): number {
   for (const m of text.matchAll(WORD_UNIT)) {
-    if (wordMatches(m[0], queryWords)) return true;
+    if (wordMatches(m[0], queryWords)) return m.index ?? 0;
   }
-  return false;
+  return -1;
 }
 
 /** Escapes `text` as HTML and wraps every word found by the query in <mark>…</mark>. */
@@ -149,8 +153,19 @@ export function cropText(
   if (cropLength === undefined) return { text, before: false, after: false };
   const spans = [...text.matchAll(/\S+/g)];
   if (spans.length <= cropLength) return { text, before: false, after: false };
-  let first = isEmpty(queryWords) ? 0 : spans.findIndex((w) => hasMatch(w[0], queryWords));
-  if (first < 0) first = 0;
+  // The piece holding the first word found, read in one pass over the text rather than piece by piece.
+  const at = isEmpty(queryWords) ? -1 : firstMatch(text, queryWords);
+  let first = 0;
+  if (at >= 0) {
+    let lo = 0;
+    let hi = spans.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if ((spans[mid].index ?? 0) <= at) lo = mid;
+      else hi = mid - 1;
+    }
+    first = lo;
+  }
   // Keep some context before the match, but never run short of words at the end.
   let start = Math.max(0, first - Math.floor((cropLength - 1) / 2));
   start = Math.min(start, spans.length - cropLength);
