@@ -57,6 +57,30 @@ describe('scoring texts read once', () => {
     }
   });
 
+  it.each([
+    ['every field and the completeness', 'a b\nc\nd e f\ng\nx|y z\n0.5'],
+    ['empty fields', '\n\nd\n\n\n1'],
+    ['fewer fields than the ranking reads', 'a b\nc'],
+    ['spaces at the ends and doubled', ' a  b \nc\n\n\n\n0.25'],
+    ['nothing at all', ''],
+    ['lines after the completeness', 'a\nb\nc\nd\ne\n0.75\nmore'],
+  ])('reads a text with %s as splitting it on lines and spaces does', (_name, body) => {
+    const vocabulary = new ScoringVocabulary();
+    const text = vocabulary.read(body);
+    const fields = body.split('\n');
+    for (let f = 0; f < 5; f++) {
+      const field = fields[f] ?? '';
+      const expected = field === '' ? [] : field.split(' ');
+      const numbers = [...text.ids.subarray(text.starts[f], text.starts[f + 1])];
+      expect(
+        numbers.map((n) => vocabulary.tokens[n]),
+        `field ${f}`,
+      ).toEqual(expected);
+      expect(numbers.every((n) => vocabulary.skeleton[n] === (f === 4))).toBe(true);
+    }
+    expect(text.completeness).toBe(Number(fields[5] ?? 0) || 0);
+  });
+
   it('reads only the texts not kept, keeps the recent ones and the generation before, and forgets all when the data moves', () => {
     const reads: number[][] = [];
     const read = (ids: readonly number[]) => {

@@ -81,7 +81,9 @@ export interface ScoringTokens {
  * number came to for the query being scored (see Scorer), in arrays indexed by number.
  */
 export class ScoringVocabulary {
-  private readonly numbers = new Map<string, number>();
+  // Written tokens and skeleton tokens are numbered apart: the same letters mean different things.
+  private readonly written = new Map<string, number>();
+  private readonly skeletons = new Map<string, number>();
   /** The token of each number, and whether it is a skeleton field's token. */
   readonly tokens: string[] = [];
   readonly skeleton: boolean[] = [];
@@ -89,17 +91,19 @@ export class ScoringVocabulary {
   private stamp = new Int32Array(1024).fill(-1);
   private slot = new Int32Array(1024);
   private generation = 0;
+  /** Token numbers of the text being read, copied out once it is whole. */
+  private scratch = new Int32Array(1024);
 
   get size(): number {
     return this.tokens.length;
   }
 
   private number(token: string, skeleton: boolean): number {
-    const key = skeleton ? `|${token}` : token;
-    let n = this.numbers.get(key);
+    const numbers = skeleton ? this.skeletons : this.written;
+    let n = numbers.get(token);
     if (n === undefined) {
       n = this.tokens.length;
-      this.numbers.set(key, n);
+      numbers.set(token, n);
       this.tokens.push(token);
       this.skeleton.push(skeleton);
     }
@@ -108,17 +112,38 @@ export class ScoringVocabulary {
 
   /** A scoring text (see index-columns.ts scoringText) as token numbers. */
   read(body: string): ScoringTokens {
-    const fields = body.split('\n');
-    const ids: number[] = [];
     const starts = new Int32Array(FIELDS + 1);
+    let count = 0;
+    let at = 0;
     for (let f = 0; f < FIELDS; f++) {
-      starts[f] = ids.length;
-      const text = fields[f] ?? '';
-      if (text === '') continue;
-      for (const token of text.split(' ')) ids.push(this.number(token, f === ROMAN));
+      starts[f] = count;
+      if (at > body.length) continue;
+      let end = body.indexOf('\n', at);
+      if (end < 0) end = body.length;
+      // An empty field holds no token; a field's tokens are separated by single spaces.
+      if (end > at) {
+        const skeleton = f === ROMAN;
+        for (let from = at; ;) {
+          let to = body.indexOf(' ', from);
+          if (to < 0 || to > end) to = end;
+          if (count === this.scratch.length) {
+            const grown = new Int32Array(count * 2);
+            grown.set(this.scratch);
+            this.scratch = grown;
+          }
+          this.scratch[count++] = this.number(body.slice(from, to), skeleton);
+          if (to === end) break;
+          from = to + 1;
+        }
+      }
+      at = end + 1;
     }
-    starts[FIELDS] = ids.length;
-    return { ids: Int32Array.from(ids), starts, completeness: Number(fields[FIELDS] ?? 0) || 0 };
+    starts[FIELDS] = count;
+    // What follows the fields is the record's completeness.
+    let last = at <= body.length ? body.indexOf('\n', at) : -1;
+    if (last < 0) last = body.length;
+    const completeness = at <= body.length ? Number(body.slice(at, last)) || 0 : 0;
+    return { ids: this.scratch.slice(0, count), starts, completeness };
   }
 
   /** Starts weighing for a new query: every number's earlier weights are forgotten. */
