@@ -32,12 +32,17 @@ if (port === null) throw new Error('search-worker.ts runs only as a worker threa
 // The answer leaves as UTF-8 bytes in a buffer of its own, handed over rather than copied: an answer
 // holding Arabic text is a two-byte string, dear to copy between threads and to encode again on the
 // main thread, which also has every connection to serve.
-const utf8 = new TextEncoder();
+/** `text` as UTF-8 in a buffer of its own (Buffer.from is the quicker encoder; a short one shares a pool). */
+function utf8(text: string): Uint8Array {
+  return own(Buffer.from(text, 'utf8'));
+}
+
+// A small result may sit in Node's shared buffer pool, which must not be handed over.
+const own = (out: Uint8Array): Uint8Array =>
+  out.byteOffset === 0 && out.byteLength === out.buffer.byteLength ? out : new Uint8Array(out);
 
 function compress(body: Uint8Array, encoding: AnswerEncoding): Uint8Array {
-  const out = compressSync(body, encoding);
-  // A small result may sit in Node's shared buffer pool, which must not be handed over.
-  return out.byteOffset === 0 && out.byteLength === out.buffer.byteLength ? out : new Uint8Array(out);
+  return own(compressSync(body, encoding));
 }
 
 port.on('message', (msg: WorkerRequest) => {
@@ -51,9 +56,9 @@ port.on('message', (msg: WorkerRequest) => {
   let reply: WorkerReply;
   try {
     if ('check' in msg) {
-      reply = { id: msg.id, kind: 'ok', body: utf8.encode(writeCheckAnswer(envelope(checkMessage(store, msg.check)))) };
+      reply = { id: msg.id, kind: 'ok', body: utf8(writeCheckAnswer(envelope(checkMessage(store, msg.check)))) };
     } else {
-      const json = utf8.encode(writeSearchAnswer(searchEnvelope(store, msg.query)));
+      const json = utf8(writeSearchAnswer(searchEnvelope(store, msg.query)));
       // The plain bytes go along with compressed ones: the main thread may keep both (answer-cache.ts).
       reply =
         msg.encoding && json.byteLength >= (msg.compressFrom ?? 0)
