@@ -396,6 +396,21 @@ describe('what the search forgives', () => {
   });
 });
 
+describe('Arabic written in Latin letters', () => {
+  it.each([['man la yarham'], ['man la yarham la yurham']])(
+    'reads every word of a mostly transliterated query as Arabic, its common words too (%s)',
+    async (query) => {
+      const saying = hadith({ arabic_text: 'من لا يرحم لا يرحم' });
+      // Newer records holding the Arabic word and, in their titles, Malay words that the common
+      // Latin word begins.
+      const others = Array.from({ length: 4 }, () => hadith({ title: 'Mana', arabic_text: 'يرحم' }));
+      const rest = Array.from({ length: 20 }, () => hadith({ malay_text: 'lain' }));
+      const app = await service([saying, ...others, ...rest]);
+      expect(ids(await search(app, { query }))[0]).toBe(saying.id);
+    },
+  );
+});
+
 describe('marks of Arabic written in Latin letters', () => {
   it('marks the Arabic words the Latin words stand for', async () => {
     const saying = hadith({ arabic_text: 'قال لا تغضب فردد مرارا' });

@@ -206,7 +206,12 @@ export class Searcher {
           ? paired
           : mostDistinctive(texts.slice(0, MAX_RARITY_LOOKUPS), (w) => this.rarity(queryWord(w), [], []).docs);
     }
-    const words = texts.map((t) => this.searchedWord(queryWord(t), records));
+    let words = texts.map((t) => this.searchedWord(queryWord(t), records));
+    // A query most of whose words are Arabic written in Latin letters is read so whole: its
+    // common words too ("man", "la") stand for Arabic words, not for Malay ones they begin.
+    const romanised = words.filter((w) => w.roman.length > 0).length;
+    if (romanised > 0 && 2 * romanised >= words.length)
+      words = words.map((w) => (w.roman.length > 0 ? w : this.searchedWord(w.word, records, true)));
     if (words.length === 0) return { ids: cited, words: [] };
 
     const reached = this.reach(words, filtered, cited, records, pairWords);
@@ -219,12 +224,12 @@ export class Searcher {
   }
 
   /** A query word with its corrected spellings (when it is found almost nowhere) and skeletons. */
-  private searchedWord(w: QueryWord, records: number): SearchedWord {
+  private searchedWord(w: QueryWord, records: number, transliterated = false): SearchedWord {
     const own = this.rarity(w, [], []);
     // A word found almost nowhere as written may be a slip, or Arabic written in Latin letters.
     const rare = own.docs <= Math.max(SLIP_DOCS, SLIP_SHARE * records);
     const corrected = rare ? this.corrections(w) : [];
-    const roman = rare ? latinSkeletons(w.word) : [];
+    const roman = rare || transliterated ? latinSkeletons(w.word) : [];
     // Corrected spellings and skeletons are other words, held by other records.
     const other = corrected.length || roman.length ? this.rarity(undefined, corrected, roman) : { docs: 0, reads: 0 };
     const docs = Math.min(records, own.docs + other.docs);
