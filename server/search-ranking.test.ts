@@ -409,6 +409,16 @@ describe('Arabic written in Latin letters', () => {
       expect(ids(await search(app, { query }))[0]).toBe(saying.id);
     },
   );
+
+  it('keeps a common word Malay beside a single word found nowhere, which is rather a slip', async () => {
+    const record = hadith({ title: 'Mana jalan', arabic_text: 'من هنا' });
+    const others = Array.from({ length: 4 }, () => hadith({ title: 'Mana', malay_text: 'lain' }));
+    const app = await service([record, ...others]);
+    const body = await search(app, { query: 'mana jalann' });
+    const hit = body.data.find((h) => h.id === record.id);
+    expect(hit?._formatted.title).toContain('<mark>');
+    expect(hit?._formatted.arabic_text).not.toContain('<mark>');
+  });
 });
 
 describe('marks of Arabic written in Latin letters', () => {

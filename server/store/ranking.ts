@@ -207,10 +207,11 @@ export class Searcher {
           : mostDistinctive(texts.slice(0, MAX_RARITY_LOOKUPS), (w) => this.rarity(queryWord(w), [], []).docs);
     }
     let words = texts.map((t) => this.searchedWord(queryWord(t), records));
-    // A query most of whose words are Arabic written in Latin letters is read so whole: its
-    // common words too ("man", "la") stand for Arabic words, not for Malay ones they begin.
+    // A query most of whose words (two or more) are Arabic written in Latin letters is read so
+    // whole: its common words too ("man", "la") stand for Arabic words, not for Malay ones they
+    // begin. One word found nowhere beside a common one is rather a slip.
     const romanised = words.filter((w) => w.roman.length > 0).length;
-    if (romanised > 0 && 2 * romanised >= words.length)
+    if (romanised >= 2 && 2 * romanised >= words.length)
       words = words.map((w) => (w.roman.length > 0 ? w : this.searchedWord(w.word, records, true)));
     if (words.length === 0) return { ids: cited, words: [] };
 
