@@ -185,9 +185,11 @@ export class SearchPool {
       // that neither finishes nor fails is not waited for long.
       if (s.worker && !s.ready) await Promise.race([s.started, sleep(CLOSE_WAIT_MS)]);
       const w = s.worker;
+      const ready = s.ready;
       s.worker = null;
       this.failAll(s, 'search pool closed');
-      if (w) await stopWorker(w, s.stopping);
+      // One that never became ready has answered nothing, so it cannot be in the middle of an answer.
+      if (w) await (ready ? stopWorker(w, s.stopping) : w.terminate());
     });
     await Promise.all(exits);
   }
