@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cropText, escapeHtml, formatText, markText } from './highlight';
+import { WORD_UNIT, cropText, escapeHtml, formatText, markText, pieces, writtenWords } from './highlight';
 import { normalize, queryTokens } from './normalize';
 import { queryWord } from './query';
 
@@ -122,5 +122,58 @@ describe('marking short words and typed forms', () => {
     ['an English word marks the Malay word it means', 'fasting', 'Puasa itu perisai', '<mark>Puasa</mark> itu perisai'],
   ])('%s', (_name, word, text, marked) => {
     expect(markText(text, [queryWord(normalize(word))])).toBe(marked);
+  });
+});
+
+describe('reading written words', () => {
+  // Letters, harakat, tatweel, digits, private marks, every apostrophe, spaces, punctuation,
+  // astral letters and private use, emoji and lone surrogates.
+  const alphabet = [
+    'a',
+    'Z',
+    'é',
+    'ب',
+    'ة',
+    '\u064E',
+    '\u0651',
+    '\u0640',
+    '7',
+    '٣',
+    '\uE001',
+    "'",
+    '\u2018',
+    '\u2019',
+    '\u02BC',
+    '\u02BB',
+    '`',
+    ' ',
+    '\n',
+    '\u00A0',
+    '\u2003',
+    '\u3000',
+    '\uFEFF',
+    '\t',
+    '-',
+    '.',
+    '(',
+    '𝐀',
+    '\u{F0001}',
+    '😀',
+    '\uD800',
+    '\uDC00',
+  ];
+  it('finds the words the written-word pattern finds, and the pieces between whitespace, on random texts', () => {
+    let seed = 42;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let round = 0; round < 3000; round++) {
+      const text = Array.from(
+        { length: 1 + Math.floor(random() * 24) },
+        () => alphabet[Math.floor(random() * alphabet.length)],
+      ).join('');
+      const expected = [...text.matchAll(WORD_UNIT)].map((m) => [m[0], m.index]);
+      expect([...writtenWords(text)], JSON.stringify(text)).toEqual(expected);
+      const spans = [...text.matchAll(/\S+/g)].flatMap((m) => [m.index, m.index + m[0].length]);
+      expect(pieces(text), JSON.stringify(text)).toEqual(spans);
+    }
   });
 });

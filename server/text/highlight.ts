@@ -21,7 +21,83 @@ const ELLIPSIS = '…';
 
 // A written word including its diacritics (and an apostrophe inside it, which folding drops), so the
 // mark wraps the whole word as the reader sees it.
-const WORD_UNIT = /[\p{L}\p{N}\p{M}\p{Co}\u0640]+(?:['\u2018\u2019\u02BC\u02BB`]+[\p{L}\p{N}\p{M}]+)*/gu;
+export const WORD_UNIT = /[\p{L}\p{N}\p{M}\p{Co}\u0640]+(?:['\u2018\u2019\u02BC\u02BB`]+[\p{L}\p{N}\p{M}]+)*/gu;
+
+// WORD_UNIT read character by character: the pattern's Unicode classes are dear to run once per
+// word, and a page of hits holds thousands of words. Each character's classes are looked up once
+// with the pattern's own classes and remembered.
+const WORD_START = /^[\p{L}\p{N}\p{M}\p{Co}\u0640]$/u;
+const WORD_GOES_ON = /^[\p{L}\p{N}\p{M}]$/u;
+const JOINER = /^['\u2018\u2019\u02BC\u02BB`]$/u;
+const KNOWN = 8;
+const STARTS = 1;
+const GOES_ON = 2;
+const JOINS = 4;
+const bmpClasses = new Uint8Array(0x10000);
+const astralClasses = new Map<number, number>();
+/** The length in UTF-16 units of the code point classesAt last read. */
+let width = 1;
+
+function classify(ch: string): number {
+  return (
+    KNOWN | (WORD_START.test(ch) ? STARTS : 0) | (WORD_GOES_ON.test(ch) ? GOES_ON : 0) | (JOINER.test(ch) ? JOINS : 0)
+  );
+}
+
+/** The classes of the code point at `i` (see classify); its length goes to `width`. */
+function classesAt(text: string, i: number): number {
+  const unit = text.charCodeAt(i);
+  if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+    const next = text.charCodeAt(i + 1);
+    if (next >= 0xdc00 && next <= 0xdfff) {
+      const cp = (unit - 0xd800) * 0x400 + (next - 0xdc00) + 0x10000;
+      let c = astralClasses.get(cp);
+      if (c === undefined) {
+        c = classify(String.fromCodePoint(cp));
+        astralClasses.set(cp, c);
+      }
+      width = 2;
+      return c;
+    }
+  }
+  width = 1;
+  let c = bmpClasses[unit];
+  if (c === 0) bmpClasses[unit] = c = classify(text[i]);
+  return c;
+}
+
+/** Where the written word (WORD_UNIT) found from `from` on begins and ends, or undefined. */
+function nextWord(text: string, from: number): [number, number] | undefined {
+  const n = text.length;
+  let i = from;
+  while (i < n && (classesAt(text, i) & STARTS) === 0) i += width;
+  if (i >= n) return undefined;
+  const start = i;
+  while (i < n && (classesAt(text, i) & STARTS) !== 0) i += width;
+  // Apostrophes join a further run of letters, digits and marks (never a tatweel or private mark);
+  // the run may begin on an apostrophe that is itself a letter (ʻ, ʼ), as the pattern backtracks to.
+  for (;;) {
+    let goesOn = -1;
+    for (let j = i; j < n && (classesAt(text, j) & JOINS) !== 0;) {
+      j += width;
+      if (j < n && (classesAt(text, j) & GOES_ON) !== 0) goesOn = j;
+    }
+    if (goesOn < 0) break;
+    i = goesOn;
+    while (i < n && (classesAt(text, i) & GOES_ON) !== 0) i += width;
+  }
+  return [start, i];
+}
+
+/** Every written word of `text` with where it begins, in order. */
+export function* writtenWords(text: string): Generator<[word: string, index: number]> {
+  for (let at = 0; ;) {
+    const found = nextWord(text, at);
+    if (found === undefined) return;
+    yield [text.slice(found[0], found[1]), found[0]];
+    at = found[1];
+  }
+}
 
 // Folding is the costly step of highlighting, and a corpus reuses the same words endlessly.
 const folded = new Map<string, string[]>();
@@ -118,8 +194,8 @@ function wordMatches(unit: string, queryWords: Marked): boolean {
  * so the words of the whole text are those of its whitespace-separated pieces, in order.
  */
 function firstMatch(text: string, queryWords: MatchTerms): number {
-  for (const m of text.matchAll(WORD_UNIT)) {
-    if (wordMatches(m[0], queryWords)) return m.index ?? 0;
+  for (let found = nextWord(text, 0); found !== undefined; found = nextWord(text, found[1])) {
+    if (wordMatches(text.slice(found[0], found[1]), queryWords)) return found[0];
   }
   return -1;
 }
@@ -130,14 +206,37 @@ export function markText(text: string, words: Marked): string {
   if (isEmpty(queryWords)) return escapeHtml(text);
   let out = '';
   let last = 0;
-  for (const m of text.matchAll(WORD_UNIT)) {
-    const start = m.index ?? 0;
-    const unit = m[0];
+  for (let found = nextWord(text, 0); found !== undefined; found = nextWord(text, found[1])) {
+    const [start, end] = found;
+    const unit = text.slice(start, end);
     out += escapeHtml(text.slice(last, start));
     out += wordMatches(unit, queryWords) ? `<mark>${escapeHtml(unit)}</mark>` : escapeHtml(unit);
-    last = start + unit.length;
+    last = end;
   }
   return out + escapeHtml(text.slice(last));
+}
+
+const SPACE = /^\s$/;
+const spaces = new Uint8Array(0x10000);
+
+/**
+ * Where each whitespace-separated piece of `text` begins and ends (what /\S+/g finds), two numbers
+ * a piece, read unit by unit: every whitespace character is in the Basic Multilingual Plane.
+ */
+export function pieces(text: string): number[] {
+  const out: number[] = [];
+  let start = -1;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    let c = spaces[unit];
+    if (c === 0) spaces[unit] = c = SPACE.test(text[i]) ? 2 : 1;
+    if (c === 2) {
+      if (start >= 0) out.push(start, i);
+      start = -1;
+    } else if (start < 0) start = i;
+  }
+  if (start >= 0) out.push(start, text.length);
+  return out;
 }
 
 /**
@@ -151,29 +250,29 @@ export function cropText(
 ): { text: string; before: boolean; after: boolean } {
   const queryWords = matchTerms(words);
   if (cropLength === undefined) return { text, before: false, after: false };
-  const spans = [...text.matchAll(/\S+/g)];
-  if (spans.length <= cropLength) return { text, before: false, after: false };
+  const spans = pieces(text);
+  const count = spans.length / 2;
+  if (count <= cropLength) return { text, before: false, after: false };
   // The piece holding the first word found, read in one pass over the text rather than piece by piece.
   const at = isEmpty(queryWords) ? -1 : firstMatch(text, queryWords);
   let first = 0;
   if (at >= 0) {
     let lo = 0;
-    let hi = spans.length - 1;
+    let hi = count - 1;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
-      if ((spans[mid].index ?? 0) <= at) lo = mid;
+      if (spans[2 * mid] <= at) lo = mid;
       else hi = mid - 1;
     }
     first = lo;
   }
   // Keep some context before the match, but never run short of words at the end.
   let start = Math.max(0, first - Math.floor((cropLength - 1) / 2));
-  start = Math.min(start, spans.length - cropLength);
+  start = Math.min(start, count - cropLength);
   const end = start + cropLength;
-  const from = spans[start].index ?? 0;
-  const lastWord = spans[end - 1];
-  const to = (lastWord.index ?? 0) + lastWord[0].length;
-  return { text: text.slice(from, to), before: start > 0, after: end < spans.length };
+  const from = spans[2 * start];
+  const to = spans[2 * (end - 1) + 1];
+  return { text: text.slice(from, to), before: start > 0, after: end < count };
 }
 
 /** A searched long text for display: cropped, escaped, marked. */
