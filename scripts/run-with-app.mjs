@@ -56,7 +56,10 @@ export async function runService({
     process.exit(build.status ?? 1);
   }
   // Brotli and gzip copies of the built files, sent to clients that accept them.
-  const packed = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'precompress.ts'), outDir], {
+  // Files unchanged since the last build take their compressed copies from the cache.
+  const cache = join(root, 'node_modules', '.cache', 'kalvoro-precompress');
+  const script = join(root, 'scripts', 'precompress.ts');
+  const packed = spawnSync(process.execPath, ['--import', 'tsx', script, outDir, '--cache', cache], {
     cwd: root,
     stdio: 'inherit',
   });
