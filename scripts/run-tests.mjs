@@ -21,7 +21,7 @@ const LANES = SERIAL
   ? [['typecheck', 'lint', 'unit', 'browser', 'e2e']]
   : [['e2e'], ['unit'], ['typecheck', 'browser'], ['lint']];
 // Niceness of the phases that are not on the critical path (the processes they start inherit it).
-const BESIDE = 10;
+const BESIDE = 5;
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const start = performance.now();
