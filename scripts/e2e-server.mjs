@@ -14,8 +14,10 @@ process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
 const port = process.env.PORT || '8799';
 await runService({
   port,
-  // Each run gets its own build, so two test runs side by side never serve each other's half-written files.
+  // Each run serves its own copy of the build, so two test runs side by side never serve each other's
+  // half-written files; a build of the same sources and settings made by an earlier run is copied.
   outDir: join(dir, 'app'),
+  keptBuilds: join(import.meta.dirname, '..', 'node_modules', '.cache', 'kalvoro-e2e-builds'),
   host: '127.0.0.1',
   dbPath: join(dir, 'kalvoro-server.db'),
   otherPort: (p) => `CI=1 E2E_PORT=${p} npm run test:e2e`,

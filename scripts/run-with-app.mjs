@@ -1,5 +1,6 @@
 // Shared by scripts/start.mjs and scripts/e2e-server.mjs: build the app, then run the service in front of it.
 import { spawn, spawnSync } from 'node:child_process';
+import { buildKey, keepBuild, restoreBuild } from './build-cache.mjs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,14 +22,16 @@ function portTaken(port, host) {
 }
 
 /**
- * @param {{ port: string, host: string, dbPath?: string, outDir?: string,
- *   otherPort?: (port: number) => string }} opts  otherPort: how to start on another port
+ * @param {{ port: string, host: string, dbPath?: string, outDir?: string, keptBuilds?: string,
+ *   otherPort?: (port: number) => string }} opts  otherPort: how to start on another port;
+ *   keptBuilds: a folder of finished builds by their inputs (scripts/build-cache.mjs) to start from
  */
 export async function runService({
   port,
   host,
   dbPath,
   outDir = join(root, 'dist'),
+  keptBuilds,
   otherPort = (p) => `PORT=${p} npm start`,
 }) {
   if (await portTaken(port, host)) {
@@ -40,32 +43,20 @@ export async function runService({
   }
   // Relative settings: the app resolves them against the origin it is served from, so the same
   // build works on 127.0.0.1, on a LAN address and on any port.
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_ROOT_URL: '/api/v1/',
-      VITE_WEB_SITE_URL: '/',
-      VITE_PAYPAL_URL: process.env.VITE_PAYPAL_URL ?? '/donate/paypal',
-      VITE_EPAYMENT_URL: process.env.VITE_EPAYMENT_URL ?? '/donate/e-payment',
-    },
-  });
-  if (build.status !== 0) {
-    console.error('The app did not build; the service was not started.');
-    process.exit(build.status ?? 1);
-  }
-  // Brotli and gzip copies of the built files, sent to clients that accept them.
-  // Files unchanged since the last build take their compressed copies from the cache.
-  const cache = join(root, 'node_modules', '.cache', 'kalvoro-precompress');
-  const script = join(root, 'scripts', 'precompress.ts');
-  const packed = spawnSync(process.execPath, ['--import', 'tsx', script, outDir, '--cache', cache], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (packed.status !== 0) {
-    console.error('The built files were not compressed; the service was not started.');
-    process.exit(packed.status ?? 1);
+  const buildEnv = {
+    ...process.env,
+    VITE_API_ROOT_URL: '/api/v1/',
+    VITE_WEB_SITE_URL: '/',
+    VITE_PAYPAL_URL: process.env.VITE_PAYPAL_URL ?? '/donate/paypal',
+    VITE_EPAYMENT_URL: process.env.VITE_EPAYMENT_URL ?? '/donate/e-payment',
+  };
+  const key = keptBuilds && buildKey(root, buildEnv);
+  if (key && restoreBuild(keptBuilds, key, outDir)) {
+    console.log(`The app's sources are those of a kept build: serving a copy of ${join(keptBuilds, key)}`);
+  } else {
+    build(outDir, buildEnv);
+    // A source saved while the build ran may or may not be in it: such a build is not kept.
+    if (key && buildKey(root, buildEnv) === key) keepBuild(keptBuilds, key, outDir);
   }
   const env = { ...process.env, PORT: port, HOST: host, KALVORO_STATIC_DIR: outDir };
   if (dbPath) env.KALVORO_DB = dbPath;
@@ -79,4 +70,29 @@ export async function runService({
   }
   const code = await new Promise((resolve) => child.on('exit', (c, s) => resolve(c ?? (s ? 1 : 0))));
   process.exit(code);
+}
+
+/** Builds the app into `outDir` with its compressed copies; ends the process when either step fails. */
+function build(outDir, env) {
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
+  if (built.status !== 0) {
+    console.error('The app did not build; the service was not started.');
+    process.exit(built.status ?? 1);
+  }
+  // Brotli and gzip copies of the built files, sent to clients that accept them.
+  // Files unchanged since the last build take their compressed copies from the cache.
+  const cache = join(root, 'node_modules', '.cache', 'kalvoro-precompress');
+  const script = join(root, 'scripts', 'precompress.ts');
+  const packed = spawnSync(process.execPath, ['--import', 'tsx', script, outDir, '--cache', cache], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (packed.status !== 0) {
+    console.error('The built files were not compressed; the service was not started.');
+    process.exit(packed.status ?? 1);
+  }
 }
