@@ -1,3 +1,6 @@
+/** What a `ServerException` made without a message reads. */
+export const SERVER_EXCEPTION_TEXT = 'ServerException';
+
 /**
  * The remote layer's one exception kind. Everything that goes wrong below the hadith repository
  * arrives there as one of these; its text form is what the user may end up reading.
@@ -8,11 +11,11 @@ export class ServerException extends Error {
   readonly serverMessage: string | undefined;
 
   constructor(message?: string) {
-    super(message ?? 'ServerException');
+    super(message ?? SERVER_EXCEPTION_TEXT);
     this.serverMessage = message;
   }
 
   override toString(): string {
-    return this.serverMessage ?? 'ServerException';
+    return this.serverMessage ?? SERVER_EXCEPTION_TEXT;
   }
 }
