@@ -84,6 +84,7 @@ export default defineConfig({
         // app's once it is installed. The API is never answered from here.
         navigateFallbackDenylist: [/^\/api\//, /^\/donate\//, /^\/media\//, /^\/assets\//, /^\/\.well-known\//],
         cleanupOutdatedCaches: true,
+        importScripts: ['/sw-routes.js'],
         // The first worker takes over the page that installed it, so a single visit is kept offline.
         // A later version still waits (no skipWaiting) until the user agrees to reload.
         clientsClaim: true,

@@ -196,6 +196,31 @@ test('a visit served from the offline copy announces the fonts its first screen 
   for (const weight of ['400', '700', '800']) expect(loaded).toContain(`Nunito ${weight}`);
 });
 
+test("a visit served from the offline copy reads the build's files from it without the worker's fetch handler", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await controlledBySw(page);
+  // Its copies are made readable to the browser while it activates.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const answers: { path: string; source?: string; fromWorker: boolean }[] = [];
+  cdp.on('Network.responseReceived', (e) => {
+    const path = new URL(e.response.url).pathname;
+    if (!path.startsWith('/assets/')) return;
+    const info = (e.response as { serviceWorkerRouterInfo?: { actualSourceType?: string } }).serviceWorkerRouterInfo;
+    answers.push({ path, source: info?.actualSourceType, fromWorker: Boolean(e.response.fromServiceWorker) });
+  });
+  await page.reload();
+  await expect(tabBar(page)).toBeVisible();
+  const built = answers.filter((a) => /\.(js|css|woff2|wasm)$/.test(a.path));
+  expect(built.map((a) => a.path)).toEqual(expect.arrayContaining([expect.stringMatching(/\/index-[\w-]+\.js$/)]));
+  for (const a of built) expect(a, a.path).toMatchObject({ source: 'cache', fromWorker: true });
+  // Pictures are not routed: the worker keeps refreshing the ones it has seen.
+  for (const a of answers.filter((a) => /\.(svg|png|webp)$/.test(a.path))) expect(a.source, a.path).toBeUndefined();
+});
 test.describe('installability', () => {
   test('the manifest, its icons and a service worker controlling the page', async ({ page }) => {
     await openApp(page);
