@@ -17,7 +17,9 @@
  *     (the app's own store code and early worker) before it mounts, as ours must;
  *   - the script requested before the first screen is drawn (the tab bar shows), gzip, wasm and
  *     worker counted apart (target ≤ 120 KB); and, beside it, what is requested up to the first
- *     real hadith card (code the first screen starts only after it is drawn, such as the pager).
+ *     real hadith card (code the first screen starts only after it is drawn, such as the pager);
+ *   - and, so that one run shows every figure the first screen must keep, the long tasks while
+ *     scrolling the search tab's 1,000 results (target 0), from bench:search-screen.
  *
  *   npm run bench:first-screen            (builds both apps into bench/out first)
  *   SKIP_BUILD=1 BENCH_ROUNDS=3 npm run bench:first-screen
@@ -235,11 +237,12 @@ async function visit(
   // store opens once the first screen is drawn, so its milestone is read after this too.
   await page.waitForTimeout(1500);
   const milestones = await milestonesNow();
-  // A string, not a function: the bundler's helpers do not exist in the page.
+  // A string, not a function: the bundler's helpers do not exist in the page. Activated, not only
+  // active: the worker readies its copies for the browser's own routes while it activates.
   if (untilInstalled)
     await page.evaluate(`new Promise((resolve) => {
       const check = () => navigator.serviceWorker.getRegistration()
-        .then((r) => (r && r.active ? resolve() : setTimeout(check, 100)));
+        .then((r) => (r && r.active && r.active.state === 'activated' ? resolve() : setTimeout(check, 100)));
       check();
       setTimeout(resolve, 20000);
     })`);
@@ -470,9 +473,34 @@ async function main(): Promise<void> {
         `    ${kb(gzipOf(APP_OUT, p)).padStart(8)} ${p}${appScripts.includes(p) ? '' : '  (after the tab bar)'}`,
       );
   }
+  const scroll = scrollLongTasks();
+  if (scroll !== undefined) {
+    const scrollMet = scroll === 0;
+    ok &&= scrollMet;
+    console.log(
+      `long tasks (> 50 ms) while scrolling 1,000 search results (bench:search-screen, CPU slowed ${CPU}×): ${scroll}; target 0: ${scrollMet ? 'met' : 'NOT MET'}`,
+    );
+  }
   console.log('');
   console.log(ok ? 'All targets met.' : 'A target was missed.');
   process.exitCode = ok ? 0 : 1;
+}
+
+/**
+ * The scroll figure that must stay met beside these, from the search tab's own benchmark (run on
+ * this benchmark's first port, which is free again by now). BENCH_SKIP_SCROLL=1 leaves it out.
+ */
+function scrollLongTasks(): number | undefined {
+  if (process.env.BENCH_SKIP_SCROLL) return undefined;
+  const r = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.node.json', 'bench/search-screen.bench.ts'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, BENCH_PORT: String(PORT) },
+  });
+  const m = /long tasks \(> 50 ms\) during the scroll: (\d+)/.exec(r.stdout ?? '');
+  if (!m) throw new Error(`the search tab's benchmark printed no scroll figure:\n${r.stdout ?? ''}`);
+  return Number(m[1]);
 }
 
 await main();
