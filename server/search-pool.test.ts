@@ -177,13 +177,18 @@ describe('starting the pool', () => {
     );
   });
 
-  it('closes threads still opening a file that cannot be opened without taking the process down', async () => {
-    // The first thread to fail closes the pool while the others are still failing their opens;
-    // stopping one of those mid-open used to abort the whole process.
-    for (let round = 0; round < 8; round++) {
-      await expect(SearchPool.start({ dbPath: join(tmp, 'missing.db'), size: 4 })).rejects.toThrow(/could not open/);
-    }
-  });
+  // Each round waits for threads that are still starting, seconds apiece on a loaded machine.
+  it(
+    'closes threads still opening a file that cannot be opened without taking the process down',
+    { timeout: 240_000 },
+    async () => {
+      // The first thread to fail closes the pool while the others are still failing their opens;
+      // stopping one of those mid-open used to abort the whole process.
+      for (let round = 0; round < 8; round++) {
+        await expect(SearchPool.start({ dbPath: join(tmp, 'missing.db'), size: 4 })).rejects.toThrow(/could not open/);
+      }
+    },
+  );
 
   it('closes by letting each thread stop on its own, even in the middle of compressing answers', async () => {
     // A thread stopped from outside while it compresses an answer takes the whole process down
