@@ -32,7 +32,7 @@ export function findChromium(): string {
 /**
  * The browser the journeys and component tests run in. Chromium's headless shell (Debian's
  * chromium-headless-shell, the same engine without the desktop browser around it) opens a page for
- * about half the processor time, which is most of what the journeys cost. Without it, or when
+ * about 60% of the processor time, and opening pages is most of what the journeys cost. Without it, or when
  * CHROMIUM_PATH names a browser, the full Chromium. Whatever reads the browser profile's own settings
  * or checks installability needs the full browser: `findChromium()`.
  */
