@@ -51,6 +51,10 @@ import { cleanQuery } from '../text/query';
 const TOKEN = 'bench-token';
 const SIZES = (process.env.BENCH_SIZES ?? '15000,150000').split(',').map(Number);
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
+// BENCH_IN_PROCESS=0 skips the in-process table; BENCH_LOADS=n runs only the first n load runs
+// (1: the headline alone), for quick paired comparisons.
+const IN_PROCESS = process.env.BENCH_IN_PROCESS !== '0';
+const LOADS = Number(process.env.BENCH_LOADS ?? Infinity);
 const CONNECTIONS = 50;
 const TARGET_P99: Record<number, number> = { 15000: 20, 150000: 60 };
 // Under load on loopback, 50 connections.
@@ -222,71 +226,73 @@ async function benchSize(size: number): Promise<void> {
       return res.json().metadata.total_records as number;
     };
 
-    // In process: the whole request path (routing, parsing, search, highlighting, JSON).
-    const runs = size >= 100_000 ? 100 : 300;
-    for (const q of MIX) for (let i = 0; i < 10; i++) await inject(q);
-    const naive = HadithStore.open(dbPath);
-    // Counts every match every time, as a query not seen before costs.
-    const uncached = HadithStore.open(dbPath, { countCacheSize: 0 });
-    const naiveRuns = size >= 100_000 ? 5 : 20;
-    console.log('handler = parse, search, highlight, JSON text (counting every time; and with the count cache);');
-    console.log(
-      'inject = the same through Fastify in process, count cache on, answer cache off; LIKE ratio is against the first p50',
-    );
-    console.log(
-      `query                      hits | handler p50   p99 | cached p50   p99 | inject p50   p99 | LIKE p50  ratio`,
-    );
-    const all: number[] = [];
-    const allCached: number[] = [];
-    const allInject: number[] = [];
-    for (const q of MIX) {
-      const times: number[] = [];
-      const cachedTimes: number[] = [];
-      const injectTimes: number[] = [];
-      let hits = 0;
-      for (let i = 0; i < runs; i++) {
-        t = performance.now();
-        writeSearchAnswer(searchEnvelope(uncached, q.params));
-        times.push(performance.now() - t);
-        t = performance.now();
-        writeSearchAnswer(searchEnvelope(app.searchIndex, q.params));
-        cachedTimes.push(performance.now() - t);
-        t = performance.now();
-        hits = await inject(q);
-        injectTimes.push(performance.now() - t);
-      }
-      all.push(...times);
-      allCached.push(...cachedTimes);
-      allInject.push(...injectTimes);
-      times.sort((a, b) => a - b);
-      cachedTimes.sort((a, b) => a - b);
-      injectTimes.sort((a, b) => a - b);
-      const likeQuery = { ...q, params: { ...q.params, query: normalize(q.params.query ?? '') } };
-      const likeTimes: number[] = [];
-      for (let i = 0; i < naiveRuns; i++) {
-        t = performance.now();
-        naiveSearch(naive, likeQuery);
-        likeTimes.push(performance.now() - t);
-      }
-      likeTimes.sort((a, b) => a - b);
-      const p50 = pct(times, 50);
-      const likeP50 = pct(likeTimes, 50);
+    if (IN_PROCESS) {
+      // In process: the whole request path (routing, parsing, search, highlighting, JSON).
+      const runs = size >= 100_000 ? 100 : 300;
+      for (const q of MIX) for (let i = 0; i < 10; i++) await inject(q);
+      const naive = HadithStore.open(dbPath);
+      // Counts every match every time, as a query not seen before costs.
+      const uncached = HadithStore.open(dbPath, { countCacheSize: 0 });
+      const naiveRuns = size >= 100_000 ? 5 : 20;
+      console.log('handler = parse, search, highlight, JSON text (counting every time; and with the count cache);');
       console.log(
-        `${q.name.padEnd(24)} ${String(hits).padStart(6)} | ${fmt(p50)} ${fmt(pct(times, 99))} | ${fmt(pct(cachedTimes, 50))} ${fmt(pct(cachedTimes, 99))} | ${fmt(pct(injectTimes, 50))} ${fmt(pct(injectTimes, 99))} | ${fmt(likeP50)} ${(likeP50 / p50).toFixed(1).padStart(5)}x`,
+        'inject = the same through Fastify in process, count cache on, answer cache off; LIKE ratio is against the first p50',
+      );
+      console.log(
+        `query                      hits | handler p50   p99 | cached p50   p99 | inject p50   p99 | LIKE p50  ratio`,
+      );
+      const all: number[] = [];
+      const allCached: number[] = [];
+      const allInject: number[] = [];
+      for (const q of MIX) {
+        const times: number[] = [];
+        const cachedTimes: number[] = [];
+        const injectTimes: number[] = [];
+        let hits = 0;
+        for (let i = 0; i < runs; i++) {
+          t = performance.now();
+          writeSearchAnswer(searchEnvelope(uncached, q.params));
+          times.push(performance.now() - t);
+          t = performance.now();
+          writeSearchAnswer(searchEnvelope(app.searchIndex, q.params));
+          cachedTimes.push(performance.now() - t);
+          t = performance.now();
+          hits = await inject(q);
+          injectTimes.push(performance.now() - t);
+        }
+        all.push(...times);
+        allCached.push(...cachedTimes);
+        allInject.push(...injectTimes);
+        times.sort((a, b) => a - b);
+        cachedTimes.sort((a, b) => a - b);
+        injectTimes.sort((a, b) => a - b);
+        const likeQuery = { ...q, params: { ...q.params, query: normalize(q.params.query ?? '') } };
+        const likeTimes: number[] = [];
+        for (let i = 0; i < naiveRuns; i++) {
+          t = performance.now();
+          naiveSearch(naive, likeQuery);
+          likeTimes.push(performance.now() - t);
+        }
+        likeTimes.sort((a, b) => a - b);
+        const p50 = pct(times, 50);
+        const likeP50 = pct(likeTimes, 50);
+        console.log(
+          `${q.name.padEnd(24)} ${String(hits).padStart(6)} | ${fmt(p50)} ${fmt(pct(times, 99))} | ${fmt(pct(cachedTimes, 50))} ${fmt(pct(cachedTimes, 99))} | ${fmt(pct(injectTimes, 50))} ${fmt(pct(injectTimes, 99))} | ${fmt(likeP50)} ${(likeP50 / p50).toFixed(1).padStart(5)}x`,
+        );
+      }
+      naive.close();
+      uncached.close();
+      all.sort((a, b) => a - b);
+      allCached.sort((a, b) => a - b);
+      allInject.sort((a, b) => a - b);
+      const p99 = pct(all, 99);
+      const target = TARGET_P99[size];
+      console.log(
+        `whole mix, handler: p50 ${pct(all, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms${
+          target ? ` (target ≤ ${target} ms: ${p99 <= target ? 'met' : 'NOT MET'})` : ''
+        }; cached: p50 ${pct(allCached, 50).toFixed(2)} ms, p99 ${pct(allCached, 99).toFixed(2)} ms; inject: p50 ${pct(allInject, 50).toFixed(2)} ms, p99 ${pct(allInject, 99).toFixed(2)} ms`,
       );
     }
-    naive.close();
-    uncached.close();
-    all.sort((a, b) => a - b);
-    allCached.sort((a, b) => a - b);
-    allInject.sort((a, b) => a - b);
-    const p99 = pct(all, 99);
-    const target = TARGET_P99[size];
-    console.log(
-      `whole mix, handler: p50 ${pct(all, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms${
-        target ? ` (target ≤ ${target} ms: ${p99 <= target ? 'met' : 'NOT MET'})` : ''
-      }; cached: p50 ${pct(allCached, 50).toFixed(2)} ms, p99 ${pct(allCached, 99).toFixed(2)} ms; inject: p50 ${pct(allInject, 50).toFixed(2)} ms, p99 ${pct(allInject, 99).toFixed(2)} ms`,
-    );
 
     await app.close();
 
@@ -356,7 +362,7 @@ async function benchSize(size: number): Promise<void> {
         floorName: 'storage floor counting every time',
       },
     ];
-    for (const r of loads) {
+    for (const r of loads.slice(0, LOADS)) {
       const served = await buildApp({
         dbPath,
         accessToken: TOKEN,

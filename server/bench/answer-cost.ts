@@ -1,0 +1,99 @@
+// Where a search thread's time goes on searches not asked before, and a fingerprint of the answers.
+// Answers the headline load run's own searches (see distinct-request.cjs, spread over its first
+// BENCH_SPAN) and every query of the recall set on a store file, one thread, step by step as a
+// search worker does: the store's search, the hits formatted (highlighted and cropped), the JSON
+// text, its UTF-8 bytes, brotli at the fresh answers' quality. Prints each step's mean per search
+// over the second half (the first warms the thread), and a SHA-256 of every answer's JSON text:
+// a change meant to make answers cheaper must leave that hash as it was.
+// Run: npx tsx --tsconfig tsconfig.node.json server/bench/answer-cost.ts <store.db> [searches]
+import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
+import { performance } from 'node:perf_hooks';
+import { compressSync } from '../compression';
+import { envelope, writeSearchAnswer } from '../envelope';
+import { ARABIC_WORDS, MALAY_WORDS, rng } from '../data/generate';
+import { formatHit, parseSearchQuery } from '../search';
+import { HadithStore } from '../store';
+import { matchTerms } from '../text/highlight';
+import { cleanQuery } from '../text/query';
+import { RECALL_SET } from './recall-set';
+
+const [dbPath, count = '1000'] = process.argv.slice(2);
+if (!dbPath) throw new Error('usage: answer-cost.ts <store.db> [searches]');
+const N = Number(count);
+const SPAN = Number(process.env.BENCH_SPAN ?? 5000);
+
+// The bench's own words, in its own order (search.bench.ts).
+const seen = new Set<string>();
+for (const w of [...MALAY_WORDS, ...ARABIC_WORDS]) {
+  const clean = cleanQuery(w);
+  if (clean.words.length === 1 && !clean.reference) seen.add(clean.words[0]);
+}
+const r = rng(7);
+const WORDS = [...seen]
+  .map((w) => ({ w, k: r() }))
+  .sort((a, b) => a.k - b.k)
+  .map((x) => x.w);
+const { queryFor } = createRequire(import.meta.url)('./distinct-request.cjs') as {
+  queryFor: (words: readonly string[], i: number) => string;
+};
+
+const base = { limit: '25', page: '1', crop_length: '30' };
+const distinct = Array.from({ length: N }, (_, k) => ({
+  ...base,
+  query: queryFor(WORDS, Math.floor((k * Math.max(N, SPAN)) / N)),
+}));
+const recall = RECALL_SET.map((c) => ({ ...base, query: c.query }));
+
+const store = HadithStore.openReadOnly(dbPath);
+const steps = ['store', 'format', 'json', 'utf8', 'brotli'] as const;
+const spent = Object.fromEntries(steps.map((s) => [s, 0])) as Record<(typeof steps)[number], number>;
+let bytes = 0;
+const hash = createHash('sha256');
+try {
+  for (const [i, params] of [...distinct, ...recall].entries()) {
+    const timed = i >= N / 2 && i < N;
+    let t = performance.now();
+    const lap = (step: (typeof steps)[number]) => {
+      const now = performance.now();
+      if (timed) spent[step] += now - t;
+      t = now;
+    };
+    // The steps of searchEnvelope, timed apart.
+    const q = parseSearchQuery(params);
+    const { hits, total, words } = store.search(q);
+    lap('store');
+    const terms = matchTerms(words);
+    const answer = envelope(
+      hits.map((h) => formatHit(h, terms, q.cropLength)),
+      'OK',
+      {
+        page: q.page,
+        page_size: q.pageSize,
+        last_page: Math.max(1, Math.ceil(total / q.pageSize)),
+        total_records: total,
+      },
+    );
+    lap('format');
+    const json = writeSearchAnswer(answer);
+    lap('json');
+    const body = Buffer.from(json, 'utf8');
+    lap('utf8');
+    compressSync(body, 'br');
+    lap('brotli');
+    if (timed) bytes += body.byteLength;
+    hash.update(json).update('\u0000');
+  }
+} finally {
+  store.close();
+}
+const timed = N - Math.floor(N / 2);
+const per = (ms: number) => (ms / timed).toFixed(3);
+const sum = steps.reduce((s, k) => s + spent[k], 0);
+console.log(
+  `per search not asked before (${timed} of ${N}, one thread): ${steps.map((s) => `${s} ${per(spent[s])} ms`).join(', ')}; ` +
+    `all ${per(sum)} ms; answer ${(bytes / timed / 1024).toFixed(0)} KB`,
+);
+console.log(
+  `answers' SHA-256 (${N} searches not asked before + ${recall.length} of the recall set): ${hash.digest('hex')}`,
+);
