@@ -3,7 +3,7 @@
 // BENCH_SPAN) and every query of the recall set on a store file, one thread, step by step as a
 // search worker does: the store's search, the hits formatted (highlighted and cropped), the JSON
 // text, its UTF-8 bytes, brotli at the fresh answers' quality. Prints each step's mean per search
-// over the second half (the first warms the thread), and a SHA-256 of every answer's JSON text:
+// over the second half (the first warms the thread), the share of the store's SQL in it, and a SHA-256 of every answer's JSON text:
 // a change meant to make answers cheaper must leave that hash as it was.
 // Run: npx tsx --tsconfig tsconfig.node.json server/bench/answer-cost.ts <store.db> [searches]
 import { createHash } from 'node:crypto';
@@ -46,6 +46,38 @@ const distinct = Array.from({ length: N }, (_, k) => ({
 const recall = RECALL_SET.map((c) => ({ ...base, query: c.query }));
 
 const store = HadithStore.openReadOnly(dbPath);
+// The store's statements timed as they run: the storage floor replays just these, so their share of
+// a thread's time bounds the headline's share of its floor.
+let sqlMs = 0;
+{
+  const db = store.db as unknown as { prepare: (...a: unknown[]) => object };
+  const prepare = db.prepare.bind(db);
+  db.prepare = (...a: unknown[]) => {
+    const stmt = prepare(...a) as Record<string, (...x: unknown[]) => unknown>;
+    const proxy: object = new Proxy(stmt, {
+      get(target, key) {
+        const v = Reflect.get(target, key) as unknown;
+        if (key === 'get' || key === 'all') {
+          return (...args: unknown[]) => {
+            const t0 = performance.now();
+            const rows = target[key]!(...args);
+            sqlMs += performance.now() - t0;
+            return rows;
+          };
+        }
+        // Statements set to pluck or raw rows stay behind the proxy.
+        if (key === 'pluck' || key === 'raw') {
+          return (...x: unknown[]) => {
+            (v as (...x: unknown[]) => unknown).apply(target, x);
+            return proxy;
+          };
+        }
+        return typeof v === 'function' ? (v as (...x: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+    return proxy;
+  };
+}
 const steps = ['store', 'format', 'json', 'utf8', 'brotli'] as const;
 const spent = Object.fromEntries(steps.map((s) => [s, 0])) as Record<(typeof steps)[number], number>;
 let bytes = 0;
@@ -53,6 +85,7 @@ const hash = createHash('sha256');
 try {
   for (const [i, params] of [...distinct, ...recall].entries()) {
     const timed = i >= N / 2 && i < N;
+    const sqlBefore = sqlMs;
     let t = performance.now();
     const lap = (step: (typeof steps)[number]) => {
       const now = performance.now();
@@ -63,6 +96,7 @@ try {
     const q = parseSearchQuery(params);
     const { hits, total, words } = store.search(q);
     lap('store');
+    if (!timed) sqlMs = sqlBefore;
     const terms = matchTerms(words);
     const answer = envelope(
       hits.map((h) => formatHit(h, terms, q.cropLength)),
@@ -92,7 +126,7 @@ const per = (ms: number) => (ms / timed).toFixed(3);
 const sum = steps.reduce((s, k) => s + spent[k], 0);
 console.log(
   `per search not asked before (${timed} of ${N}, one thread): ${steps.map((s) => `${s} ${per(spent[s])} ms`).join(', ')}; ` +
-    `all ${per(sum)} ms; answer ${(bytes / timed / 1024).toFixed(0)} KB`,
+    `all ${per(sum)} ms, of which the store's SQL ${per(sqlMs)} ms (${((100 * sqlMs) / sum).toFixed(0)} %); answer ${(bytes / timed / 1024).toFixed(0)} KB`,
 );
 console.log(
   `answers' SHA-256 (${N} searches not asked before + ${recall.length} of the recall set): ${hash.digest('hex')}`,
