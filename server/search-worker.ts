@@ -1,9 +1,10 @@
 // One search thread of the service: its own read-only connection to the database file, answering
 // the search endpoint for the main thread (see search-pool.ts).
 import { parentPort, workerData } from 'node:worker_threads';
+import { AnswerBytes } from './answer-bytes';
 import { checkMessage } from './check/check';
 import { compressSync } from './compression';
-import { envelope, searchEnvelope, writeCheckAnswer, writeSearchAnswer } from './envelope';
+import { envelope, searchEnvelope, writeCheckAnswer } from './envelope';
 import { BadRequest } from './search';
 import { HadithStore } from './store';
 import type { AnswerEncoding, WorkerReply, WorkerRequest, WorkerSetup } from './search-pool';
@@ -26,6 +27,7 @@ function openStore(): HadithStore {
 }
 
 const store = openStore();
+const answerBytes = new AnswerBytes();
 const port = parentPort;
 if (port === null) throw new Error('search-worker.ts runs only as a worker thread');
 
@@ -58,7 +60,9 @@ port.on('message', (msg: WorkerRequest) => {
     if ('check' in msg) {
       reply = { id: msg.id, kind: 'ok', body: utf8(writeCheckAnswer(envelope(checkMessage(store, msg.check)))) };
     } else {
-      const json = utf8(writeSearchAnswer(searchEnvelope(store, msg.query)));
+      // The data version is read before the answer's records are (see AnswerBytes.write).
+      const version = store.dataVersion();
+      const json = own(answerBytes.write(searchEnvelope(store, msg.query), version));
       // The plain bytes go along with compressed ones: the main thread may keep both (answer-cache.ts).
       reply =
         msg.encoding && json.byteLength >= (msg.compressFrom ?? 0)

@@ -9,6 +9,7 @@
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { AnswerBytes } from '../answer-bytes';
 import { compressSync } from '../compression';
 import { envelope, writeSearchAnswer } from '../envelope';
 import { ARABIC_WORDS, MALAY_WORDS, rng } from '../data/generate';
@@ -78,7 +79,10 @@ let sqlMs = 0;
     return proxy;
   };
 }
-const steps = ['store', 'format', 'json', 'utf8', 'brotli'] as const;
+const steps = ['store', 'format', 'json', 'utf8', 'brotli', 'assembled'] as const;
+// The bytes as a search thread puts them together, beside json + utf8; they must be the same.
+const assembler = new AnswerBytes();
+let differing = 0;
 const spent = Object.fromEntries(steps.map((s) => [s, 0])) as Record<(typeof steps)[number], number>;
 let bytes = 0;
 const hash = createHash('sha256');
@@ -93,6 +97,7 @@ try {
       t = now;
     };
     // The steps of searchEnvelope, timed apart.
+    const version = store.dataVersion();
     const q = parseSearchQuery(params);
     const { hits, total, words } = store.search(q);
     lap('store');
@@ -115,6 +120,9 @@ try {
     lap('utf8');
     compressSync(body, 'br');
     lap('brotli');
+    const assembled = assembler.write(answer, version);
+    lap('assembled');
+    if (!assembled.equals(body)) differing++;
     if (timed) bytes += body.byteLength;
     hash.update(json).update('\u0000');
   }
@@ -123,10 +131,13 @@ try {
 }
 const timed = N - Math.floor(N / 2);
 const per = (ms: number) => (ms / timed).toFixed(3);
-const sum = steps.reduce((s, k) => s + spent[k], 0);
+const sum = steps.filter((s) => s !== 'assembled').reduce((s, k) => s + spent[k], 0);
 console.log(
   `per search not asked before (${timed} of ${N}, one thread): ${steps.map((s) => `${s} ${per(spent[s])} ms`).join(', ')}; ` +
     `all ${per(sum)} ms, of which the store's SQL ${per(sqlMs)} ms (${((100 * sqlMs) / sum).toFixed(0)} %); answer ${(bytes / timed / 1024).toFixed(0)} KB`,
+);
+console.log(
+  `assembled from kept record bytes (instead of json + utf8): ${differing} of ${N + recall.length} answers differ`,
 );
 console.log(
   `answers' SHA-256 (${N} searches not asked before + ${recall.length} of the recall set): ${hash.digest('hex')}`,
