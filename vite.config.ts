@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import {
   eagerCompileFirstScreen,
   earlyDatabaseWorker,
+  firstScreenChunks,
   ionicModuleSideEffects,
   ionicPerComponent,
   ioniconsPerIcon,
@@ -116,6 +117,21 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       treeshake: { moduleSideEffects: ionicModuleSideEffects },
+      // The first screen's small shared chunks in three files (its own, its group, both screens') instead of a dozen;
+      // a group is named after its screen, as the chunks of the screen's own code are.
+      output: {
+        codeSplitting: {
+          groups: firstScreenChunks(
+            [
+              { module: /\/src\/screens\/MainScreen\.vue$/, name: 'MainScreen' },
+              { module: /\/src\/screens\/OnBoardingScreen\.vue$/, name: 'OnBoardingScreen' },
+            ],
+            'first-screen',
+            'index',
+            [/\/node_modules\/@ionic\/vue\/dist\/index\.js$/],
+          ),
+        },
+      },
     },
   },
 });

@@ -433,3 +433,65 @@ export function preloadFirstScreen(screens: FirstScreen[]): Plugin {
     },
   };
 }
+
+/** A screen a load may draw first, whose small shared chunks are merged into fewer files. */
+export interface FirstScreenGroup {
+  /** The screen's module. */
+  module: RegExp;
+  /** The name of the chunk holding what only this screen, of those listed, imports. */
+  name: string;
+}
+
+type ChunkingContext = { getModuleInfo(id: string): Rollup.ModuleInfo | null };
+
+/**
+ * What a first screen imports statically is shared with later pages, so the bundler cuts it into a
+ * dozen small chunks, each a request the first screen waits for. These groups put, per screen, the
+ * modules only that screen's static imports reach into one chunk, and those that several first
+ * screens reach into one more (`shared`), so that the introduction never loads the home's code nor
+ * the home the introduction's. What the entry loads is grouped first, into the entry's own chunk, so
+ * no group takes any of it. A later page that needs a grouped module loads its group: code the first
+ * screen needs anyway. The walk does not go through `barrels`, modules that import far more than
+ * the build keeps (the toolkit's bundle of every component wrapper, which pages reach per component).
+ */
+export function firstScreenChunks(screens: FirstScreenGroup[], shared: string, entry: string, barrels: RegExp[]) {
+  const ids: string[] = [];
+  let groups: Map<string, string> | undefined;
+  const closure = (start: string, ctx: ChunkingContext): Set<string> => {
+    const seen = new Set<string>();
+    const stack = [start];
+    while (stack.length) {
+      const id = stack.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      if (barrels.some((b) => b.test(id.replace(/\\/g, '/')))) continue;
+      stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return [
+    // Only the modules named, in both: a grouped module's imports stay where they would otherwise be.
+    { name: entry, tags: ['$initial' as const], priority: 2, includeDependenciesRecursively: false },
+    {
+      priority: 1,
+      includeDependenciesRecursively: false,
+      test: (id: string) => {
+        ids.push(id);
+        return true;
+      },
+      name: (id: string, ctx: ChunkingContext): string | null => {
+        if (!groups) {
+          groups = new Map();
+          const reach = new Map<string, string[]>();
+          for (const screen of screens) {
+            const start = ids.find((m) => screen.module.test(m.replace(/\\/g, '/')));
+            if (!start) continue;
+            for (const m of closure(start, ctx)) if (m !== start) reach.set(m, [...(reach.get(m) ?? []), screen.name]);
+          }
+          for (const [m, names] of reach) groups.set(m, names.length > 1 ? shared : names[0]!);
+        }
+        return groups.get(id) ?? null;
+      },
+    },
+  ];
+}

@@ -81,6 +81,41 @@ describe('the web build', () => {
     expect(all.some((id) => id.endsWith('/@ionic/core/components/ion-modal.js'))).toBe(true);
   });
 
+  /** The chunks a screen's chunk needs before it runs, leaving out what the entry has already loaded. */
+  const screenFiles = (screen: RegExp): Rolldown.OutputChunk[] => {
+    const byName = new Map(chunks.map((c) => [c.fileName, c]));
+    const entry = chunks.find((c) => c.isEntry)!;
+    const withEntry = new Set<string>();
+    const walk = (c: Rolldown.OutputChunk, into: Set<string>): void => {
+      if (into.has(c.fileName)) return;
+      into.add(c.fileName);
+      for (const i of c.imports) walk(byName.get(i)!, into);
+    };
+    walk(entry, withEntry);
+    const start = chunks.find((c) => c.facadeModuleId && screen.test(c.facadeModuleId.replace(/\\/g, '/')))!;
+    const own = new Set<string>();
+    walk(start, own);
+    return [...own].filter((f) => !withEntry.has(f)).map((f) => byName.get(f)!);
+  };
+
+  it.each([
+    ['home', /\/src\/screens\/MainScreen\.vue$/, /\/src\/screens\/OnBoardingScreen\.vue/],
+    ['introduction', /\/src\/screens\/OnBoardingScreen\.vue$/, /\/src\/screens\/(Main|Home)Screen\.vue/],
+  ])('loads the %s in at most three script files, without the other first screen', (_name, screen, other) => {
+    const files = screenFiles(screen);
+    expect(files.map((c) => c.fileName).length).toBeLessThanOrEqual(3);
+    const modules = files.flatMap(modulesOf);
+    expect(modules.filter((id) => other.test(id))).toEqual([]);
+    // Nor any page opened later: the other screens and the overlays only they draw.
+    expect(
+      modules.filter((id) =>
+        /\/src\/screens\/(Search|Bookmark|Info|Donation|HadithDetail|Report|WebView|Check|NotFound)Screen\.vue|\/ion-(modal|select|popover|datetime)\.js$/.test(
+          id,
+        ),
+      ),
+    ).toEqual([]);
+  });
+
   it('leaves the Node-only database engine out of the app and its offline copy', () => {
     const holders = chunks.filter((c) =>
       modulesOf(c).some((id) => id.endsWith('/src/platform/sqlite/memory-connection.ts')),
