@@ -473,6 +473,7 @@ export function firstScreenChunks(screens: FirstScreenGroup[], shared: string, e
     // Only the modules named, in both: a grouped module's imports stay where they would otherwise be.
     { name: entry, tags: ['$initial' as const], priority: 2, includeDependenciesRecursively: false },
     {
+      debugName: 'first screens',
       priority: 1,
       includeDependenciesRecursively: false,
       test: (id: string) => {
