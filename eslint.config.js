@@ -222,6 +222,11 @@ export default tseslint.config(
     files: ['src/**/*.test.ts', 'src/test-support/**', 'server/**/*.test.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
+  {
+    // A component test declares the small host components it mounts its subject in beside its cases.
+    files: ['src/**/*.browser.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
   // Layout is Prettier's job (checked by `npm run lint`); turn off the rules that would argue with it.
   prettier,
 );
