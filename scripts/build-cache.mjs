@@ -16,7 +16,15 @@ import { join, relative } from 'node:path';
 
 /** Everything a build reads besides the installed packages: folders whole, and single files. */
 const INPUT_FOLDERS = ['src', 'public', 'scripts'];
-const INPUT_FILES = ['index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const INPUT_FILES = [
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'tsconfig.node.json',
+];
 /** npm's record of the installed tree: another version of any package changes it. */
 const INSTALLED = join('node_modules', '.package-lock.json');
 /** Builds kept; older ones are removed. */
