@@ -5,6 +5,7 @@
 import fastJson from 'fast-json-stringify';
 import { HadithJson } from '../src/shared/wire';
 import { writeSearchAnswer, type searchEnvelope } from './envelope';
+import { Generations } from './store/generations';
 
 type SearchAnswer = ReturnType<typeof searchEnvelope>;
 
@@ -17,12 +18,11 @@ const GENERATION_BYTES = 8 * 1024 * 1024;
 
 export class AnswerBytes {
   private version = -1;
-  // As ScoringTexts keeps texts: the recent generation, and the one before it.
-  private recent = new Map<string, Buffer>();
-  private older = new Map<string, Buffer>();
-  private recentBytes = 0;
+  private readonly kept: Generations<string, Buffer>;
 
-  constructor(private readonly generationBytes = GENERATION_BYTES) {}
+  constructor(generationBytes = GENERATION_BYTES) {
+    this.kept = new Generations(generationBytes, (bytes) => bytes.byteLength);
+  }
 
   /**
    * `answer` as UTF-8 JSON. `version` is the store's data version read before the answer's records
@@ -32,9 +32,7 @@ export class AnswerBytes {
    */
   write(answer: SearchAnswer, version: number): Buffer {
     if (version !== this.version) {
-      this.recent = new Map();
-      this.older = new Map();
-      this.recentBytes = 0;
+      this.kept.clear();
       this.version = version;
     }
     const hits = answer.data ?? [];
@@ -53,25 +51,11 @@ export class AnswerBytes {
 
   /** The record's fields as the hit opens with them (no closing brace), as UTF-8; `_formatted` is not one of them. */
   private opening(record: HadithJson): Buffer {
-    let bytes = this.recent.get(record.id);
+    let bytes = this.kept.get(record.id);
     if (bytes === undefined) {
-      bytes = this.older.get(record.id);
-      if (bytes === undefined) {
-        const text = writeRecord(record);
-        bytes = Buffer.from(text.slice(0, -1), 'utf8');
-      }
-      this.keep(record.id, bytes);
+      bytes = Buffer.from(writeRecord(record).slice(0, -1), 'utf8');
+      this.kept.set(record.id, bytes);
     }
     return bytes;
-  }
-
-  private keep(id: string, bytes: Buffer): void {
-    if (this.recentBytes >= this.generationBytes) {
-      this.older = this.recent;
-      this.recent = new Map();
-      this.recentBytes = 0;
-    }
-    this.recent.set(id, bytes);
-    this.recentBytes += bytes.byteLength;
   }
 }
