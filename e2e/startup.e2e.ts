@@ -64,26 +64,29 @@ test.describe('start-up and first launch', () => {
   }) => {
     const HINT = '//# allFunctionsCalledOnLoad\n';
     const source = async (url: string) => (await page.request.get(url)).text();
-    const loaded = (file: RegExp) =>
+    // Every loaded file whose name matches: a screen's code comes in its own chunk and in the chunk
+    // of what only it reaches, both named after it.
+    const loadedAll = (file: RegExp) =>
       page.evaluate(
         (pattern) =>
           performance
             .getEntriesByType('resource')
             .map((r) => r.name)
-            .find((n) => new RegExp(pattern).test(new URL(n).pathname)),
+            .filter((n) => new RegExp(pattern).test(new URL(n).pathname)),
         file.source,
       );
+    const loaded = async (file: RegExp) => (await loadedAll(file))[0];
 
     for (const start of ['introduction', 'home'] as const) {
       if (start === 'home') await skipOnboarding(page);
       await page.goto('/');
       await page.waitForFunction(() => performance.getEntriesByName('kalvoro:mounted').length > 0);
-      const screen = await loaded(start === 'home' ? /\/MainScreen-[\w-]+\.js$/ : /\/OnBoardingScreen-[\w-]+\.js$/);
+      const screen = await loadedAll(start === 'home' ? /\/MainScreen-[\w-]+\.js$/ : /\/OnBoardingScreen-[\w-]+\.js$/);
       const entry = await loaded(/\/index-[\w-]+\.js$/);
-      expect(screen, start).toBeDefined();
+      expect(screen.length, start).toBeGreaterThan(0);
       expect(entry, start).toBeDefined();
       // The entry, the screen and everything they import statically: what runs before the first drawing.
-      const pending = [entry!, screen!];
+      const pending = [entry!, ...screen];
       const checked = new Set<string>();
       while (pending.length > 0) {
         const url = pending.pop()!;
