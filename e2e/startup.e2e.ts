@@ -112,23 +112,31 @@ test.describe('start-up and first launch', () => {
     browser,
     baseURL,
   }) => {
-    // Links announced while the page was still being parsed: before any module script, the entry
-    // among them, could run.
+    // Links announced while the page was still being parsed (before any module script, the entry
+    // among them, could run), and all those announced until the first screen was mounted. Later,
+    // once idle, the home fetches its other tabs' code, which may share a chunk with the
+    // introduction: that is not the first screen's load.
     const watch = () => {
-      const w = window as unknown as { whileParsing: string[] };
+      const w = window as unknown as { whileParsing: string[]; beforeMount: string[] };
       w.whileParsing = [];
+      w.beforeMount = [];
       new MutationObserver((changes) => {
-        if (document.readyState !== 'loading') return;
+        const parsing = document.readyState === 'loading';
+        if (performance.getEntriesByName('kalvoro:mounted').length > 0) return;
         for (const change of changes)
           for (const node of change.addedNodes)
-            if (node instanceof HTMLLinkElement) w.whileParsing.push(new URL(node.href).pathname);
+            if (node instanceof HTMLLinkElement) {
+              const path = new URL(node.href).pathname;
+              if (parsing) w.whileParsing.push(path);
+              w.beforeMount.push(path);
+            }
       }).observe(document, { childList: true, subtree: true });
     };
     const links = (page: Page) =>
-      page.evaluate(() => ({
-        early: (window as unknown as { whileParsing: string[] }).whileParsing,
-        all: [...document.querySelectorAll<HTMLLinkElement>('link')].map((l) => new URL(l.href).pathname),
-      }));
+      page.evaluate(() => {
+        const w = window as unknown as { whileParsing: string[]; beforeMount: string[] };
+        return { early: w.whileParsing, all: w.beforeMount };
+      });
     for (const start of ['introduction', 'home'] as const) {
       // A new context each: nothing cached, no offline copy answering at once.
       const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
