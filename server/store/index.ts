@@ -11,7 +11,7 @@ import { DataVersion } from './data-version';
 import { recordsHoldingAll } from './candidates';
 import { allHadith, slugOwners, writeHadith } from './corpus';
 import { filterCatalogue } from './filters';
-import { Searcher, type SearchRequest, type SearchResult } from './ranking';
+import { Searcher, type SearchRequest, type SearchResult, type SearchRows } from './ranking';
 import {
   type NewReport,
   type ReportQuery,
@@ -25,7 +25,7 @@ import { openDatabase, openReadOnlyDatabase } from './schema';
 import { StatementCache } from './statements';
 
 export { toAdvertisementJson, type StoredAdvertisement } from './advertisements';
-export { RANK_ROW_LIMIT, RANKED_LIST, type SearchRequest } from './ranking';
+export { RANK_ROW_LIMIT, RANKED_LIST, type SearchRequest, type SearchRows, type StoredRow } from './ranking';
 export type { NewReport, ReportQuery, StoredReport } from './reports';
 
 interface StoreOptions {
@@ -110,6 +110,11 @@ export class HadithStore {
    */
   search(req: SearchRequest): SearchResult {
     return this.searcher.search(req);
+  }
+
+  /** search, its hits left as their row numbers and stored JSON (see AnswerBytes). */
+  searchRows(req: SearchRequest): SearchRows {
+    return this.searcher.searchRows(req);
   }
 
   /**

@@ -41,6 +41,19 @@ export interface SearchRequest {
   pasted?: boolean;
 }
 
+/** A stored record as read: its row number and its JSON as UTF-8 (the bytes stored, not decoded). */
+export interface StoredRow {
+  id: number;
+  doc: Buffer;
+}
+
+/** A page of hits as stored rows (see Searcher.searchRows). */
+export interface SearchRows {
+  rows: StoredRow[];
+  total: number;
+  words: QueryWord[];
+}
+
 export interface SearchResult {
   hits: HadithJson[];
   total: number;
@@ -150,33 +163,37 @@ export class Searcher {
    * filter kind any value matches; every kind given must match.
    */
   search(req: SearchRequest): SearchResult {
+    const { rows, total, words } = this.searchRows(req);
+    return { hits: rows.map((r) => JSON.parse(r.doc.toString('utf8')) as HadithJson), total, words };
+  }
+
+  /** search, with each hit's row number and stored JSON as read, not yet parsed. */
+  searchRows(req: SearchRequest): SearchRows {
     this.counts.refresh();
     const offset = (req.page - 1) * req.pageSize;
-    let total: number;
-    let rows: { doc: string }[] = [];
     if (req.words.length > 0 || req.reference) {
       const found = this.rankedIds(req);
       return {
-        hits: this.docs(found.ids.slice(offset, offset + req.pageSize)).map((r) => JSON.parse(r.doc) as HadithJson),
+        rows: this.docs(found.ids.slice(offset, offset + req.pageSize)),
         total: found.ids.length,
         words: found.words,
       };
-    } else {
-      // Without query words each kind becomes one IN-clause over the facet table.
-      const { sql, params } = facetClauses(req.filters, 'h.rowid');
-      const whereSql = sql.length ? ` WHERE ${sql.join(' AND ')}` : '';
-      const countSql = `SELECT count(*) AS n FROM hadith h${whereSql}`;
-      total = this.counts.get(
-        `${countSql}\u0000${JSON.stringify(params)}`,
-        () => (this.stmt(countSql).get(...params) as { n: number }).n,
-      );
-      if (offset < total) {
-        rows = this.stmt(
-          `SELECT h.doc FROM hadith h${whereSql} ORDER BY h.newest_key DESC, h.rowid DESC LIMIT ? OFFSET ?`,
-        ).all(...params, req.pageSize, offset) as { doc: string }[];
-      }
     }
-    return { hits: rows.map((r) => JSON.parse(r.doc) as HadithJson), total, words: [] };
+    // Without query words each kind becomes one IN-clause over the facet table.
+    const { sql, params } = facetClauses(req.filters, 'h.rowid');
+    const whereSql = sql.length ? ` WHERE ${sql.join(' AND ')}` : '';
+    const countSql = `SELECT count(*) AS n FROM hadith h${whereSql}`;
+    const total = this.counts.get(
+      `${countSql}\u0000${JSON.stringify(params)}`,
+      () => (this.stmt(countSql).get(...params) as { n: number }).n,
+    );
+    const rows =
+      offset < total
+        ? (this.stmt(
+            `SELECT h.rowid AS id, CAST(h.doc AS BLOB) AS doc FROM hadith h${whereSql} ORDER BY h.newest_key DESC, h.rowid DESC LIMIT ? OFFSET ?`,
+          ).all(...params, req.pageSize, offset) as StoredRow[])
+        : [];
+    return { rows, total, words: [] };
   }
 
   /**
@@ -511,13 +528,13 @@ export class Searcher {
   }
 
   /** The stored records of `ids`, in the order given. */
-  private docs(ids: number[]): { id: number; doc: string }[] {
+  private docs(ids: number[]): StoredRow[] {
     if (ids.length === 0) return [];
     const found = this.stmt(
-      `SELECT rowid AS id, doc FROM hadith WHERE rowid IN (${ids.map(() => '?').join(', ')})`,
-    ).all(...ids) as { id: number; doc: string }[];
+      `SELECT rowid AS id, CAST(doc AS BLOB) AS doc FROM hadith WHERE rowid IN (${ids.map(() => '?').join(', ')})`,
+    ).all(...ids) as StoredRow[];
     const byId = new Map(found.map((r) => [r.id, r]));
-    return ids.map((id) => byId.get(id)).filter((r): r is { id: number; doc: string } => r !== undefined);
+    return ids.map((id) => byId.get(id)).filter((r): r is StoredRow => r !== undefined);
   }
 }
 
