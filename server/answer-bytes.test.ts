@@ -6,6 +6,7 @@ import { AnswerBytes } from './answer-bytes';
 import { sampleHadith } from './data/sample';
 import { searchEnvelope, writeSearchAnswer } from './envelope';
 import { HadithStore } from './store';
+import type { HadithJson } from './records';
 import { hadith } from './test-helpers';
 
 const tmp = mkdtempSync(join(tmpdir(), 'kalvoro-answer-bytes-test-'));
@@ -23,12 +24,21 @@ const awkward = [
     sources: [{ name: 'Sahih "Muslim"', page: null, number: '223' }],
   }),
   hadith({ id: 'awk-2', title: null, malay_text: 'sabar', chapters: [], updated_at: '2024-02-01T00:00:00.000Z' }),
+  // A text equal to the stand-in the copy's JSON is cut at: that record is written whole.
+  hadith({ id: 'awk-3', title: 'Sabar sekali lagi', keywords: ['\u0000kalvoro-slot-3\u0000'], malay_text: 'sabar' }),
+  // Stored with its keys in another order than the answer's.
+  Object.fromEntries(
+    Object.entries(hadith({ id: 'awk-4', title: 'Sabar terbalik', malay_text: 'sabar' })).reverse(),
+  ) as HadithJson,
+  // Stored with spaces the answer leaves out (see storeFile).
+  hadith({ id: 'awk-5', title: 'Sabar berjarak', malay_text: 'sabar' }),
 ];
 
 function storeFile(name: string): string {
   const file = join(tmp, name);
   const writer = HadithStore.open(file);
   writer.upsertHadith([...sampleHadith(), ...awkward]);
+  writer.db.prepare(`UPDATE hadith SET doc = replace(doc, '","', '", "') WHERE id = 'awk-5'`).run();
   writer.close();
   return file;
 }
@@ -52,6 +62,8 @@ describe('search answers put together from kept record bytes', () => {
     ['a second page', page('allah', { page: '2', limit: '5' })],
     ['a reference', page('bukhari 1')],
     ['no cropping', { query: 'niat', limit: '10' }],
+    ['a short crop', page('sabar', { crop_length: '2' })],
+    ['filters and no words', page('', { classification: 'Sahih' })],
   ])('are the bytes of the written answer: %s', (_, query) => {
     const store = HadithStore.openReadOnly(file);
     try {
@@ -60,7 +72,23 @@ describe('search answers put together from kept record bytes', () => {
       for (let round = 0; round < 2; round++) {
         const version = store.dataVersion();
         const answer = searchEnvelope(store, query);
-        expect(bytes.write(answer, version).equals(Buffer.from(writeSearchAnswer(answer), 'utf8'))).toBe(true);
+        expect(bytes.search(store, query, version).equals(Buffer.from(writeSearchAnswer(answer), 'utf8'))).toBe(true);
+      }
+    } finally {
+      store.close();
+    }
+  });
+
+  it('stay the same for one record asked at several crop lengths', () => {
+    const store = HadithStore.openReadOnly(file);
+    try {
+      const bytes = new AnswerBytes();
+      for (const crop of ['30', '3', undefined, '30', '1']) {
+        const query = crop === undefined ? { query: 'sabar' } : page('sabar', { crop_length: crop });
+        const version = store.dataVersion();
+        expect(bytes.search(store, query, version).toString('utf8')).toBe(
+          writeSearchAnswer(searchEnvelope(store, query)),
+        );
       }
     } finally {
       store.close();
@@ -75,7 +103,7 @@ describe('search answers put together from kept record bytes', () => {
       for (const q of ['sabar', 'niat', 'sabar', 'ilmu', 'niat']) {
         const version = store.dataVersion();
         const answer = searchEnvelope(store, page(q));
-        expect(bytes.write(answer, version).toString('utf8')).toBe(writeSearchAnswer(answer));
+        expect(bytes.search(store, page(q), version).toString('utf8')).toBe(writeSearchAnswer(answer));
       }
     } finally {
       store.close();
@@ -89,12 +117,12 @@ describe('search answers put together from kept record bytes', () => {
     try {
       const bytes = new AnswerBytes();
       const first = reader.dataVersion();
-      const before = bytes.write(searchEnvelope(reader, page('sabar')), first).toString('utf8');
+      const before = bytes.search(reader, page('sabar'), first).toString('utf8');
       expect(before).toContain('Sabar \\"yang\\" indah');
       writer.upsertHadith([{ ...awkward[0], title: 'Sabar yang diganti' }]);
       const version = reader.dataVersion();
       const answer = searchEnvelope(reader, page('sabar'));
-      const after = bytes.write(answer, version).toString('utf8');
+      const after = bytes.search(reader, page('sabar'), version).toString('utf8');
       expect(after).toBe(writeSearchAnswer(answer));
       expect(after).toContain('"title":"Sabar yang diganti"');
       expect(after).not.toContain('Sabar \\"yang\\" indah');

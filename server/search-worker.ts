@@ -4,7 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { AnswerBytes } from './answer-bytes';
 import { checkMessage } from './check/check';
 import { compressSync } from './compression';
-import { envelope, searchEnvelope, writeCheckAnswer } from './envelope';
+import { envelope, writeCheckAnswer } from './envelope';
 import { BadRequest } from './search';
 import { HadithStore } from './store';
 import type { AnswerEncoding, WorkerReply, WorkerRequest, WorkerSetup } from './search-pool';
@@ -60,9 +60,9 @@ port.on('message', (msg: WorkerRequest) => {
     if ('check' in msg) {
       reply = { id: msg.id, kind: 'ok', body: utf8(writeCheckAnswer(envelope(checkMessage(store, msg.check)))) };
     } else {
-      // The data version is read before the answer's records are (see AnswerBytes.write).
+      // The data version is read before the answer's records are (see AnswerBytes.search).
       const version = store.dataVersion();
-      const json = own(answerBytes.write(searchEnvelope(store, msg.query), version));
+      const json = own(answerBytes.search(store, msg.query, version));
       // The plain bytes go along with compressed ones: the main thread may keep both (answer-cache.ts).
       reply =
         msg.encoding && json.byteLength >= (msg.compressFrom ?? 0)

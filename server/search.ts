@@ -77,21 +77,37 @@ export function parseSearchQuery(q: SearchQuery): ParsedSearch {
 const esc = (v: string | null) => (v === null ? null : escapeHtml(v));
 const escList = (v: string[] | null) => (v === null ? null : v.map(escapeHtml));
 
+/** The texts a search marks, in the order of the record's fields: the title is not cropped. */
+export const MARKED_FIELDS = ['title', 'arabic_text_diacritics', 'arabic_text', 'malay_text'] as const;
+export type MarkedField = (typeof MARKED_FIELDS)[number];
+
 /**
  * The highlighted copy of a hit: every text escaped as HTML, the searched texts marked and the long
  * texts cropped around their first match.
  */
 export function formatHit(h: HadithJson, marked: Marked, cropLength: number | undefined): HadithHitJson {
   const words = matchTerms(marked);
-  const searched = (v: string | null) => (v === null ? null : formatText(v, words, cropLength));
+  return { ...h, _formatted: formattedRecord(h, cropLength, (text, crop) => formatText(text, words, crop)) };
+}
+
+/**
+ * A record's highlighted copy, with each searched text (see MARKED_FIELDS) as `mark` makes it from
+ * the text and its crop length; the other texts escaped and cropped from their start.
+ */
+export function formattedRecord(
+  h: HadithJson,
+  cropLength: number | undefined,
+  mark: (text: string, cropLength: number | undefined, field: MarkedField) => string,
+): HadithJson {
+  const searched = (v: string | null, field: MarkedField) => (v === null ? null : mark(v, cropLength, field));
   const other = (v: string | null) => (v === null ? null : formatText(v, [], cropLength, false));
-  const formatted: HadithJson = {
+  return {
     id: escapeHtml(h.id),
     slug: esc(h.slug),
-    title: h.title === null ? null : formatText(h.title, words, undefined),
-    arabic_text_diacritics: searched(h.arabic_text_diacritics),
-    arabic_text: searched(h.arabic_text),
-    malay_text: searched(h.malay_text),
+    title: h.title === null ? null : mark(h.title, undefined, 'title'),
+    arabic_text_diacritics: searched(h.arabic_text_diacritics, 'arabic_text_diacritics'),
+    arabic_text: searched(h.arabic_text, 'arabic_text'),
+    malay_text: searched(h.malay_text, 'malay_text'),
     intro_commentary: other(h.intro_commentary),
     arabic_commentary: other(h.arabic_commentary),
     malay_commentary: other(h.malay_commentary),
@@ -118,5 +134,4 @@ export function formatHit(h: HadithJson, marked: Marked, cropLength: number | un
     created_at: h.created_at,
     updated_at: h.updated_at,
   };
-  return { ...h, _formatted: formatted };
 }

@@ -2,9 +2,11 @@
 // Answers the headline load run's own searches (see distinct-request.cjs, spread over its first
 // BENCH_SPAN) and every query of the recall set on a store file, one thread, step by step as a
 // search worker does: the store's search, the hits formatted (highlighted and cropped), the JSON
-// text, its UTF-8 bytes, brotli at the fresh answers' quality. Prints each step's mean per search
-// over the second half (the first warms the thread), the share of the store's SQL in it, and a SHA-256 of every answer's JSON text:
-// a change meant to make answers cheaper must leave that hash as it was.
+// text, its UTF-8 bytes, brotli at the fresh answers' quality; and, beside them, the same answer as
+// a search thread makes it (AnswerBytes.search, on a store connection of its own, so that neither
+// path finds what the other has read). Prints each step's mean per search over the second half (the
+// first warms the thread), the share of the store's SQL in it, and a SHA-256 of every answer's JSON
+// text: a change meant to make answers cheaper must leave that hash as it was.
 // Run: npx tsx --tsconfig tsconfig.node.json server/bench/answer-cost.ts <store.db> [searches]
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
@@ -47,6 +49,7 @@ const distinct = Array.from({ length: N }, (_, k) => ({
 const recall = RECALL_SET.map((c) => ({ ...base, query: c.query }));
 
 const store = HadithStore.openReadOnly(dbPath);
+const threadStore = HadithStore.openReadOnly(dbPath);
 // The store's statements timed as they run: the storage floor replays just these, so their share of
 // a thread's time bounds the headline's share of its floor.
 let sqlMs = 0;
@@ -79,7 +82,7 @@ let sqlMs = 0;
     return proxy;
   };
 }
-const steps = ['store', 'format', 'json', 'utf8', 'brotli', 'assembled'] as const;
+const steps = ['store', 'format', 'json', 'utf8', 'brotli', 'thread'] as const;
 // The bytes as a search thread puts them together, beside json + utf8; they must be the same.
 const assembler = new AnswerBytes();
 let differing = 0;
@@ -97,7 +100,6 @@ try {
       t = now;
     };
     // The steps of searchEnvelope, timed apart.
-    const version = store.dataVersion();
     const q = parseSearchQuery(params);
     const { hits, total, words } = store.search(q);
     lap('store');
@@ -120,24 +122,25 @@ try {
     lap('utf8');
     compressSync(body, 'br');
     lap('brotli');
-    const assembled = assembler.write(answer, version);
-    lap('assembled');
+    const assembled = assembler.search(threadStore, params, threadStore.dataVersion());
+    lap('thread');
     if (!assembled.equals(body)) differing++;
     if (timed) bytes += body.byteLength;
     hash.update(json).update('\u0000');
   }
 } finally {
   store.close();
+  threadStore.close();
 }
 const timed = N - Math.floor(N / 2);
 const per = (ms: number) => (ms / timed).toFixed(3);
-const sum = steps.filter((s) => s !== 'assembled').reduce((s, k) => s + spent[k], 0);
+const sum = steps.filter((s) => s !== 'thread').reduce((s, k) => s + spent[k], 0);
 console.log(
   `per search not asked before (${timed} of ${N}, one thread): ${steps.map((s) => `${s} ${per(spent[s])} ms`).join(', ')}; ` +
-    `all ${per(sum)} ms, of which the store's SQL ${per(sqlMs)} ms (${((100 * sqlMs) / sum).toFixed(0)} %); answer ${(bytes / timed / 1024).toFixed(0)} KB`,
+    `all but thread ${per(sum)} ms, of which the store's SQL ${per(sqlMs)} ms (${((100 * sqlMs) / sum).toFixed(0)} %); answer ${(bytes / timed / 1024).toFixed(0)} KB`,
 );
 console.log(
-  `assembled from kept record bytes (instead of json + utf8): ${differing} of ${N + recall.length} answers differ`,
+  `as a search thread makes them (thread: store and answer bytes; + brotli ${per(spent.thread + spent.brotli)} ms): ${differing} of ${N + recall.length} answers differ from json + utf8`,
 );
 console.log(
   `answers' SHA-256 (${N} searches not asked before + ${recall.length} of the recall set): ${hash.digest('hex')}`,

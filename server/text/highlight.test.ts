@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { WORD_UNIT, cropText, escapeHtml, formatText, markText, pieces, writtenWords } from './highlight';
+import {
+  WORD_UNIT,
+  WordMatcher,
+  WrittenWords,
+  cropText,
+  escapeHtml,
+  formatText,
+  markText,
+  matchTerms,
+  pieces,
+  writtenWords,
+} from './highlight';
 import { normalize, queryTokens } from './normalize';
 import { queryWord } from './query';
 
@@ -174,6 +185,35 @@ describe('reading written words', () => {
       expect([...writtenWords(text)], JSON.stringify(text)).toEqual(expected);
       const spans = [...text.matchAll(/\S+/g)].flatMap((m) => [m.index, m.index + m[0].length]);
       expect(pieces(text), JSON.stringify(text)).toEqual(spans);
+    }
+  });
+
+  it('formats a text read once as formatText formats it, for any query and crop length, on random texts', () => {
+    // Whole words among the characters, so that queries find some of them.
+    const words = ['Sabar', 'sabarlah', 'bersabar', "mar'u", 'الصَّبْرُ', 'ضياء', '<b>', '&', 'niat', 'x'];
+    const pick = [...alphabet, ...words.flatMap((w) => [w, ` ${w} `])];
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const read = new WrittenWords();
+    const queries = ['sabar', 'الصبر', 'niat x', "mar'u", 'b', 'tiada', ''].map((text) =>
+      matchTerms(queryTokens(text).map(queryWord)),
+    );
+    for (let round = 0; round < 1500; round++) {
+      const text = Array.from(
+        { length: Math.floor(random() * 40) },
+        () => pick[Math.floor(random() * pick.length)],
+      ).join('');
+      const prepared = read.prepare(text);
+      for (const terms of queries) {
+        const matcher = new WordMatcher(read, terms);
+        for (const crop of [undefined, 1, 3, 8]) {
+          for (const mark of [true, false]) {
+            expect(matcher.format(prepared, crop, mark), JSON.stringify([text, crop, mark])).toBe(
+              formatText(text, terms, crop, mark),
+            );
+          }
+        }
+      }
     }
   });
 });

@@ -165,15 +165,9 @@ const isEmpty = (t: MatchTerms) =>
 const foundBy = new WeakMap<MatchTerms, Map<string, boolean>>();
 const FOUND_MAX = 20_000;
 
-/** Tells whether a written word is found by the query: by a prefix as written, or through its stem. */
-function wordMatches(unit: string, queryWords: Marked): boolean {
-  const terms = matchTerms(queryWords);
-  if (isEmpty(terms)) return false;
-  // Terms built for this call alone (from a list of words) are not worth remembering against.
-  const known = Array.isArray(queryWords) ? undefined : foundBy.get(terms);
-  const seen = known?.get(unit);
-  if (seen !== undefined) return seen;
-  const found = unitTokens(unit).some(
+/** Whether any folded token of a written word is found by `terms` (not remembered). */
+function unitFound(unit: string, terms: MatchTerms): boolean {
+  return unitTokens(unit).some(
     (t) =>
       terms.prefixes.some((q) => t.startsWith(q)) ||
       terms.exact?.has(t) === true ||
@@ -182,6 +176,17 @@ function wordMatches(unit: string, queryWords: Marked): boolean {
         arabicSkeletons(t).some((k) => terms.skeletons?.has(k))) ||
       (terms.stems.size > 0 && tokenStems(t).some((s) => terms.stems.has(s))),
   );
+}
+
+/** Tells whether a written word is found by the query: by a prefix as written, or through its stem. */
+function wordMatches(unit: string, queryWords: Marked): boolean {
+  const terms = matchTerms(queryWords);
+  if (isEmpty(terms)) return false;
+  // Terms built for this call alone (from a list of words) are not worth remembering against.
+  const known = Array.isArray(queryWords) ? undefined : foundBy.get(terms);
+  const seen = known?.get(unit);
+  if (seen !== undefined) return seen;
+  const found = unitFound(unit, terms);
   if (!Array.isArray(queryWords)) {
     if (known === undefined) foundBy.set(terms, new Map([[unit, found]]));
     else if (known.size < FOUND_MAX) known.set(unit, found);
@@ -281,4 +286,178 @@ export function formatText(text: string, words: Marked, cropLength?: number, mar
   const cropped = cropText(text, queryWords, cropLength);
   const body = mark ? markText(cropped.text, queryWords) : escapeHtml(cropped.text);
   return `${cropped.before ? ELLIPSIS : ''}${body}${cropped.after ? ELLIPSIS : ''}`;
+}
+
+/**
+ * A text read into its written words once, for highlighting it again for other queries without
+ * scanning it: each word's bounds and number (see WrittenWords), and the bounds of its
+ * whitespace-separated pieces.
+ */
+export interface PreparedText {
+  readonly text: string;
+  /** Start and end of every written word, two numbers a word. */
+  readonly bounds: Uint16Array | Int32Array;
+  /** The number of every written word in its WrittenWords. */
+  readonly ids: Int32Array;
+  /** See pieces. */
+  readonly pieces: Uint16Array | Int32Array;
+}
+
+/**
+ * Numbers for written words, so that whether a query finds a word is worked out once per distinct
+ * word and query, and remembered in arrays indexed by number (see WordMatcher).
+ */
+export class WrittenWords {
+  private readonly numbers = new Map<string, number>();
+  readonly words: string[] = [];
+  /** For the matcher under way: the generation a number was last looked at in, and what it came to. */
+  stamp = new Int32Array(1024).fill(-1);
+  found = new Uint8Array(1024);
+  private generation = 0;
+  /** Bounds and numbers of the text being read, copied out once it is whole. */
+  private scratch = new Int32Array(512);
+  private scratchIds = new Int32Array(256);
+
+  get size(): number {
+    return this.words.length;
+  }
+
+  private number(word: string): number {
+    let n = this.numbers.get(word);
+    if (n === undefined) {
+      n = this.words.length;
+      this.numbers.set(word, n);
+      this.words.push(word);
+    }
+    return n;
+  }
+
+  prepare(text: string): PreparedText {
+    let count = 0;
+    for (let at = 0; ;) {
+      const found = nextWord(text, at);
+      if (found === undefined) break;
+      if (2 * count + 2 > this.scratch.length) {
+        const grown = new Int32Array(this.scratch.length * 2);
+        grown.set(this.scratch);
+        this.scratch = grown;
+        const ids = new Int32Array(this.scratchIds.length * 2);
+        ids.set(this.scratchIds);
+        this.scratchIds = ids;
+      }
+      this.scratch[2 * count] = found[0];
+      this.scratch[2 * count + 1] = found[1];
+      this.scratchIds[count++] = this.number(text.slice(found[0], found[1]));
+      at = found[1];
+    }
+    if (this.stamp.length < this.words.length) {
+      let size = this.stamp.length;
+      while (size < this.words.length) size *= 2;
+      const stamp = new Int32Array(size).fill(-1);
+      stamp.set(this.stamp);
+      const found = new Uint8Array(size);
+      found.set(this.found);
+      this.stamp = stamp;
+      this.found = found;
+    }
+    // Positions in a text of up to 65,535 units take half the room.
+    const positions = (from: ArrayLike<number>) =>
+      text.length <= 0xffff ? Uint16Array.from(from) : Int32Array.from(from);
+    return {
+      text,
+      bounds: positions(this.scratch.subarray(0, 2 * count)),
+      ids: this.scratchIds.slice(0, count),
+      pieces: positions(pieces(text)),
+    };
+  }
+
+  /** Starts a new matcher: what every number came to for earlier ones is forgotten. */
+  nextGeneration(): number {
+    if (this.generation === 0x7fffffff) {
+      this.stamp.fill(-1);
+      this.generation = 0;
+    }
+    return ++this.generation;
+  }
+}
+
+/** Highlights prepared texts for one query's terms, as formatText does texts. */
+export class WordMatcher {
+  private readonly generation: number;
+  private readonly empty: boolean;
+
+  constructor(
+    private readonly words: WrittenWords,
+    private readonly terms: MatchTerms,
+  ) {
+    this.generation = words.nextGeneration();
+    this.empty = isEmpty(terms);
+  }
+
+  private matches(n: number): boolean {
+    const w = this.words;
+    if (w.stamp[n] === this.generation) return w.found[n] === 1;
+    const found = unitFound(w.words[n], this.terms);
+    w.stamp[n] = this.generation;
+    w.found[n] = found ? 1 : 0;
+    return found;
+  }
+
+  /** formatText(p.text, terms, cropLength, mark), from the prepared text. */
+  format(p: PreparedText, cropLength: number | undefined, mark = true): string {
+    const { text, bounds, ids } = p;
+    const marking = mark && !this.empty;
+    let from = 0;
+    let to = text.length;
+    let before = false;
+    let after = false;
+    const count = p.pieces.length / 2;
+    if (cropLength !== undefined && count > cropLength) {
+      let at = -1;
+      if (!this.empty) {
+        for (let k = 0; k < ids.length; k++) {
+          if (this.matches(ids[k])) {
+            at = bounds[2 * k];
+            break;
+          }
+        }
+      }
+      let first = 0;
+      if (at >= 0) {
+        let lo = 0;
+        let hi = count - 1;
+        while (lo < hi) {
+          const mid = (lo + hi + 1) >> 1;
+          if (p.pieces[2 * mid] <= at) lo = mid;
+          else hi = mid - 1;
+        }
+        first = lo;
+      }
+      let start = Math.max(0, first - Math.floor((cropLength - 1) / 2));
+      start = Math.min(start, count - cropLength);
+      const end = start + cropLength;
+      from = p.pieces[2 * start];
+      to = p.pieces[2 * (end - 1) + 1];
+      before = start > 0;
+      after = end < count;
+    }
+    let body: string;
+    if (!marking) body = escapeHtml(text.slice(from, to));
+    else {
+      // The words of a window cut at whitespace are the text's own words inside it.
+      body = '';
+      let last = from;
+      let k = 0;
+      while (k < ids.length && bounds[2 * k] < from) k++;
+      for (; k < ids.length && bounds[2 * k + 1] <= to; k++) {
+        if (!this.matches(ids[k])) continue;
+        const start = bounds[2 * k];
+        const end = bounds[2 * k + 1];
+        body += `${escapeHtml(text.slice(last, start))}<mark>${escapeHtml(text.slice(start, end))}</mark>`;
+        last = end;
+      }
+      body += escapeHtml(text.slice(last, to));
+    }
+    return `${before ? ELLIPSIS : ''}${body}${after ? ELLIPSIS : ''}`;
+  }
 }
