@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, clockStepDone } from './support';
+import { openApp, clockStepDone, renderingDone } from './support';
 import { holdAnswers } from './search-support';
 import {
   activeSlide,
@@ -142,6 +142,8 @@ test.describe('home carousels for keyboard and screen-reader users', () => {
       await slider.getByRole('button', { name: 'Halaman seterusnya' }).focus();
       await page.keyboard.press('Enter');
       await expectOnPage(slider, 1);
+      // A transition would only be reported at a later rendering step: let those run before looking.
+      await renderingDone(page);
       expect(await slideTransitions(slider)).toEqual([]);
     });
   });

@@ -304,7 +304,9 @@ test.describe('home tab', () => {
     await watchSlideTransitions(slider);
     await runUntil(page, clock, 12050);
     await expectOnPage(slider, 0);
-    expect(await slideTransitions(slider)).toEqual([{ duration: '0.35s', easing: 'ease-in' }]);
+    // The browser reports a transition it started at a later rendering step, which can come after
+    // the page change is seen.
+    await expect.poll(() => slideTransitions(slider)).toEqual([{ duration: '0.35s', easing: 'ease-in' }]);
     await expect.poll(() => stripOffset(slider)).toBeCloseTo(startOffset, 0);
   });
 

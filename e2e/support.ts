@@ -83,6 +83,28 @@ export async function framesDrawn(page: Page, count = 2): Promise<void> {
   );
 }
 
+/**
+ * Waits until the browser has run `count` more rendering steps (style, layout, and the animation and
+ * transition events they queue). Unlike `framesDrawn` this also works with the page's clock installed,
+ * which holds animation-frame callbacks back: a size observer's first report comes from the rendering
+ * step itself.
+ */
+export async function renderingDone(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let left = n; left > 0; left -= 1)
+      await new Promise<void>((resolve) => {
+        const probe = document.createElement('div');
+        document.body.append(probe);
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          probe.remove();
+          resolve();
+        });
+        observer.observe(probe);
+      });
+  }, count);
+}
+
 /** Waits until no animation or transition is running (endless ones aside) and two frames have been drawn since. */
 export async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
