@@ -160,8 +160,7 @@ test.describe('search tab: nothing found, no connection, typing', () => {
     await page.clock.install();
     await openSearch(page);
     const searches = searchRequests(page);
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 500);
+    await pauseClock(page);
     await queryField(page).fill('sabar');
     await queryField(page).press('Enter');
     await expect.poll(() => searches.length).toBe(1);

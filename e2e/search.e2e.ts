@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, openSearchTab, requestsSeen, atRest } from './support';
+import { expect, test } from '@playwright/test';
+import { openApp, openSearchTab, pauseClock, requestsSeen, atRest } from './support';
 import {
   card,
   countLine,
@@ -25,12 +25,6 @@ const EMPTY_FILTERS: [string, string][] = [
   ['researchers', ''],
   ['sources', ''],
 ];
-
-/** Stops the page's clock at its present moment, so timers move only when the test says. */
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
-}
 
 test.describe('search tab', () => {
   test('opens with page 1 of the empty query, every filter key sent empty, and the catalogue', async ({ page }) => {

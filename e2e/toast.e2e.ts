@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { detailPage, hadithJson, openDetailFor } from './reading-support';
+import { pauseClock } from './support';
 
 test.describe('toasts', () => {
   test('two toasts in a row show one at a time, 3.35 s apart', async ({ page }) => {
@@ -23,7 +24,7 @@ test.describe('toasts', () => {
     const send = page.getByRole('button', { name: /Hantar/ });
     await expect(send).toBeVisible();
     // From here on page time moves only when the test says so.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     await send.click();
     await send.click();
     const toast = page.locator('.custom-toast');
