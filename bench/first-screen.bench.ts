@@ -3,7 +3,8 @@
  * against a floor built and measured in the same run: a bare Ionic Vue app with the same
  * versions and the same side-effect setting (IonApp + IonRouterOutlet, one IonPage with
  * header/toolbar/title and an IonTabBar of five IonTabButtons), served by the same service.
- * Prints medians of ROUNDS loads, ours beside the floor (every target ≤ 1.2×, a first card ≤ 1.3×):
+ * Prints medians of ROUNDS loads after a warm-up round, ours beside the floor load run next to it (every
+ * target ≤ 1.2×, a first card ≤ 1.3×), with the median of the rounds' own ratios beside:
  *   - returning user (introduction finished) in a new browser context, nothing cached and the device
  *     store made anew: tab bar and first real hadith card, beside the floor's first visit, and in how
  *     many loads the card came in the same frame as the tab bar;
@@ -45,7 +46,7 @@ const FLOOR_OUT = join(OUT, 'floor');
 const STORE_FLOOR_OUT = join(OUT, 'floor-store');
 const ENGINE_FLOOR_OUT = join(OUT, 'floor-engine');
 const PORT = Number(process.env.BENCH_PORT ?? 8811);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const TOKEN = 'bench-token';
 const CPU = 4;
 const TIMEOUT = 60_000;
@@ -145,6 +146,8 @@ function watchScript(selectors: string[]): string {
   return `(() => {
     const wanted = ${JSON.stringify(selectors)};
     const seen = (window.__seen = {});
+    let allSeen;
+    window.__allSeen = new Promise((resolve) => (allSeen = resolve));
     const visible = (el) => {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 &&
@@ -158,6 +161,7 @@ function watchScript(selectors: string[]): string {
         for (const el of document.querySelectorAll(s)) if (visible(el)) { seen[s] = drawn; break; }
       }
       if (wanted.some((s) => seen[s] === undefined)) requestAnimationFrame(tick);
+      else allSeen(seen);
     };
     const tick = () => after.port2.postMessage(0);
     requestAnimationFrame(tick);
@@ -205,14 +209,23 @@ async function visit(
     wire.push([new URL(requested.get(e.requestId) ?? 'about:blank').pathname, e.encodedDataLength]);
   });
   await page.addInitScript(watchScript(selectors));
+  // Waited for through the protocol alone: the test tool's own page script (about 40 ms of compiling
+  // at 4×, put in once a page has loaded) would otherwise land inside a slower load's measured span
+  // and after a faster one's, and count against the slower.
   await page.goto(url);
-  await page.waitForFunction(
-    (wanted) =>
-      wanted.every((s) => (window as unknown as { __seen: Record<string, number> }).__seen?.[s] !== undefined),
-    selectors,
-    { timeout: TIMEOUT, polling: 100 },
-  );
-  const marks = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+  const seen = cdp.send('Runtime.evaluate', {
+    expression: 'window.__allSeen',
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  let timer: NodeJS.Timeout | undefined;
+  const answer = await Promise.race([
+    seen,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${url}: ${selectors.join(', ')} not drawn in time`)), TIMEOUT);
+    }),
+  ]).finally(() => clearTimeout(timer));
+  const marks = answer.result.value as Record<string, number>;
   const milestonesNow = () =>
     page.evaluate(() =>
       Object.fromEntries(
@@ -269,8 +282,57 @@ function gzipOf(dir: string, path: string): number {
 const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
 const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
 
+/** One app's loads, as a returning user and at first launch, ms from navigation start. */
+interface AppLoads {
+  cold: number[];
+  coldCard: number[];
+  coldSameFrame: boolean[];
+  tabBar: number[];
+  card: number[];
+  sameFrame: boolean[];
+  third: number[];
+  tabBarDpr1: number[];
+  intro: number[];
+  wire: number[];
+  storeOpen: number[];
+  mounted: number[];
+}
+
+const appLoads = (): AppLoads => ({
+  cold: [],
+  coldCard: [],
+  coldSameFrame: [],
+  tabBar: [],
+  card: [],
+  sameFrame: [],
+  third: [],
+  tabBarDpr1: [],
+  intro: [],
+  wire: [],
+  storeOpen: [],
+  mounted: [],
+});
+
+interface FloorLoads {
+  /** First visits, beside the introduction's and beside the new context's. */
+  firstBesideIntro: number[];
+  firstBesideCold: number[];
+  second: number[];
+  third: number[];
+  secondDpr1: number[];
+  wire: number[];
+  storeSecond: number[];
+  engineSecond: number[];
+  engineFirst: number[];
+}
+
+/** A load of one kind, for ours or the floor: each round runs the pairs back to back. */
+type Job = () => Promise<void>;
+
 async function main(): Promise<void> {
   await buildBoth();
+  const baselineDir = process.env.BENCH_BASELINE;
+  if (baselineDir) await precompressDir(baselineDir);
   const dir = mkdtempSync(join(tmpdir(), 'kalvoro-bench-'));
   const ours = await buildApp({ dbPath: join(dir, 'app.db'), accessToken: TOKEN, staticDir: APP_OUT });
   const floor = await buildApp({ dbPath: join(dir, 'floor.db'), accessToken: TOKEN, staticDir: FLOOR_OUT });
@@ -280,104 +342,131 @@ async function main(): Promise<void> {
     accessToken: TOKEN,
     staticDir: ENGINE_FLOOR_OUT,
   });
+  const baseline = baselineDir
+    ? await buildApp({ dbPath: join(dir, 'baseline.db'), accessToken: TOKEN, staticDir: baselineDir })
+    : undefined;
+  const baselinePort = Number(process.env.BENCH_BASELINE_PORT ?? PORT + 4);
   await ours.listen({ port: PORT, host: '127.0.0.1' });
   await floor.listen({ port: PORT + 1, host: '127.0.0.1' });
   await storeFloor.listen({ port: PORT + 2, host: '127.0.0.1' });
   await engineFloor.listen({ port: PORT + 3, host: '127.0.0.1' });
+  await baseline?.listen({ port: baselinePort, host: '127.0.0.1' });
   const engineFloorUrl = `http://127.0.0.1:${PORT + 3}/`;
   const storeFloorUrl = `http://127.0.0.1:${PORT + 2}/`;
   const oursUrl = `http://127.0.0.1:${PORT}/`;
   const floorUrl = `http://127.0.0.1:${PORT + 1}/`;
+  const baselineUrl = `http://127.0.0.1:${baselinePort}/`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-  const r = {
-    tabBar: [] as number[],
-    card: [] as number[],
-    sameFrame: [] as boolean[],
-    floorReturning: [] as number[],
-    third: [] as number[],
-    floorThird: [] as number[],
-    tabBarDpr1: [] as number[],
-    floorReturningDpr1: [] as number[],
-    cold: [] as number[],
-    coldCard: [] as number[],
-    coldSameFrame: [] as boolean[],
-    intro: [] as number[],
-    floorFirst: [] as number[],
-    wire: [] as number[],
-    floorWire: [] as number[],
-    storeOpen: [] as number[],
-    mounted: [] as number[],
-    storeFloorReturning: [] as number[],
-    engineFloorReturning: [] as number[],
-    engineFloorFirst: [] as number[],
+  const r = appLoads();
+  const b = appLoads();
+  const f: FloorLoads = {
+    firstBesideIntro: [],
+    firstBesideCold: [],
+    second: [],
+    third: [],
+    secondDpr1: [],
+    wire: [],
+    storeSecond: [],
+    engineSecond: [],
+    engineFirst: [],
   };
   let firstScreenScripts: string[] = [];
   let untilCardScripts: string[] = [];
-  try {
-    for (let round = 0; round < ROUNDS; round++) {
-      // First visits: a new profile each, nothing cached, nothing stored.
-      let ctx = await newContext(browser, false);
-      r.intro.push((await visit(ctx, oursUrl, [INTRODUCTION], true)).marks[INTRODUCTION]!);
+
+  /** The loads of one app of ours (this build, or the baseline beside it), by kind. */
+  const appJobs = (url: string, into: AppLoads, keepScripts: boolean) => ({
+    intro: async () => {
+      // First launch: a new profile, nothing cached, nothing stored.
+      const ctx = await newContext(browser, false);
+      into.intro.push((await visit(ctx, url, [INTRODUCTION], true)).marks[INTRODUCTION]!);
       await ctx.close();
-      ctx = await newContext(browser, false);
-      r.floorFirst.push((await visit(ctx, floorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
-      await ctx.close();
-      ctx = await newContext(browser, false);
-      r.engineFloorFirst.push((await visit(ctx, engineFloorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
-      await ctx.close();
+    },
+    cold: async () => {
       // A returning user in a new browser context (nothing cached, the device store made anew):
       // beside the floor's first visit, which is just as cold.
-      ctx = await newContext(browser, true);
-      const cold = await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], true);
-      r.cold.push(cold.marks[TAB_BAR]!);
-      r.coldCard.push(cold.marks[HADITH_CARD]!);
-      r.coldSameFrame.push(cold.marks[HADITH_CARD] === cold.marks[TAB_BAR]);
+      const ctx = await newContext(browser, true);
+      const cold = await visit(ctx, url, [TAB_BAR, HADITH_CARD], true);
+      into.cold.push(cold.marks[TAB_BAR]!);
+      into.coldCard.push(cold.marks[HADITH_CARD]!);
+      into.coldSameFrame.push(cold.marks[HADITH_CARD] === cold.marks[TAB_BAR]);
       await ctx.close();
-
-      // Returning user: one earlier visit (unthrottled) creates the database and fills the cache.
-      ctx = await newContext(browser, true);
-      const earlier = await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], false, true);
-      if (round === 0) {
+    },
+    returning: async () => {
+      // One earlier visit (unthrottled) creates the database and fills the cache.
+      const ctx = await newContext(browser, true);
+      const earlier = await visit(ctx, url, [TAB_BAR, HADITH_CARD], false, true);
+      if (keepScripts && firstScreenScripts.length === 0) {
         firstScreenScripts = earlier.scripts;
         untilCardScripts = earlier.scriptsToLast;
       }
-      const again = await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], true);
-      r.tabBar.push(again.marks[TAB_BAR]!);
-      r.card.push(again.marks[HADITH_CARD]!);
-      r.sameFrame.push(again.marks[HADITH_CARD] === again.marks[TAB_BAR]);
-      r.wire.push(again.wireBytes);
-      r.storeOpen.push(again.milestones['kalvoro:store-open'] ?? NaN);
-      r.mounted.push(again.milestones['kalvoro:mounted'] ?? NaN);
-      if (process.env.BENCH_VERBOSE)
+      const again = await visit(ctx, url, [TAB_BAR, HADITH_CARD], true);
+      into.tabBar.push(again.marks[TAB_BAR]!);
+      into.card.push(again.marks[HADITH_CARD]!);
+      into.sameFrame.push(again.marks[HADITH_CARD] === again.marks[TAB_BAR]);
+      into.wire.push(again.wireBytes);
+      into.storeOpen.push(again.milestones['kalvoro:store-open'] ?? NaN);
+      into.mounted.push(again.milestones['kalvoro:mounted'] ?? NaN);
+      if (process.env.BENCH_VERBOSE && keepScripts)
         process.stderr.write(`  second visit over the wire: ${again.wire.map(([p, n]) => `${p} ${n}`).join(', ')}\n`);
       // A third visit: V8 has had a visit to cache the code of what the first screen runs.
-      r.third.push((await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], true)).marks[TAB_BAR]!);
+      into.third.push((await visit(ctx, url, [TAB_BAR, HADITH_CARD], true)).marks[TAB_BAR]!);
       await ctx.close();
-      ctx = await newContext(browser, true);
-      await visit(ctx, floorUrl, [FLOOR_TAB_BAR], false);
-      const floorAgain = await visit(ctx, floorUrl, [FLOOR_TAB_BAR], true);
-      r.floorReturning.push(floorAgain.marks[FLOOR_TAB_BAR]!);
-      r.floorWire.push(floorAgain.wireBytes);
-      r.floorThird.push((await visit(ctx, floorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
-      await ctx.close();
+    },
+    dpr1: async () => {
       // The second visit again at one device pixel a CSS pixel: less to paint and raster.
-      ctx = await newContext(browser, true, 1);
-      await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], false, true);
-      r.tabBarDpr1.push((await visit(ctx, oursUrl, [TAB_BAR, HADITH_CARD], true)).marks[TAB_BAR]!);
+      const ctx = await newContext(browser, true, 1);
+      await visit(ctx, url, [TAB_BAR, HADITH_CARD], false, true);
+      into.tabBarDpr1.push((await visit(ctx, url, [TAB_BAR, HADITH_CARD], true)).marks[TAB_BAR]!);
       await ctx.close();
-      ctx = await newContext(browser, true, 1);
-      await visit(ctx, floorUrl, [FLOOR_TAB_BAR], false);
-      r.floorReturningDpr1.push((await visit(ctx, floorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
-      await ctx.close();
-      ctx = await newContext(browser, true);
-      await visit(ctx, storeFloorUrl, [FLOOR_TAB_BAR], false);
-      r.storeFloorReturning.push((await visit(ctx, storeFloorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
-      await ctx.close();
-      ctx = await newContext(browser, true);
-      await visit(ctx, engineFloorUrl, [FLOOR_TAB_BAR], false);
-      r.engineFloorReturning.push((await visit(ctx, engineFloorUrl, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
-      await ctx.close();
-      process.stderr.write(`round ${round + 1}/${ROUNDS} done\n`);
+    },
+  });
+  /** The bare app's second and third visits (into the arrays given), after an unthrottled first. */
+  const returningFloor = async (url: string, second: number[], third?: number[], wire?: number[], dpr = 3) => {
+    const ctx = await newContext(browser, true, dpr);
+    await visit(ctx, url, [FLOOR_TAB_BAR], false);
+    const again = await visit(ctx, url, [FLOOR_TAB_BAR], true);
+    second.push(again.marks[FLOOR_TAB_BAR]!);
+    wire?.push(again.wireBytes);
+    if (third) third.push((await visit(ctx, url, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
+    await ctx.close();
+  };
+  const firstFloor = async (url: string, into: number[]) => {
+    const ctx = await newContext(browser, false);
+    into.push((await visit(ctx, url, [FLOOR_TAB_BAR], true)).marks[FLOOR_TAB_BAR]!);
+    await ctx.close();
+  };
+  const oursJobs = appJobs(oursUrl, r, true);
+  const baselineJobs = baseline ? appJobs(baselineUrl, b, false) : undefined;
+  // Each of ours is measured right beside the floor load it is judged against, so that the
+  // machine's drift between the two is as small as it can be; the order within a pair alternates
+  // from round to round, so that neither side always goes first.
+  const groups: Job[][] = [
+    [oursJobs.intro, () => firstFloor(floorUrl, f.firstBesideIntro), ...(baselineJobs ? [baselineJobs.intro] : [])],
+    [oursJobs.cold, () => firstFloor(floorUrl, f.firstBesideCold), ...(baselineJobs ? [baselineJobs.cold] : [])],
+    [
+      oursJobs.returning,
+      () => returningFloor(floorUrl, f.second, f.third, f.wire),
+      ...(baselineJobs ? [baselineJobs.returning] : []),
+    ],
+    [
+      oursJobs.dpr1,
+      () => returningFloor(floorUrl, f.secondDpr1, undefined, undefined, 1),
+      ...(baselineJobs ? [baselineJobs.dpr1] : []),
+    ],
+    [() => returningFloor(storeFloorUrl, f.storeSecond)],
+    [() => returningFloor(engineFloorUrl, f.engineSecond), () => firstFloor(engineFloorUrl, f.engineFirst)],
+  ];
+  /** Every array the loads fill, so that a warm-up round's loads can be dropped. */
+  const everySample = () => [...Object.values(r), ...Object.values(b), ...Object.values(f)] as unknown[][];
+  try {
+    // Round 0 warms the browser, the services and the machine's caches up; it is not counted.
+    for (let round = 0; round <= ROUNDS; round++) {
+      for (const group of groups) {
+        const order = round % 2 ? [...group].reverse() : group;
+        for (const job of order) await job();
+      }
+      if (round === 0) for (const xs of everySample()) xs.length = 0;
+      process.stderr.write(round === 0 ? 'warm-up round done\n' : `round ${round}/${ROUNDS} done\n`);
     }
   } finally {
     await browser.close();
@@ -385,6 +474,7 @@ async function main(): Promise<void> {
     await floor.close();
     await storeFloor.close();
     await engineFloor.close();
+    await baseline?.close();
     rmSync(dir, { recursive: true, force: true });
   }
 
@@ -398,29 +488,51 @@ async function main(): Promise<void> {
   const floorScripts = [...floorIndex.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]!);
   const floorGzip = floorScripts.reduce((sum, p) => sum + gzipOf(FLOOR_OUT, p), 0);
 
-  const fr = median(r.floorReturning);
-  const ff = median(r.floorFirst);
-  const rows: [string, number, number, number][] = [
-    ['returning user, new context: tab bar', median(r.cold), ff, 1.2],
-    ['returning user, new context: first card', median(r.coldCard), ff, 1.3],
-    ['returning user, second visit: tab bar', median(r.tabBar), fr, 1.2],
-    ['returning user, second visit: first card', median(r.card), fr, 1.3],
-    ['second visit at 1 px per CSS px: tab bar', median(r.tabBarDpr1), median(r.floorReturningDpr1), 1.2],
-    ['returning user, third visit: tab bar', median(r.third), median(r.floorThird), 1.2],
-    ['first launch: introduction shown', median(r.intro), ff, 1.2],
+  const floorFirst = [...f.firstBesideIntro, ...f.firstBesideCold];
+  const fr = median(f.second);
+  const ff = median(floorFirst);
+  /** The median of each round's own ratio: ours and the floor load beside it. */
+  const paired = (xs: number[], base: number[]) => median(xs.map((v, i) => v / base[i]!));
+  const rows: [string, keyof AppLoads, number[], number][] = [
+    ['returning user, new context: tab bar', 'cold', f.firstBesideCold, 1.2],
+    ['returning user, new context: first card', 'coldCard', f.firstBesideCold, 1.3],
+    ['returning user, second visit: tab bar', 'tabBar', f.second, 1.2],
+    ['returning user, second visit: first card', 'card', f.second, 1.3],
+    ['second visit at 1 px per CSS px: tab bar', 'tabBarDpr1', f.secondDpr1, 1.2],
+    ['returning user, third visit: tab bar', 'third', f.third, 1.2],
+    ['first launch: introduction shown', 'intro', f.firstBesideIntro, 1.2],
   ];
   console.log(
-    `First screen, Chromium, CPU slowed ${CPU}×, 390×844 (3 px per CSS px unless said), medians of ${ROUNDS} loads (machine shared: expect noise)`,
+    `First screen, Chromium, CPU slowed ${CPU}×, 390×844 (3 px per CSS px unless said), medians of ${ROUNDS} loads after a warm-up round (machine shared: expect noise)`,
+  );
+  console.log(
+    "  ratio: median of ours over median of the floor; paired: median of each round's ratio to the floor load beside it",
   );
   console.log('');
-  console.log('milestone                                      ours        floor   ratio  target');
+  console.log(
+    `milestone                                      ours        floor   ratio  paired  target${baseline ? '        baseline  ratio  paired' : ''}`,
+  );
   let ok = true;
-  for (const [name, value, base, target] of rows) {
-    const ratio = value / base;
+  for (const [name, key, base, target] of rows) {
+    const value = median(r[key] as number[]);
+    const ratio = value / median(base);
     const met = ratio <= target;
     ok &&= met;
+    const beside = baseline
+      ? `  ${ms(median(b[key] as number[]))}  ${(median(b[key] as number[]) / median(base)).toFixed(2).padStart(5)}×  ${paired(
+          b[key] as number[],
+          base,
+        )
+          .toFixed(2)
+          .padStart(5)}×`
+      : '';
     console.log(
-      `${name.padEnd(42)} ${ms(value)}  ${ms(base)}  ${ratio.toFixed(2).padStart(5)}×  ≤ ${target}× ${met ? 'met' : 'NOT MET'}`,
+      `${name.padEnd(42)} ${ms(value)}  ${ms(median(base))}  ${ratio.toFixed(2).padStart(5)}×  ${paired(
+        r[key] as number[],
+        base,
+      )
+        .toFixed(2)
+        .padStart(5)}×  ≤ ${target}× ${(met ? 'met' : 'NOT MET').padEnd(7)}${beside}`,
     );
   }
   const count = (xs: boolean[]) => `${xs.filter(Boolean).length} of ${xs.length}`;
@@ -428,25 +540,36 @@ async function main(): Promise<void> {
     `  first real card in the same frame as the tab bar: new context ${count(r.coldSameFrame)}, second visit ${count(r.sameFrame)} loads`,
   );
   const all = (xs: number[]) => xs.map((v) => v.toFixed(0)).join(' ');
+  const spread = (xs: number[]) => {
+    const s = [...xs].sort((x, y) => x - y);
+    return `${s[0]!.toFixed(0)}–${s[s.length - 1]!.toFixed(0)}`;
+  };
   console.log(
     `  (all loads: new context ${all(r.cold)}; second visit ${all(r.tabBar)}; card ${all(r.card)}; 1 px ${all(r.tabBarDpr1)}; third ${all(r.third)}; intro ${all(r.intro)};`,
   );
   console.log(
-    `   floor first ${all(r.floorFirst)}; floor second ${all(r.floorReturning)}; floor 1 px ${all(r.floorReturningDpr1)}; floor third ${all(r.floorThird)})`,
+    `   floor first ${all(f.firstBesideIntro)} / ${all(f.firstBesideCold)}; floor second ${all(f.second)}; floor 1 px ${all(f.secondDpr1)}; floor third ${all(f.third)})`,
   );
-  const sf = median(r.storeFloorReturning);
+  console.log(
+    `  (the floor's spread, min–max: first ${spread(floorFirst)}, second ${spread(f.second)}, 1 px ${spread(f.secondDpr1)}, third ${spread(f.third)} ms)`,
+  );
+  if (baseline)
+    console.log(
+      `  (baseline ${baselineDir}, all loads: new context ${all(b.cold)}; second visit ${all(b.tabBar)}; 1 px ${all(b.tabBarDpr1)}; third ${all(b.third)}; intro ${all(b.intro)})`,
+    );
+  const sf = median(f.storeSecond);
   console.log(
     `  context, no target: the bare app opening the device store before it mounts shows its tab bar after ${sf.toFixed(0)} ms ` +
       `(${(sf / fr).toFixed(2)}× the floor); ours is ${(median(r.tabBar) / sf).toFixed(2)}× that (tab bar), ${(median(r.card) / sf).toFixed(2)}× (card)`,
   );
-  const ef = median(r.engineFloorReturning);
+  const ef = median(f.engineSecond);
   console.log(
     `  context, no target: the bare app opening one file with nothing but the database engine (worker from the page's head, ` +
       `wasm, file pool, one statement) before it mounts shows its tab bar after ${ef.toFixed(0)} ms (${(ef / fr).toFixed(2)}× the floor); ` +
-      `on a first visit, creating the file, after ${median(r.engineFloorFirst).toFixed(0)} ms (${(median(r.engineFloorFirst) / ff).toFixed(2)}× the floor's first visit)`,
+      `on a first visit, creating the file, after ${median(f.engineFirst).toFixed(0)} ms (${(median(f.engineFirst) / ff).toFixed(2)}× the floor's first visit)`,
   );
   console.log(
-    `   (all loads: store floor ${r.storeFloorReturning.map((v) => v.toFixed(0)).join(' ')}; engine floor ${r.engineFloorReturning.map((v) => v.toFixed(0)).join(' ')}; engine floor first ${r.engineFloorFirst.map((v) => v.toFixed(0)).join(' ')})`,
+    `   (all loads: store floor ${all(f.storeSecond)}; engine floor ${all(f.engineSecond)}; engine floor first ${all(f.engineFirst)})`,
   );
   console.log(
     `  (returning user, where the time goes: device store open at ${median(r.storeOpen).toFixed(0)} ms, app mounted at ${median(r.mounted).toFixed(0)} ms, tab bar at ${median(r.tabBar).toFixed(0)} ms)`,
@@ -456,7 +579,7 @@ async function main(): Promise<void> {
   const wireMet = wire < 20 * 1024;
   ok &&= wireMet;
   console.log(
-    `returning user's second visit over the wire: ${kb(wire)} (floor ${kb(median(r.floorWire))}); target < 20 KB: ${wireMet ? 'met' : 'NOT MET'}`,
+    `returning user's second visit over the wire: ${kb(wire)} (floor ${kb(median(f.wire))}); target < 20 KB: ${wireMet ? 'met' : 'NOT MET'}`,
   );
   const scriptMet = scriptGzip <= 120 * 1024;
   ok &&= scriptMet;
