@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { introductionPagerStarted, pauseClock } from './support';
+import { introductionPagerStarted, pauseClock, renderingDone } from './support';
 
 const titles = ['Semak status Hadis dengan pantas', 'Mengandungi lebih 14,000 hadis'];
 const pageTitle = (page: Page) => page.locator('.onboarding-screen').getByRole('heading', { level: 1 });
@@ -17,7 +17,8 @@ async function openIntroduction(page: Page): Promise<void> {
   await page.goto('/');
   await expect(pageTitle(page)).toHaveText(titles[0]!);
   await pauseClock(page);
-  // Every slide transition the pager starts, recorded as it starts.
+  // Every slide transition the pager starts, recorded as the browser reports it (at the rendering
+  // step after the one that started it: the checks let those steps run before they look).
   await wrapper(page).evaluate((strip) => {
     const log: string[] = [];
     (strip as HTMLElement & { runs?: string[] }).runs = log;
@@ -41,6 +42,7 @@ test.describe('introduction with reduced motion', () => {
     await page.clock.runFor(2700);
     await expect(pageTitle(page)).toHaveText(titles[1]!);
     await expect(wrapper(page)).toHaveCSS('transition-duration', '0s');
+    await renderingDone(page);
     expect(await slideRuns(page)).toEqual([]);
   });
 
@@ -49,6 +51,7 @@ test.describe('introduction with reduced motion', () => {
     await page.getByTestId('onboarding-next-button').click();
     await expect(pageTitle(page)).toHaveText(titles[1]!);
     await expect(wrapper(page)).toHaveCSS('transition-duration', '0s');
+    await renderingDone(page);
     expect(await slideRuns(page)).toEqual([]);
     await expect(page.getByTestId('onboarding-dot').nth(1)).toHaveCSS('transition-duration', '0s');
   });
