@@ -208,9 +208,10 @@ test.describe('hadith detail page', () => {
     // A hadith without an id cannot be stored.
     await openDetailFor(page, hadithJson({ id: null }));
     await bookmarkButton(page).click();
+    // The icon is looked at once the failure is told: before, it reads as it was before the tap.
+    await expect(snackBar(page, 'Hadis tidak dapat disimpan')).toBeVisible();
     await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'false');
     expect(await bookmarkColour(page)).not.toBe(BRAND_TEXT);
-    await expect(snackBar(page, 'Hadis tidak dapat disimpan')).toBeVisible();
     await expect(snackBar(page, 'Hadis telah ditambah')).toHaveCount(0);
   });
 
