@@ -18,6 +18,11 @@ const writeRecord: (record: HadithJson) => string = fastJson(HadithJson);
 
 /** What is kept of records per generation: two generations of about 32 MB each. */
 const GENERATION_BYTES = 32 * 1024 * 1024;
+/**
+ * What a kept record costs beside the bytes of its texts, numbers and frames: the objects holding
+ * them and its share of the written words' numbers (measured on the bench's corpus).
+ */
+const RECORD_OVERHEAD = 1800;
 /** Above this many distinct written words everything is read afresh, so their numbers cannot grow without end. */
 const MAX_WORDS = 1_000_000;
 
@@ -124,13 +129,14 @@ export class AnswerBytes {
         const text = h[f];
         return text === null ? null : this.words.prepare(text);
       });
-      const textBytes = texts.reduce(
-        (n, t) =>
-          n + (t === null ? 0 : 2 * t.text.length + t.bounds.byteLength + t.ids.byteLength + t.pieces.byteLength),
-        0,
-      );
+      const textBytes = texts.reduce((n, t) => n + (t === null ? 0 : 2 * t.text.length + t.data.byteLength), 0);
       const frameBytes = frames?.reduce((n, b) => n + b.byteLength, 0) ?? 0;
-      kept = { opening, texts, frames: new Map(), bytes: (opening?.byteLength ?? 0) + textBytes + frameBytes };
+      kept = {
+        opening,
+        texts,
+        frames: new Map(),
+        bytes: RECORD_OVERHEAD + (opening?.byteLength ?? 0) + textBytes + frameBytes,
+      };
       this.kept.set(row.id, kept);
     }
     // A second crop length for a kept record is rare: its frames are not weighed again.

@@ -290,17 +290,16 @@ export function formatText(text: string, words: Marked, cropLength?: number, mar
 
 /**
  * A text read into its written words once, for highlighting it again for other queries without
- * scanning it: each word's bounds and number (see WrittenWords), and the bounds of its
- * whitespace-separated pieces.
+ * scanning it. `data` holds, one after the other (one array rather than three: a kept text's arrays
+ * cost more than their numbers): the start and end of every written word, two numbers a word; the
+ * number of every written word in its WrittenWords; the bounds of its whitespace-separated pieces
+ * (see pieces).
  */
 export interface PreparedText {
   readonly text: string;
-  /** Start and end of every written word, two numbers a word. */
-  readonly bounds: Uint16Array | Int32Array;
-  /** The number of every written word in its WrittenWords. */
-  readonly ids: Int32Array;
-  /** See pieces. */
-  readonly pieces: Uint16Array | Int32Array;
+  readonly data: Int32Array;
+  /** How many written words it holds. */
+  readonly words: number;
 }
 
 /**
@@ -360,15 +359,12 @@ export class WrittenWords {
       this.stamp = stamp;
       this.found = found;
     }
-    // Positions in a text of up to 65,535 units take half the room.
-    const positions = (from: ArrayLike<number>) =>
-      text.length <= 0xffff ? Uint16Array.from(from) : Int32Array.from(from);
-    return {
-      text,
-      bounds: positions(this.scratch.subarray(0, 2 * count)),
-      ids: this.scratchIds.slice(0, count),
-      pieces: positions(pieces(text)),
-    };
+    const spans = pieces(text);
+    const data = new Int32Array(3 * count + spans.length);
+    data.set(this.scratch.subarray(0, 2 * count));
+    data.set(this.scratchIds.subarray(0, count), 2 * count);
+    data.set(spans, 3 * count);
+    return { text, data, words: count };
   }
 
   /** Starts a new matcher: what every number came to for earlier ones is forgotten. */
@@ -405,19 +401,22 @@ export class WordMatcher {
 
   /** formatText(p.text, terms, cropLength, mark), from the prepared text. */
   format(p: PreparedText, cropLength: number | undefined, mark = true): string {
-    const { text, bounds, ids } = p;
+    const { text, data, words } = p;
+    // Where the words' numbers and the pieces begin in `data` (see PreparedText).
+    const ids = 2 * words;
+    const spans = 3 * words;
     const marking = mark && !this.empty;
     let from = 0;
     let to = text.length;
     let before = false;
     let after = false;
-    const count = p.pieces.length / 2;
+    const count = (data.length - spans) / 2;
     if (cropLength !== undefined && count > cropLength) {
       let at = -1;
       if (!this.empty) {
-        for (let k = 0; k < ids.length; k++) {
-          if (this.matches(ids[k])) {
-            at = bounds[2 * k];
+        for (let k = 0; k < words; k++) {
+          if (this.matches(data[ids + k])) {
+            at = data[2 * k];
             break;
           }
         }
@@ -428,7 +427,7 @@ export class WordMatcher {
         let hi = count - 1;
         while (lo < hi) {
           const mid = (lo + hi + 1) >> 1;
-          if (p.pieces[2 * mid] <= at) lo = mid;
+          if (data[spans + 2 * mid] <= at) lo = mid;
           else hi = mid - 1;
         }
         first = lo;
@@ -436,8 +435,8 @@ export class WordMatcher {
       let start = Math.max(0, first - Math.floor((cropLength - 1) / 2));
       start = Math.min(start, count - cropLength);
       const end = start + cropLength;
-      from = p.pieces[2 * start];
-      to = p.pieces[2 * (end - 1) + 1];
+      from = data[spans + 2 * start];
+      to = data[spans + 2 * (end - 1) + 1];
       before = start > 0;
       after = end < count;
     }
@@ -448,11 +447,11 @@ export class WordMatcher {
       body = '';
       let last = from;
       let k = 0;
-      while (k < ids.length && bounds[2 * k] < from) k++;
-      for (; k < ids.length && bounds[2 * k + 1] <= to; k++) {
-        if (!this.matches(ids[k])) continue;
-        const start = bounds[2 * k];
-        const end = bounds[2 * k + 1];
+      while (k < words && data[2 * k] < from) k++;
+      for (; k < words && data[2 * k + 1] <= to; k++) {
+        if (!this.matches(data[ids + k])) continue;
+        const start = data[2 * k];
+        const end = data[2 * k + 1];
         body += `${escapeHtml(text.slice(last, start))}<mark>${escapeHtml(text.slice(start, end))}</mark>`;
         last = end;
       }
