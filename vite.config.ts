@@ -3,7 +3,6 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import {
   eagerCompileFirstScreen,
-  earlyDatabaseWorker,
   firstScreenChunks,
   ionicModuleSideEffects,
   ionicPerComponent,
@@ -26,10 +25,11 @@ export default defineConfig({
     vue(),
     ionicPerComponent(),
     ioniconsPerIcon(),
-    // The weights the home tab and the introduction draw with (Latin letters). Listed before the
-    // database worker, whose start then comes first in the page.
+    // The weights the home tab and the introduction draw with (Latin letters).
     preloadFonts([/(^|\/)nunito-latin-(400|700|800)-normal-[\w-]+\.woff2$/]),
-    earlyDatabaseWorker(),
+    // No database worker is started from the page's head: the first screen does not wait for the
+    // store, and starting the worker there cost the main thread more before the tab bar than it
+    // saved the open that follows the first frame.
     preloadStartupChunks([PREFERENCES_WEB]),
     // The screen this load draws first, told from the preference the first-launch redirect reads (the
     // web build keeps it in localStorage; a native shell keeps it elsewhere and reads its files locally).

@@ -193,10 +193,12 @@ export function ioniconsPerIcon(): Plugin {
 }
 
 /**
- * The database worker, and the wasm it loads, would otherwise be requested only after the app's
- * script has downloaded and run up to opening the database. The built page starts the worker
- * itself and has it load the engine (no database is opened until the app asks), so both download
- * alongside the app's script. The app takes this worker over when it opens the database.
+ * For a page that opens the database before it draws (the benchmark's bare app with a store): the
+ * worker, and the wasm it loads, would otherwise be requested only after the page's script has
+ * downloaded and run up to opening the database. The page starts the worker itself and has it load
+ * the engine (no database is opened until the app asks), so both download alongside the script; the
+ * app's store code takes this worker over when it opens the database. The app itself opens its
+ * database only after its first frame and does not use it.
  */
 export function earlyDatabaseWorker(): Plugin {
   let base = '/';

@@ -119,9 +119,9 @@ export class WorkerConnection implements Connection {
 }
 
 /**
- * The built page starts the database worker from index.html, before the app's script has even
- * downloaded, and has it load the engine (see scripts/vite-plugins.ts). The first open takes that
- * worker over; every later one starts its own.
+ * A page may start the database worker from its head, before its script has even downloaded, and
+ * have it load the engine (see scripts/vite-plugins.ts). The first open takes that worker over;
+ * every later one, or one with none started, starts its own.
  */
 function takeEarlyWorker(): Worker | undefined {
   const scope = globalThis as { [EARLY_WORKER]?: Worker };
