@@ -123,8 +123,8 @@ export class AnswerBytes {
     const frames = framesOf(h, cropLength);
     if (kept === undefined) {
       // A record stored as the serializer writes it is its own opening, bytes and all.
-      const opening =
-        JSON.stringify(h) === text && fits(h, RECORD_SCHEMA) ? undefined : ownBuffers([writeRecord(h).slice(0, -1)])[0];
+      const written = writeRecord(h);
+      const opening = written === text ? undefined : ownBuffers([written.slice(0, -1)])[0];
       const texts = MARKED_FIELDS.map((f) => {
         const text = h[f];
         return text === null ? null : this.words.prepare(text);
@@ -146,34 +146,6 @@ export class AnswerBytes {
 }
 
 const parse = (row: StoredRow) => JSON.parse(row.doc.toString('utf8')) as HadithJson;
-
-type JsonSchema = { type?: string | string[]; items?: JsonSchema; properties?: Record<string, JsonSchema> };
-const RECORD_SCHEMA = HadithJson as unknown as JsonSchema;
-
-/**
- * Whether `value` holds exactly what `schema` describes: the keys of each object in the schema's
- * order and nothing else, each value of one of its types (texts, booleans, nulls, lists, objects).
- * The serializer then writes it as JSON.stringify does.
- */
-function fits(value: unknown, schema: JsonSchema): boolean {
-  const types = Array.isArray(schema.type) ? schema.type : [schema.type];
-  if (value === null) return types.includes('null');
-  if (typeof value === 'string') return types.includes('string');
-  if (typeof value === 'boolean') return types.includes('boolean');
-  if (typeof value !== 'object') return false;
-  if (Array.isArray(value)) {
-    const items = schema.items;
-    return types.includes('array') && items !== undefined && value.every((v) => fits(v, items));
-  }
-  const properties = schema.properties;
-  if (!types.includes('object') || properties === undefined) return false;
-  const keys = Object.keys(properties);
-  const own = Object.keys(value);
-  return (
-    own.length === keys.length &&
-    keys.every((k, i) => own[i] === k && fits((value as Record<string, unknown>)[k], properties[k]))
-  );
-}
 
 /** A record's frames at a crop length (see KeptRecord). */
 function framesOf(h: HadithJson, cropLength: number | undefined): Buffer[] | null {
