@@ -260,24 +260,33 @@ export function cropText(
   if (count <= cropLength) return { text, before: false, after: false };
   // The piece holding the first word found, read in one pass over the text rather than piece by piece.
   const at = isEmpty(queryWords) ? -1 : firstMatch(text, queryWords);
+  const start = cropStart(spans, 0, count, at, cropLength);
+  const end = start + cropLength;
+  const from = spans[2 * start];
+  const to = spans[2 * (end - 1) + 1];
+  return { text: text.slice(from, to), before: start > 0, after: end < count };
+}
+
+/**
+ * The first of the `cropLength` pieces a crop keeps, of `count` pieces whose start and end offsets
+ * stand in `bounds` from `offset` on (see pieces): around the piece holding offset `at`, or from the
+ * start when `at` is negative. Some context is kept before the match, but the crop never runs short
+ * of words at the end.
+ */
+function cropStart(bounds: ArrayLike<number>, offset: number, count: number, at: number, cropLength: number): number {
   let first = 0;
   if (at >= 0) {
     let lo = 0;
     let hi = count - 1;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
-      if (spans[2 * mid] <= at) lo = mid;
+      if (bounds[offset + 2 * mid] <= at) lo = mid;
       else hi = mid - 1;
     }
     first = lo;
   }
-  // Keep some context before the match, but never run short of words at the end.
-  let start = Math.max(0, first - Math.floor((cropLength - 1) / 2));
-  start = Math.min(start, count - cropLength);
-  const end = start + cropLength;
-  const from = spans[2 * start];
-  const to = spans[2 * (end - 1) + 1];
-  return { text: text.slice(from, to), before: start > 0, after: end < count };
+  const start = Math.max(0, first - Math.floor((cropLength - 1) / 2));
+  return Math.min(start, count - cropLength);
 }
 
 /** A searched long text for display: cropped, escaped, marked. */
@@ -421,19 +430,7 @@ export class WordMatcher {
           }
         }
       }
-      let first = 0;
-      if (at >= 0) {
-        let lo = 0;
-        let hi = count - 1;
-        while (lo < hi) {
-          const mid = (lo + hi + 1) >> 1;
-          if (data[spans + 2 * mid] <= at) lo = mid;
-          else hi = mid - 1;
-        }
-        first = lo;
-      }
-      let start = Math.max(0, first - Math.floor((cropLength - 1) / 2));
-      start = Math.min(start, count - cropLength);
+      const start = cropStart(data, spans, count, at, cropLength);
       const end = start + cropLength;
       from = data[spans + 2 * start];
       to = data[spans + 2 * (end - 1) + 1];
