@@ -73,7 +73,7 @@ export class AnswerBytes {
       this.version = version;
     }
     const q = parseSearchQuery(query);
-    const { rows, total, words } = store.searchRows(q);
+    const { rows, total, words } = store.searchRows(q, version);
     const metadata = {
       page: q.page,
       page_size: q.pageSize,

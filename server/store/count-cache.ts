@@ -19,11 +19,12 @@ export class CountCache {
 
   /**
    * Drops remembered counts once the file has changed: another connection (or process) committed,
-   * or this one wrote (whose own writes also clear the counts where they happen).
+   * or this one wrote (whose own writes also clear the counts where they happen). `version` is the
+   * data version when the caller has just read it.
    */
-  refresh(): void {
+  refresh(version?: number): void {
     if (this.size <= 0) return;
-    const version = this.version.current();
+    version ??= this.version.current();
     if (version !== this.dataVersion) {
       this.counts.clear();
       this.dataVersion = version;

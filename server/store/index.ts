@@ -112,9 +112,12 @@ export class HadithStore {
     return this.searcher.search(req);
   }
 
-  /** search, its hits left as their row numbers and stored JSON (see AnswerBytes). */
-  searchRows(req: SearchRequest): SearchRows {
-    return this.searcher.searchRows(req);
+  /**
+   * search, its hits left as their row numbers and stored JSON (see AnswerBytes); `version` is the
+   * data version when the caller has just read it, so that it is not read again.
+   */
+  searchRows(req: SearchRequest, version?: number): SearchRows {
+    return this.searcher.searchRows(req, version);
   }
 
   /**

@@ -167,12 +167,16 @@ export class Searcher {
     return { hits: rows.map((r) => JSON.parse(r.doc.toString('utf8')) as HadithJson), total, words };
   }
 
-  /** search, with each hit's row number and stored JSON as read, not yet parsed. */
-  searchRows(req: SearchRequest): SearchRows {
-    this.counts.refresh();
+  /**
+   * search, with each hit's row number and stored JSON as read, not yet parsed. `version` is the
+   * store's data version read before the search (read here when not given): one reading serves
+   * everything the search keeps, as every one of them is taken before any record is read.
+   */
+  searchRows(req: SearchRequest, version = this.dataVersion()): SearchRows {
+    this.counts.refresh(version);
     const offset = (req.page - 1) * req.pageSize;
     if (req.words.length > 0 || req.reference) {
-      const found = this.rankedIds(req);
+      const found = this.rankedIds(req, version);
       return {
         rows: this.docs(found.ids.slice(offset, offset + req.pageSize)),
         total: found.ids.length,
@@ -200,7 +204,7 @@ export class Searcher {
    * The whole ranked list of a query with words or a reference: the cited hadith, then the records
    * its words reach, by relevance. Worked out whole for each page, so pages never overlap.
    */
-  private rankedIds(req: SearchRequest): { ids: number[]; words: QueryWord[] } {
+  private rankedIds(req: SearchRequest, version: number): { ids: number[]; words: QueryWord[] } {
     // User words may only match the texts; the filters are tokens of the facets column, so the
     // index intersects them with the words instead of checking every match afterwards.
     const filters = facetMatches(req.filters);
@@ -223,17 +227,17 @@ export class Searcher {
           ? paired
           : mostDistinctive(texts.slice(0, MAX_RARITY_LOOKUPS), (w) => this.rarity(queryWord(w), [], []).docs);
     }
-    let words = texts.map((t) => this.searchedWord(queryWord(t), records));
+    let words = texts.map((t) => this.searchedWord(queryWord(t), records, version));
     // A query most of whose words (two or more) are Arabic written in Latin letters is read so
     // whole: its common words too ("man", "la") stand for Arabic words, not for Malay ones they
     // begin. One word found nowhere beside a common one is rather a slip.
     const romanised = words.filter((w) => w.roman.length > 0).length;
     if (romanised >= 2 && 2 * romanised >= words.length)
-      words = words.map((w) => (w.roman.length > 0 ? w : this.searchedWord(w.word, records, true)));
+      words = words.map((w) => (w.roman.length > 0 ? w : this.searchedWord(w.word, records, version, true)));
     if (words.length === 0) return { ids: cited, words: [] };
 
     const reached = this.reach(words, filtered, cited, records, pairWords);
-    const scorer = new Scorer(words, records, this.scoringTexts.vocabularyFor(this.dataVersion()));
+    const scorer = new Scorer(words, records, this.scoringTexts.vocabularyFor(version));
     const scored = this.scoringTexts
       .texts(reached, (ids) => this.bodies(ids))
       .map(({ id, text }) => ({ id, score: scorer.scoreTokens(text) }))
@@ -242,11 +246,11 @@ export class Searcher {
   }
 
   /** A query word with its corrected spellings (when it is found almost nowhere) and skeletons. */
-  private searchedWord(w: QueryWord, records: number, transliterated = false): SearchedWord {
+  private searchedWord(w: QueryWord, records: number, version: number, transliterated = false): SearchedWord {
     const own = this.rarity(w, [], []);
     // A word found almost nowhere as written may be a slip, or Arabic written in Latin letters.
     const rare = own.docs <= Math.max(SLIP_DOCS, SLIP_SHARE * records);
-    const corrected = rare ? this.corrections(w) : [];
+    const corrected = rare ? this.corrections(w, version) : [];
     const roman = rare || transliterated ? latinSkeletons(w.word) : [];
     // Corrected spellings and skeletons are other words, held by other records.
     const other = corrected.length || roman.length ? this.rarity(undefined, corrected, roman) : { docs: 0, reads: 0 };
@@ -261,8 +265,7 @@ export class Searcher {
     };
   }
 
-  private corrections(w: QueryWord): string[] {
-    const version = this.dataVersion();
+  private corrections(w: QueryWord, version: number): string[] {
     if (this.vocabulary?.version !== version) {
       const rows = this.stmt('SELECT term, docs FROM hadith_term WHERE term < ?').raw().all('\uE000') as [
         string,
