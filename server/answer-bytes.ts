@@ -89,27 +89,29 @@ export class AnswerBytes {
     }
     const cut = at + '"data":['.length;
     const matcher = new WordMatcher(this.words, terms);
-    const parts: Buffer[] = [Buffer.from(empty.slice(0, cut), 'utf8')];
+    // The marked texts are written straight into the answer's buffer rather than each into one of
+    // its own first: a page holds about a hundred of them.
+    const parts: (Buffer | string)[] = [empty.slice(0, cut)];
     rows.forEach((row, i) => {
       const record = this.record(row, q.cropLength);
       parts.push(record.opening ?? row.doc.subarray(0, row.doc.byteLength - 1));
       const frames = record.frames.get(q.cropLength ?? Number.NaN) ?? null;
       if (frames === null) {
         const hit = formatHit(parse(row), terms, q.cropLength);
-        parts.push(Buffer.from(`,"_formatted":${writeRecord(hit._formatted)}}`, 'utf8'));
+        parts.push(`,"_formatted":${writeRecord(hit._formatted)}}`);
       } else {
         parts.push(frames[0]);
         let slot = 1;
         record.texts.forEach((text, f) => {
           if (text === null) return;
           const marked = matcher.format(text, MARKED_FIELDS[f] === 'title' ? undefined : q.cropLength);
-          parts.push(Buffer.from(JSON.stringify(marked), 'utf8'), frames[slot++]);
+          parts.push(JSON.stringify(marked), frames[slot++]);
         });
       }
       if (i + 1 < rows.length) parts.push(COMMA);
     });
-    parts.push(Buffer.from(empty.slice(cut), 'utf8'));
-    return Buffer.concat(parts);
+    parts.push(empty.slice(cut));
+    return joined(parts);
   }
 
   /** The kept pieces of a stored row, with its frames at `cropLength`, read the first time they are needed. */
@@ -143,6 +145,22 @@ export class AnswerBytes {
     kept.frames.set(key, frames);
     return kept;
   }
+}
+
+/** `parts` one after the other in one buffer of their own, the texts as UTF-8. */
+function joined(parts: readonly (Buffer | string)[]): Buffer {
+  let size = 0;
+  for (const p of parts) size += typeof p === 'string' ? Buffer.byteLength(p, 'utf8') : p.byteLength;
+  const out = Buffer.allocUnsafeSlow(size);
+  let at = 0;
+  for (const p of parts) {
+    if (typeof p === 'string') at += out.write(p, at, 'utf8');
+    else {
+      out.set(p, at);
+      at += p.byteLength;
+    }
+  }
+  return out;
 }
 
 const parse = (row: StoredRow) => JSON.parse(row.doc.toString('utf8')) as HadithJson;
