@@ -95,10 +95,13 @@ function watchScript(selector: string): string {
     window.__drawnAt = new Promise((resolve) => (drawn = resolve));
     const after = new MessageChannel();
     after.port1.onmessage = () => {
+      // Read before looking: the look forces a layout of whatever changed since the frame (a web
+      // font come in), work the frame itself did not do.
+      const now = performance.now();
       const el = document.querySelector(${JSON.stringify(selector)});
       const r = el && el.getBoundingClientRect();
       if (r && r.width > 0 && r.height > 0 && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
-        drawn(performance.now());
+        drawn(now);
       else requestAnimationFrame(tick);
     };
     const tick = () => after.port2.postMessage(0);
@@ -129,6 +132,8 @@ async function load(
         'blink.user_timing',
         'loading',
         'disabled-by-default-v8.compile',
+        // Where script forced a style or layout pass before its frame: the stacks of those passes.
+        ...(process.env.TRACE_STACKS ? ['disabled-by-default-devtools.timeline.stack'] : []),
       ],
     });
   await page.goto(url);
@@ -142,8 +147,9 @@ async function load(
   let out: Record<string, number> | undefined;
   if (traced) {
     const trace = await browser.stopTracing();
+    // Named by port, load time and the tab bar's milliseconds, so a reader of a kept trace knows where to stop.
     if (process.env.TRACE_DIR)
-      writeFileSync(join(process.env.TRACE_DIR, `${new URL(url).port}-${Date.now()}.json`), trace);
+      writeFileSync(join(process.env.TRACE_DIR, `${new URL(url).port}-${Date.now()}-${Math.round(drawn)}.json`), trace);
     out = { 'tab bar (wall)': drawn, ...summarise(trace, drawn) };
   }
   // The offline copy installs on the unthrottled first visit, as in bench:first-screen.
