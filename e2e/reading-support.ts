@@ -92,7 +92,7 @@ export async function bookmarkColour(page: Page): Promise<string> {
     .locator('.tinted-icon')
     .evaluate((el) => {
       // Drawn into the page, the drawing paints in its colour; drawn as a mask, the box under it does.
-      const drawing = el.querySelector('svg');
+      const drawing = el instanceof SVGElement ? el : el.querySelector('svg');
       return drawing ? getComputedStyle(drawing).fill : getComputedStyle(el).backgroundColor;
     });
 }
