@@ -252,6 +252,10 @@ test.describe('installability', () => {
     expect(kinds).toEqual(expect.arrayContaining(['any 192x192', 'any 512x512', 'maskable 512x512']));
     const apple = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
     expect(await sized(apple!)).toBe('180x180');
+    // The tab's icon is a bitmap of the size it says it is.
+    const tabIcon = page.locator('link[rel="icon"]');
+    await expect(tabIcon).toHaveAttribute('type', 'image/png');
+    expect(await sized((await tabIcon.getAttribute('href'))!)).toBe(await tabIcon.getAttribute('sizes'));
 
     await controlledBySw(page);
   });

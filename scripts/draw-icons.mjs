@@ -50,6 +50,9 @@ const icons = [
   { file: 'maskable-192.png', px: 192, svg: tile({ corner: 0, scale: 0.5 }) },
   // iOS rounds the corners itself and shows no transparency.
   { file: 'apple-touch-icon.png', px: 180, svg: tile({ corner: 0, scale: 0.64 }) },
+  // The browser tab's icon: the small drawing of its own, as a bitmap, which the page decodes at a
+  // fraction of what an SVG document costs it.
+  { file: 'favicon-48.png', px: 48, svg: readFileSync(join(root, 'public', 'assets', 'icons', 'kalvoro.svg'), 'utf8') },
 ].map((icon) => ({ ...icon, file: join(out, icon.file), height: icon.px }));
 
 // The native shells: launcher icons at each density, the adaptive icon's foreground (its 108-unit
