@@ -110,6 +110,7 @@ function watchScript(selector: string): string {
 }
 
 async function load(
+  visit: string,
   browser: Browser,
   ctx: BrowserContext,
   url: string,
@@ -147,9 +148,12 @@ async function load(
   let out: Record<string, number> | undefined;
   if (traced) {
     const trace = await browser.stopTracing();
-    // Named by port, load time and the tab bar's milliseconds, so a reader of a kept trace knows where to stop.
+    // Named by port, visit, load time and the tab bar's milliseconds, so a reader of a kept trace knows where to stop.
     if (process.env.TRACE_DIR)
-      writeFileSync(join(process.env.TRACE_DIR, `${new URL(url).port}-${Date.now()}-${Math.round(drawn)}.json`), trace);
+      writeFileSync(
+        join(process.env.TRACE_DIR, `${new URL(url).port}-${visit}-${Date.now()}-${Math.round(drawn)}.json`),
+        trace,
+      );
     out = { 'tab bar (wall)': drawn, ...summarise(trace, drawn) };
   }
   // The offline copy installs on the unthrottled first visit, as in bench:first-screen.
@@ -175,15 +179,15 @@ async function visits(browser: Browser, url: string, selector: string, returning
   if (VISITS.includes('cold')) {
     const ctx = await fresh();
     await seed(ctx);
-    got.cold = (await load(browser, ctx, url, selector, true))!;
+    got.cold = (await load('cold', browser, ctx, url, selector, true))!;
     await ctx.close();
   }
   if (VISITS.includes('second') || VISITS.includes('third')) {
     const ctx = await fresh();
     await seed(ctx);
-    await load(browser, ctx, url, selector, false);
-    got.second = (await load(browser, ctx, url, selector, true))!;
-    if (VISITS.includes('third')) got.third = (await load(browser, ctx, url, selector, true))!;
+    await load('first', browser, ctx, url, selector, false);
+    got.second = (await load('second', browser, ctx, url, selector, true))!;
+    if (VISITS.includes('third')) got.third = (await load('third', browser, ctx, url, selector, true))!;
     await ctx.close();
   }
   return got;
