@@ -9,7 +9,7 @@ import {
   ioniconsPerIcon,
   preloadFirstScreen,
   preloadFonts,
-  preloadStartupChunks,
+  staticStartupImports,
 } from './scripts/vite-plugins.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -17,8 +17,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 const WEB_PREFERENCE =
   '(window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform()?"native":localStorage.getItem("CapacitorStorage.firstTime"))';
 
-/** The preferences plug-in's web part, which start-up reads before anything is drawn. */
-const PREFERENCES_WEB = /\/@capacitor\/preferences\/dist\/esm\/web\.js$/;
+/** The preferences plug-in, whose web part start-up reads before anything is drawn. */
+const PREFERENCES = /\/@capacitor\/preferences\/dist\/esm\/index\.js$/;
 
 export default defineConfig({
   plugins: [
@@ -29,8 +29,9 @@ export default defineConfig({
     preloadFonts([/(^|\/)nunito-latin-(400|700|800)-normal-[\w-]+\.woff2$/]),
     // No database worker is started from the page's head: the first screen does not wait for the
     // store, and starting the worker there cost the main thread more before the tab bar than it
-    // saved the open that follows the first frame.
-    preloadStartupChunks([PREFERENCES_WEB]),
+    // saved the open that follows the first frame. The preferences, which start-up reads before
+    // anything is drawn, come with the entry.
+    staticStartupImports([{ importer: PREFERENCES, specifier: './web' }]),
     // The screen this load draws first, told from the preference the first-launch redirect reads (the
     // web build keeps it in localStorage; a native shell keeps it elsewhere and reads its files locally).
     preloadFirstScreen([
@@ -41,7 +42,7 @@ export default defineConfig({
       { module: /\/src\/screens\/OnBoardingScreen\.vue$/, when: `${WEB_PREFERENCE}===null` },
     ]),
     // What a returning user's home and a first launch's introduction run before they are drawn.
-    eagerCompileFirstScreen([/\/src\/screens\/(MainScreen|OnBoardingScreen)\.vue$/, PREFERENCES_WEB]),
+    eagerCompileFirstScreen([/\/src\/screens\/(MainScreen|OnBoardingScreen)\.vue$/]),
     VitePWA({
       // A new version waits until the user agrees to reload: never half old, half new.
       registerType: 'prompt',

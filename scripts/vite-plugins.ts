@@ -242,33 +242,38 @@ export function ionicModuleSideEffects(id: string): boolean {
   return !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id);
 }
 
+/** A dynamic import, by the module that makes it and the specifier it is written with. */
+export interface StartupImport {
+  importer: RegExp;
+  specifier: string;
+}
+
 /**
- * Chunks that start-up always imports on demand (the preference plug-in's web code), announced in
- * index.html so that they download with the entry instead of after it has run.
+ * Dynamic imports that every start makes before anything is drawn (the preference plug-in loads its
+ * web code so), made static: their module then comes in the chunk of the module that imports it.
+ * Even announced from the page's head, a chunk of its own costs a request, and its import a task of
+ * its own that start-up waits for behind whatever else the page is doing.
  */
-export function preloadStartupChunks(modules: RegExp[]): Plugin {
-  let base = '/';
+export function staticStartupImports(imports: StartupImport[]): Plugin {
   return {
-    name: 'kalvoro:preload-startup-chunks',
+    name: 'kalvoro:static-startup-imports',
+    enforce: 'pre',
     apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (c) =>
-            c.type === 'chunk' &&
-            c.facadeModuleId &&
-            modules.some((m) => m.test(c.facadeModuleId!.replace(/\\/g, '/'))),
-        );
-        return chunks.map((c) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: base + c.fileName },
-          injectTo: 'head' as const,
-        }));
-      },
+    transform(code, id) {
+      const path = id.replace(/\\/g, '/');
+      const mine = imports.filter((i) => i.importer.test(path));
+      if (mine.length === 0) return undefined;
+      let rewritten = code;
+      const heads: string[] = [];
+      mine.forEach((i, n) => {
+        const quoted = i.specifier.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        const call = new RegExp(`\\bimport\\(\\s*(['"])${quoted}\\1\\s*\\)`, 'g');
+        if (!call.test(rewritten)) this.error(`${id} has no import('${i.specifier}') to make static`);
+        const name = `__kalvoroStartupImport${n}`;
+        heads.push(`import * as ${name} from ${JSON.stringify(i.specifier)};`);
+        rewritten = rewritten.replace(call, `Promise.resolve(${name})`);
+      });
+      return { code: `${heads.join('\n')}\n${rewritten}`, map: null };
     },
   };
 }

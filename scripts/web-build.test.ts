@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSources, filesUnder } from './file-tree.ts';
-import { ionicWrappers } from './vite-plugins.ts';
+import { ionicWrappers, staticStartupImports } from './vite-plugins.ts';
 
 const root = join(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
@@ -43,6 +43,42 @@ describe("@ionic/vue's bundle", () => {
     expect(wrapper).toBeDefined();
     // The element module the wrapper is rewritten to import must exist in the installed packages.
     expect(existsSync(join(root, 'node_modules', wrapper!.elementModule))).toBe(true);
+  });
+});
+
+describe('static start-up imports', () => {
+  const plugin = staticStartupImports([{ importer: /\/plug-in\/index\.js$/, specifier: './web' }]);
+  const transform = (code: string, id: string): string | undefined => {
+    const hook = plugin.transform as (this: unknown, code: string, id: string) => { code: string } | undefined;
+    const context = {
+      error: (message: string) => {
+        throw new Error(message);
+      },
+    };
+    return hook.call(context, code, id)?.code;
+  };
+
+  it.each([
+    ['single quotes', `web: () => import('./web').then((m) => new m.Web()),`],
+    ['double quotes', `web: () => import("./web").then((m) => new m.Web()),`],
+    ['spaces inside', `web: () => import( './web' ).then((m) => new m.Web()),`],
+  ])('makes the import static when written with %s', (_kind, code) => {
+    const out = transform(code, '/app/node_modules/plug-in/index.js')!;
+    expect(out).toContain(`import * as __kalvoroStartupImport0 from "./web";`);
+    expect(out).toContain('web: () => Promise.resolve(__kalvoroStartupImport0).then((m) => new m.Web()),');
+    expect(out).not.toMatch(/import\(/);
+  });
+
+  it('leaves other modules and other imports alone', () => {
+    expect(transform(`import('./web')`, '/app/node_modules/other/index.js')).toBeUndefined();
+    const out = transform(`a = import('./web'); b = import('./other');`, '/app/node_modules/plug-in/index.js')!;
+    expect(out).toContain(`b = import('./other');`);
+  });
+
+  it('fails the build when the module no longer makes the import, instead of quietly leaving it dynamic', () => {
+    expect(() => transform(`web: () => import('./web.js')`, '/app/node_modules/plug-in/index.js')).toThrow(
+      /has no import\('\.\/web'\)/,
+    );
   });
 });
 
@@ -114,6 +150,12 @@ describe('the web build', () => {
         ),
       ),
     ).toEqual([]);
+  });
+
+  it("bundles the preferences plug-in's web code, read before anything is drawn, into the entry", () => {
+    const web = (c: Rolldown.OutputChunk) =>
+      modulesOf(c).some((id) => id.endsWith('/@capacitor/preferences/dist/esm/web.js'));
+    expect(chunks.filter(web).map((c) => c.isEntry)).toEqual([true]);
   });
 
   it('leaves the Node-only database engine out of the app and its offline copy', () => {
