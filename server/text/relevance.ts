@@ -188,6 +188,13 @@ export class Scorer {
   private readonly exact: Set<string>[];
   private readonly corrected: Set<string>[];
   private readonly roman: Set<string>[];
+  // Worked in for each record scored and emptied for the next: a query scores hundreds of records,
+  // and arrays made afresh for each were most of what scoring allocated.
+  /** Each query word's term frequency in the record. */
+  private readonly tf: Float64Array;
+  /** Per field, where each query word was found in it; read only where `held` says the field holds one. */
+  private readonly positions: number[][][];
+  private readonly held: boolean[] = new Array<boolean>(FIELDS).fill(false);
 
   /** `vocabulary` numbers the tokens of the texts scored (one of its own when not given). */
   constructor(
@@ -209,6 +216,8 @@ export class Scorer {
     this.corrected = words.map((w) => new Set(w.corrected));
     this.roman = words.map((w) => new Set(w.roman));
     this.generation = vocabulary.nextGeneration();
+    this.tf = new Float64Array(words.length);
+    this.positions = Array.from({ length: FIELDS }, () => words.map((): number[] => []));
   }
 
   /** How a token number (a written token, or in the skeleton field a word's skeletons) matches each query word. */
@@ -250,18 +259,23 @@ export class Scorer {
   scoreTokens(text: ScoringTokens): number {
     const { ids, starts } = text;
     const nWords = this.words.length;
-    const tf = new Float64Array(nWords);
-    // Where each word was found in each field, for the words-in-order bonus (made when first needed).
-    const at: (number[][] | undefined)[] = [];
+    const tf = this.tf;
+    tf.fill(0);
+    // Where each word was found in each field, for the words-in-order bonus (emptied when first needed).
+    const held = this.held;
     for (let f = 0; f < FIELDS; f++) {
       const start = starts[f];
       const end = starts[f + 1];
       const norm = 1 - FIELD_B[f] + (FIELD_B[f] * (end - start)) / FIELD_LENGTH[f];
-      let positions: number[][] | undefined;
+      const positions = this.positions[f];
+      held[f] = false;
       for (let k = start; k < end; k++) {
         const ws = this.weights(ids[k]);
         if (ws === undefined) continue;
-        positions ??= this.words.map(() => []);
+        if (!held[f]) {
+          held[f] = true;
+          for (let i = 0; i < nWords; i++) positions[i].length = 0;
+        }
         for (let i = 0; i < nWords; i++) {
           if (ws[i] > 0) {
             tf[i] += (FIELD_WEIGHT[f] * ws[i]) / norm;
@@ -269,16 +283,15 @@ export class Scorer {
           }
         }
       }
-      at.push(positions);
     }
     let base = 0;
     let matchedIdf = 0;
     let agreement = 0;
     if (this.countedIdf > 0) {
       let best = 0;
-      for (let f = 0; f < at.length; f++) {
-        const positions = at[f];
-        if (f === ROMAN || positions === undefined) continue;
+      for (let f = 0; f < FIELDS; f++) {
+        if (f === ROMAN || !held[f]) continue;
+        const positions = this.positions[f];
         let share = 0;
         for (let i = 0; i < nWords; i++) if (this.counted[i] && positions[i].length > 0) share += this.idf[i];
         share /= this.countedIdf;
@@ -296,9 +309,9 @@ export class Scorer {
     let near = 0;
     for (let i = 0; i + 1 < nWords; i++) {
       let best = 0;
-      for (let f = 0; f < at.length; f++) {
-        const positions = at[f];
-        if (f === TOPICS || positions === undefined) continue;
+      for (let f = 0; f < FIELDS; f++) {
+        if (f === TOPICS || !held[f]) continue;
+        const positions = this.positions[f];
         best = Math.max(best, closeness(positions[i], positions[i + 1]));
       }
       near += best * ((this.idf[i] + this.idf[i + 1]) / 2);
