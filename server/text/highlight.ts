@@ -66,13 +66,16 @@ function classesAt(text: string, i: number): number {
   return c;
 }
 
-/** Where the written word (WORD_UNIT) found from `from` on begins and ends, or undefined. */
-function nextWord(text: string, from: number): [number, number] | undefined {
+/** Where the word nextWord last found begins (a pair made for every word was most of reading's garbage). */
+let wordStart = 0;
+
+/** Where the written word (WORD_UNIT) found from `from` on ends, or -1; where it begins goes to `wordStart`. */
+function nextWord(text: string, from: number): number {
   const n = text.length;
   let i = from;
   while (i < n && (classesAt(text, i) & STARTS) === 0) i += width;
-  if (i >= n) return undefined;
-  const start = i;
+  if (i >= n) return -1;
+  wordStart = i;
   while (i < n && (classesAt(text, i) & STARTS) !== 0) i += width;
   // Apostrophes join a further run of letters, digits and marks (never a tatweel or private mark);
   // the run may begin on an apostrophe that is itself a letter (ʻ, ʼ), as the pattern backtracks to.
@@ -86,16 +89,17 @@ function nextWord(text: string, from: number): [number, number] | undefined {
     i = goesOn;
     while (i < n && (classesAt(text, i) & GOES_ON) !== 0) i += width;
   }
-  return [start, i];
+  return i;
 }
 
 /** Every written word of `text` with where it begins, in order. */
 export function* writtenWords(text: string): Generator<[word: string, index: number]> {
   for (let at = 0; ;) {
-    const found = nextWord(text, at);
-    if (found === undefined) return;
-    yield [text.slice(found[0], found[1]), found[0]];
-    at = found[1];
+    const end = nextWord(text, at);
+    if (end < 0) return;
+    const start = wordStart;
+    yield [text.slice(start, end), start];
+    at = end;
   }
 }
 
@@ -199,8 +203,9 @@ function wordMatches(unit: string, queryWords: Marked): boolean {
  * so the words of the whole text are those of its whitespace-separated pieces, in order.
  */
 function firstMatch(text: string, queryWords: MatchTerms): number {
-  for (let found = nextWord(text, 0); found !== undefined; found = nextWord(text, found[1])) {
-    if (wordMatches(text.slice(found[0], found[1]), queryWords)) return found[0];
+  for (let end = nextWord(text, 0); end >= 0; end = nextWord(text, end)) {
+    const start = wordStart;
+    if (wordMatches(text.slice(start, end), queryWords)) return start;
   }
   return -1;
 }
@@ -211,8 +216,8 @@ export function markText(text: string, words: Marked): string {
   if (isEmpty(queryWords)) return escapeHtml(text);
   let out = '';
   let last = 0;
-  for (let found = nextWord(text, 0); found !== undefined; found = nextWord(text, found[1])) {
-    const [start, end] = found;
+  for (let end = nextWord(text, 0); end >= 0; end = nextWord(text, end)) {
+    const start = wordStart;
     const unit = text.slice(start, end);
     out += escapeHtml(text.slice(last, start));
     out += wordMatches(unit, queryWords) ? `<mark>${escapeHtml(unit)}</mark>` : escapeHtml(unit);
@@ -343,8 +348,9 @@ export class WrittenWords {
   prepare(text: string): PreparedText {
     let count = 0;
     for (let at = 0; ;) {
-      const found = nextWord(text, at);
-      if (found === undefined) break;
+      const end = nextWord(text, at);
+      if (end < 0) break;
+      const start = wordStart;
       if (2 * count + 2 > this.scratch.length) {
         const grown = new Int32Array(this.scratch.length * 2);
         grown.set(this.scratch);
@@ -353,10 +359,10 @@ export class WrittenWords {
         ids.set(this.scratchIds);
         this.scratchIds = ids;
       }
-      this.scratch[2 * count] = found[0];
-      this.scratch[2 * count + 1] = found[1];
-      this.scratchIds[count++] = this.number(text.slice(found[0], found[1]));
-      at = found[1];
+      this.scratch[2 * count] = start;
+      this.scratch[2 * count + 1] = end;
+      this.scratchIds[count++] = this.number(text.slice(start, end));
+      at = end;
     }
     if (this.stamp.length < this.words.length) {
       let size = this.stamp.length;
