@@ -169,17 +169,20 @@ const isEmpty = (t: MatchTerms) =>
 const foundBy = new WeakMap<MatchTerms, Map<string, boolean>>();
 const FOUND_MAX = 20_000;
 
-/** Whether any folded token of a written word is found by `terms` (not remembered). */
+/**
+ * Whether any folded token of a written word is found by `terms` (not remembered). Plain loops: it
+ * runs for every new word of every page, and callbacks made for each call were garbage.
+ */
 function unitFound(unit: string, terms: MatchTerms): boolean {
-  return unitTokens(unit).some(
-    (t) =>
-      terms.prefixes.some((q) => t.startsWith(q)) ||
-      terms.exact?.has(t) === true ||
-      (terms.skeletons !== undefined &&
-        terms.skeletons.size > 0 &&
-        arabicSkeletons(t).some((k) => terms.skeletons?.has(k))) ||
-      (terms.stems.size > 0 && tokenStems(t).some((s) => terms.stems.has(s))),
-  );
+  const { prefixes, exact, skeletons, stems } = terms;
+  for (const t of unitTokens(unit)) {
+    for (const q of prefixes) if (t.startsWith(q)) return true;
+    if (exact?.has(t) === true) return true;
+    if (skeletons !== undefined && skeletons.size > 0)
+      for (const k of arabicSkeletons(t)) if (skeletons.has(k)) return true;
+    if (stems.size > 0) for (const s of tokenStems(t)) if (stems.has(s)) return true;
+  }
+  return false;
 }
 
 /** Tells whether a written word is found by the query: by a prefix as written, or through its stem. */
