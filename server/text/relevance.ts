@@ -192,8 +192,13 @@ export class Scorer {
   // and arrays made afresh for each were most of what scoring allocated.
   /** Each query word's term frequency in the record. */
   private readonly tf: Float64Array;
-  /** Per field, where each query word was found in it; read only where `held` says the field holds one. */
+  /**
+   * Per field, where each query word was found in it, the first `found[field * words + word]` of
+   * each list (lists are written over rather than emptied, so they keep their room); read only
+   * where `held` says the field holds one.
+   */
   private readonly positions: number[][][];
+  private readonly found: Int32Array;
   private readonly held: boolean[] = new Array<boolean>(FIELDS).fill(false);
 
   /** `vocabulary` numbers the tokens of the texts scored (one of its own when not given). */
@@ -218,6 +223,7 @@ export class Scorer {
     this.generation = vocabulary.nextGeneration();
     this.tf = new Float64Array(words.length);
     this.positions = Array.from({ length: FIELDS }, () => words.map((): number[] => []));
+    this.found = new Int32Array(FIELDS * words.length);
   }
 
   /** How a token number (a written token, or in the skeleton field a word's skeletons) matches each query word. */
@@ -236,10 +242,12 @@ export class Scorer {
     return out;
   }
 
+  // Plain loops: it runs for every new token of every query, and callbacks made for each call were garbage.
   private weight(i: number, token: string): number {
-    const w = this.words[i].word;
-    if (this.exact[i].has(token) || w.prefixes.some((p) => token.startsWith(p))) return WRITTEN;
-    if (this.stems[i].size > 0 && stemsOf(token).some((s) => this.stems[i].has(s))) return STEM;
+    if (this.exact[i].has(token)) return WRITTEN;
+    for (const p of this.words[i].word.prefixes) if (token.startsWith(p)) return WRITTEN;
+    const stems = this.stems[i];
+    if (stems.size > 0) for (const s of stemsOf(token)) if (stems.has(s)) return STEM;
     if (this.corrected[i].has(token)) return CORRECTED;
     return 0;
   }
@@ -263,6 +271,7 @@ export class Scorer {
     tf.fill(0);
     // Where each word was found in each field, for the words-in-order bonus (emptied when first needed).
     const held = this.held;
+    const found = this.found;
     for (let f = 0; f < FIELDS; f++) {
       const start = starts[f];
       const end = starts[f + 1];
@@ -274,12 +283,12 @@ export class Scorer {
         if (ws === undefined) continue;
         if (!held[f]) {
           held[f] = true;
-          for (let i = 0; i < nWords; i++) positions[i].length = 0;
+          found.fill(0, f * nWords, (f + 1) * nWords);
         }
         for (let i = 0; i < nWords; i++) {
           if (ws[i] > 0) {
             tf[i] += (FIELD_WEIGHT[f] * ws[i]) / norm;
-            positions[i].push(k - start);
+            positions[i][found[f * nWords + i]++] = k - start;
           }
         }
       }
@@ -291,9 +300,8 @@ export class Scorer {
       let best = 0;
       for (let f = 0; f < FIELDS; f++) {
         if (f === ROMAN || !held[f]) continue;
-        const positions = this.positions[f];
         let share = 0;
-        for (let i = 0; i < nWords; i++) if (this.counted[i] && positions[i].length > 0) share += this.idf[i];
+        for (let i = 0; i < nWords; i++) if (this.counted[i] && found[f * nWords + i] > 0) share += this.idf[i];
         share /= this.countedIdf;
         if (share > best) [best, agreement] = [share, best];
         else if (share > agreement) agreement = share;
@@ -312,7 +320,8 @@ export class Scorer {
       for (let f = 0; f < FIELDS; f++) {
         if (f === TOPICS || !held[f]) continue;
         const positions = this.positions[f];
-        best = Math.max(best, closeness(positions[i], positions[i + 1]));
+        const n = f * nWords + i;
+        best = Math.max(best, closeness(positions[i], found[n], positions[i + 1], found[n + 1]));
       }
       near += best * ((this.idf[i] + this.idf[i + 1]) / 2);
     }
@@ -321,12 +330,12 @@ export class Scorer {
   }
 }
 
-/** 1 for the second word right after the first, less for a short gap or the other order. */
-function closeness(first: readonly number[], second: readonly number[]): number {
+/** 1 for the second word right after the first (the first `firsts` and `seconds` places of each list), less for a short gap or the other order. */
+function closeness(first: readonly number[], firsts: number, second: readonly number[], seconds: number): number {
   let best = 0;
-  for (const p of first) {
-    for (const q of second) {
-      const gap = q - p;
+  for (let a = 0; a < firsts; a++) {
+    for (let b = 0; b < seconds; b++) {
+      const gap = second[b] - first[a];
       const c = gap === 1 ? 1 : gap > 1 && gap <= 3 ? 0.5 : gap < 0 && gap >= -2 ? 0.3 : 0;
       if (c > best) best = c;
       if (best === 1) return 1;
