@@ -118,8 +118,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       treeshake: { moduleSideEffects: ionicModuleSideEffects },
-      // The first screen's small shared chunks in three files (its own, its group, both screens') instead of a dozen;
-      // a group is named after its screen, as the chunks of the screen's own code are.
+      // The first screen's code in two files (the screen with what only it imports, and what both first screens
+      // import) instead of a dozen; a group is named after its screen.
       output: {
         codeSplitting: {
           groups: firstScreenChunks(

@@ -97,7 +97,8 @@ test.describe('start-up and first launch', () => {
         for (const [, file] of code.matchAll(/(?:from|import)\s*"\.\/([\w.-]+\.js)"/g))
           pending.push(new URL(file!, url).href);
       }
-      expect(checked.size, start).toBeGreaterThan(4);
+      // The entry, its runtime, the screen's chunk and the one both first screens share, at least.
+      expect(checked.size, start).toBeGreaterThanOrEqual(4);
     }
 
     await openTab(page, 'CARIAN');

@@ -342,8 +342,8 @@ export function eagerCompileFirstScreen(screens: RegExp[]): Plugin {
           }
         };
         for (const chunk of chunks.values()) {
-          const facade = chunk.facadeModuleId?.replace(/\\/g, '/');
-          if (chunk.isEntry || (facade && screens.some((s) => s.test(facade)))) mark(chunk);
+          const held = chunk.moduleIds.map((id) => id.replace(/\\/g, '/'));
+          if (chunk.isEntry || held.some((id) => screens.some((s) => s.test(id)))) mark(chunk);
         }
         for (const name of marked) {
           const chunk = chunks.get(name)!;
@@ -416,8 +416,8 @@ export function preloadFirstScreen(screens: FirstScreen[]): Plugin {
         const loaded = new Set([...withEntry.scripts, ...withEntry.styles]);
         const lists: { when: string; scripts: string[]; styles: string[] }[] = [];
         for (const screen of screens) {
-          const chunk = [...chunks.values()].find(
-            (c) => c.facadeModuleId && screen.module.test(c.facadeModuleId.replace(/\\/g, '/')),
+          const chunk = [...chunks.values()].find((c) =>
+            c.moduleIds.some((id) => screen.module.test(id.replace(/\\/g, '/'))),
           );
           if (!chunk) throw new Error(`no chunk holds the first screen ${String(screen.module)}`);
           const { scripts, styles } = staticClosure(chunk, chunks);
@@ -445,7 +445,7 @@ export function preloadFirstScreen(screens: FirstScreen[]): Plugin {
 export interface FirstScreenGroup {
   /** The screen's module. */
   module: RegExp;
-  /** The name of the chunk holding what only this screen, of those listed, imports. */
+  /** The name of the chunk holding the screen and what only it, of those listed, imports. */
   name: string;
 }
 
@@ -454,7 +454,9 @@ type ChunkingContext = { getModuleInfo(id: string): Rollup.ModuleInfo | null };
 /**
  * What a first screen imports statically is shared with later pages, so the bundler cuts it into a
  * dozen small chunks, each a request the first screen waits for. These groups put, per screen, the
- * modules only that screen's static imports reach into one chunk, and those that several first
+ * screen and the modules only its static imports reach into one chunk (a chunk of the screen's module
+ * alone would be one more level of the module graph its dynamic import walks, a task each), and
+ * those that several first
  * screens reach into one more (`shared`), so that the introduction never loads the home's code nor
  * the home the introduction's. What the entry loads is grouped first, into the entry's own chunk, so
  * no group takes any of it. A later page that needs a grouped module loads its group: code the first
@@ -494,7 +496,7 @@ export function firstScreenChunks(screens: FirstScreenGroup[], shared: string, e
           for (const screen of screens) {
             const start = ids.find((m) => screen.module.test(m.replace(/\\/g, '/')));
             if (!start) continue;
-            for (const m of closure(start, ctx)) if (m !== start) reach.set(m, [...(reach.get(m) ?? []), screen.name]);
+            for (const m of closure(start, ctx)) reach.set(m, [...(reach.get(m) ?? []), screen.name]);
           }
           for (const [m, names] of reach) groups.set(m, names.length > 1 ? shared : names[0]!);
         }

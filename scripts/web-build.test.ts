@@ -128,7 +128,8 @@ describe('the web build', () => {
       for (const i of c.imports) walk(byName.get(i)!, into);
     };
     walk(entry, withEntry);
-    const start = chunks.find((c) => c.facadeModuleId && screen.test(c.facadeModuleId.replace(/\\/g, '/')))!;
+    // The chunk holding the screen's own module, with what only it imports.
+    const start = chunks.find((c) => modulesOf(c).some((id) => screen.test(id)))!;
     const own = new Set<string>();
     walk(start, own);
     return [...own].filter((f) => !withEntry.has(f)).map((f) => byName.get(f)!);
@@ -137,9 +138,9 @@ describe('the web build', () => {
   it.each([
     ['home', /\/src\/screens\/MainScreen\.vue$/, /\/src\/screens\/OnBoardingScreen\.vue/],
     ['introduction', /\/src\/screens\/OnBoardingScreen\.vue$/, /\/src\/screens\/(Main|Home)Screen\.vue/],
-  ])('loads the %s in at most three script files, without the other first screen', (_name, screen, other) => {
+  ])('loads the %s in at most two script files, without the other first screen', (_name, screen, other) => {
     const files = screenFiles(screen);
-    expect(files.map((c) => c.fileName).length).toBeLessThanOrEqual(3);
+    expect(files.map((c) => c.fileName).length).toBeLessThanOrEqual(2);
     const modules = files.flatMap(modulesOf);
     expect(modules.filter((id) => other.test(id))).toEqual([]);
     // Nor any page opened later: the other screens and the overlays only they draw.
