@@ -456,12 +456,12 @@ type ChunkingContext = { getModuleInfo(id: string): Rollup.ModuleInfo | null };
  * dozen small chunks, each a request the first screen waits for. These groups put, per screen, the
  * screen and the modules only its static imports reach into one chunk (a chunk of the screen's module
  * alone would be one more level of the module graph its dynamic import walks, a task each), and
- * those that several first
- * screens reach into one more (`shared`), so that the introduction never loads the home's code nor
- * the home the introduction's. What the entry loads is grouped first, into the entry's own chunk, so
- * no group takes any of it. A later page that needs a grouped module loads its group: code the first
- * screen needs anyway. The walk does not go through `barrels`, modules that import far more than
- * the build keeps (the toolkit's bundle of every component wrapper, which pages reach per component).
+ * those that several first screens reach into one more (`shared`), so that the introduction never
+ * loads the home's code nor the home the introduction's. What the entry loads is grouped first, into
+ * the entry's own chunk, so no group takes any of it. A later page that needs a grouped module loads
+ * its group: code the first screen needs anyway. The walk does not go through `barrels`, modules that
+ * import far more than the build keeps (the toolkit's bundle of every component wrapper, which pages
+ * reach per component).
  */
 export function firstScreenChunks(screens: FirstScreenGroup[], shared: string, entry: string, barrels: RegExp[]) {
   const ids: string[] = [];
